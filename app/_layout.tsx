@@ -1,0 +1,68 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import * as SplashScreen from 'expo-splash-screen';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { createQueryClient } from '../src/api/queryClient';
+import { ThemeProvider, colors } from '../src/theme';
+import { markStartupSplashPlayed, shouldPlayStartupSplash } from '../src/lib/startupSplashSession';
+
+export const ROOT_STACK_SCREENS = [
+  '(tabs)',
+  '(auth)',
+  'search',
+  'product/[id]',
+  'store/[id]',
+  'join/[token]',
+  'markets/index',
+  'markets/[slug]',
+  'campaign/[id]',
+  'checkout/index',
+  'checkout/payment-webview',
+  'checkout/success',
+  'orders/index',
+  'orders/[id]',
+  'account/wallet',
+  'account/vouchers',
+  'account/addresses',
+  'account/wishlist',
+  'account/settings',
+] as const;
+
+const SPLASH_OPTIONS = { platform: 'android', store: null } as const;
+
+export default function RootLayout() {
+  const [queryClient] = useState(createQueryClient);
+  // The overlay joins here once it is built; until then the flag starts finished.
+  const [splashFinished] = useState(() => true || !shouldPlayStartupSplash(SPLASH_OPTIONS));
+
+  useEffect(() => {
+    if (splashFinished) {
+      SplashScreen.hideAsync().catch(() => undefined);
+    } else {
+      markStartupSplashPlayed(SPLASH_OPTIONS);
+    }
+  }, [splashFinished]);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <QueryClientProvider client={queryClient}>
+          <ThemeProvider>
+            <StatusBar style="dark" />
+            <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.canvas } }}>
+              {ROOT_STACK_SCREENS.map((name) => (
+                <Stack.Screen key={name} name={name} options={{ headerShown: false }} />
+              ))}
+            </Stack>
+          </ThemeProvider>
+        </QueryClientProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,119 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+/** Base URL of the stand-in serving the exported app (set by scripts/e2e.mjs). */
+export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4010';
+export const API_URL = `${BASE_URL}/api`;
+export const ARTIFACTS_DIR = join(__dirname, '..', 'test-results');
+
+export function findChromium(): string | null {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  return null;
+}
+
+let browser: Browser | null = null;
+
+export async function launchBrowser(): Promise<Browser> {
+  if (browser) return browser;
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+  browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+export interface Seed {
+  /** Plain store entries (AsyncStorage on web is localStorage). */
+  local?: Record<string, unknown>;
+  /** Secure store entries (sessionStorage on web). */
+  session?: Record<string, string>;
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  consoleErrors: string[];
+  close(): Promise<void>;
+}
+
+/** A fresh browser context with reduced motion, optional seeded storage and console capture. */
+export async function openApp(options: { seed?: Seed; reducedMotion?: 'reduce' | 'no-preference'; viewport?: { width: number; height: number } } = {}): Promise<AppPage> {
+  const b = await launchBrowser();
+  const context = await b.newContext({
+    reducedMotion: options.reducedMotion ?? 'reduce',
+    viewport: options.viewport ?? { width: 412, height: 900 },
+  });
+  if (options.seed) {
+    const local = Object.fromEntries(Object.entries(options.seed.local ?? {}).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]));
+    const session = options.seed.session ?? {};
+    // Seed once per context, before the app's first script runs.
+    await context.addInitScript(
+      ({ local: l, session: s }) => {
+        if (sessionStorage.getItem('__seeded')) return;
+        sessionStorage.setItem('__seeded', '1');
+        for (const [k, v] of Object.entries(l)) localStorage.setItem(k, v as string);
+        for (const [k, v] of Object.entries(s)) sessionStorage.setItem(k, v as string);
+      },
+      { local, session },
+    );
+  }
+  const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') consoleErrors.push(msg.text());
+  });
+  page.on('pageerror', (err) => consoleErrors.push(String(err)));
+  return { context, page, consoleErrors, close: () => context.close() };
+}
+
+async function control(path: string, method: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${BASE_URL}/__control${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`control ${path} failed: ${res.status}`);
+  return res.json();
+}
+
+export const stand = {
+  reset: () => control('/reset', 'POST'),
+  fault: (fault: { path: string; method?: string; status?: number; delayMs?: number; malformed?: boolean; body?: unknown; times?: number }) => control('/faults', 'POST', fault),
+  clearFaults: () => control('/faults', 'DELETE'),
+  settings: (settings: Record<string, unknown>) => control('/settings', 'POST', settings),
+  log: async () => ((await control('/log', 'GET')) as { requests: Array<{ method: string; path: string; query: string; body: unknown; bearer: string | null }> }).requests,
+  state: () => control('/state', 'GET') as Promise<Record<string, unknown>>,
+  seed: (family: string, body: unknown) => control(`/seed/${family}`, 'POST', body),
+};
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  const file = join(ARTIFACTS_DIR, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Reads a persisted store entry from the page's localStorage. */
+export async function readLocal<T = unknown>(page: Page, key: string): Promise<T | null> {
+  const text = await page.evaluate((k) => localStorage.getItem(k), key);
+  return text == null ? null : (JSON.parse(text) as T);
+}

@@ -1,0 +1,27 @@
+import { spawn, spawnSync } from 'node:child_process';
+
+export const WEB_API_URL = '/api';
+
+/** Exports the web app with the API on the same origin as the page. */
+export function exportWeb(extraEnv = {}) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, RAVU_API_URL: WEB_API_URL, ...extraEnv },
+  });
+  if (result.status !== 0) throw new Error('The web export failed.');
+}
+
+/** Starts the stand-in and resolves with its base URL once it listens. */
+export function startStandIn(args) {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['tsx', 'devserver/main.ts', ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk.toString();
+      process.stdout.write(chunk);
+      const m = /stand-in: (http:\/\/\S+)/.exec(out);
+      if (m) resolve({ child, url: m[1] });
+    });
+    child.on('exit', (code) => reject(new Error(`The stand-in exited early (${code}).`)));
+  });
+}

@@ -1,0 +1,280 @@
+import { readExtra } from '../config';
+
+// Settings of the build. The stand-in and real servers are chosen with
+// RAVU_API_URL; these apply only when no URL is configured.
+export const PRODUCTION_API_URL = 'https://api.ravu.africa/api';
+export const STAGING_API_URL = 'https://staging-api.ravu.africa/api';
+const BUILD_DEFAULT_API_URL: string | undefined = process.env.EXPO_PUBLIC_RAVU_DEFAULT_API_URL;
+
+export const DEFAULT_TIMEOUT_MS = 25000;
+const TIMEOUT_MESSAGE = 'Request timed out. Please check your connection.';
+
+type ParamValue = string | number | boolean | null | undefined | ReadonlyArray<string | number | boolean | null | undefined>;
+
+export interface ApiRequestOptions extends Omit<RequestInit, 'body' | 'headers' | 'signal'> {
+  params?: Record<string, ParamValue>;
+  body?: unknown;
+  headers?: Record<string, string>;
+  token?: string;
+  skipAuth?: boolean;
+  skipRefresh?: boolean;
+  timeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+export class ApiError extends Error {
+  status: number;
+  data: unknown;
+  code: string | null;
+
+  constructor(message: string, status: number, data?: unknown, code?: string | null) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.data = data ?? null;
+    this.code = code ?? null;
+  }
+}
+
+export interface AuthSessionHooks {
+  getAccessToken(): string | null | undefined;
+  getRefreshToken(): string | null | undefined;
+  onTokensRefreshed(accessToken: string, refreshToken: string): void;
+  onSessionInvalid(): void;
+}
+
+let hooks: AuthSessionHooks | null = null;
+let refreshInFlight: Promise<string | null> | null = null;
+
+export function registerAuthSessionHooks(next: AuthSessionHooks | null): void {
+  hooks = next;
+}
+
+function stripTrailingSlashes(text: string): string {
+  return text.replace(/\/+$/, '');
+}
+
+export function resolveDefaultApiUrl(channel: unknown): string {
+  const name = typeof channel === 'string' ? channel.trim().toLowerCase() : '';
+  return name === 'production' || name === 'prod' ? PRODUCTION_API_URL : STAGING_API_URL;
+}
+
+export function getApiBaseUrl(): string {
+  const extra = readExtra();
+  if (typeof extra.apiUrl === 'string' && extra.apiUrl.trim() !== '') {
+    return stripTrailingSlashes(extra.apiUrl.trim());
+  }
+  if (typeof extra.releaseChannel === 'string' && extra.releaseChannel.trim() !== '') {
+    return resolveDefaultApiUrl(extra.releaseChannel);
+  }
+  if (BUILD_DEFAULT_API_URL && BUILD_DEFAULT_API_URL.trim() !== '') {
+    return stripTrailingSlashes(BUILD_DEFAULT_API_URL.trim());
+  }
+  return PRODUCTION_API_URL;
+}
+
+export function resolveApiUrl(pathOrUrl: string): string {
+  if (/^https?:\/\//i.test(pathOrUrl)) return pathOrUrl;
+  const base = getApiBaseUrl();
+  let path = pathOrUrl.startsWith('/') ? pathOrUrl : `/${pathOrUrl}`;
+  if (base.endsWith('/api') && path.startsWith('/api/')) path = path.slice(4);
+  return base + path;
+}
+
+function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+export function buildQuery(params: Record<string, ParamValue> | undefined): string {
+  if (!params) return '';
+  const search = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) {
+    if (isBlank(value)) continue;
+    if (Array.isArray(value)) {
+      const kept = value.filter((entry) => !isBlank(entry)).map(String);
+      if (kept.length > 0) search.append(key, kept.join(','));
+      continue;
+    }
+    search.append(key, String(value));
+  }
+  return search.toString();
+}
+
+function buildUrl(path: string, params?: Record<string, ParamValue>): string {
+  const url = resolveApiUrl(path);
+  const query = buildQuery(params);
+  if (!query) return url;
+  return url + (url.includes('?') ? '&' : '?') + query;
+}
+
+const NEVER_REFRESH = [
+  '/auth/refresh',
+  '/customer-auth/marketplace/login',
+  '/customer-auth/marketplace/signup',
+  '/customer-auth/marketplace/activate',
+];
+
+function isMultipart(body: unknown): boolean {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
+async function parseBody(response: Response): Promise<unknown> {
+  if (response.status === 204) return undefined;
+  const text = await response.text();
+  if (!text) return undefined;
+  const contentType = response.headers.get('content-type') ?? '';
+  const trimmed = text.trim();
+  if (contentType.includes('application/json') || trimmed.startsWith('{') || trimmed.startsWith('[')) {
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text;
+    }
+  }
+  return text;
+}
+
+function nonBlank(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}
+
+export function errorMessageFrom(data: unknown, status: number, statusText: string): { message: string; code: string | null } {
+  if (data && typeof data === 'object' && !Array.isArray(data)) {
+    const body = data as Record<string, unknown>;
+    const code = typeof body.code === 'string' ? body.code : null;
+    const fromError = nonBlank(body.error) ?? nonBlank(body.message);
+    if (fromError) return { message: fromError, code };
+    if (Array.isArray(body.errors) && body.errors.length > 0) {
+      const first = body.errors[0];
+      const text = nonBlank(first) ?? (first && typeof first === 'object' ? nonBlank((first as Record<string, unknown>).msg) : null);
+      if (text) return { message: text, code };
+    }
+  } else {
+    const text = nonBlank(data);
+    if (text) return { message: text, code: null };
+  }
+  return { message: statusText || `Request failed with status ${status}`, code: null };
+}
+
+interface Attempt {
+  response: Response;
+}
+
+async function send(url: string, init: RequestInit, timeoutMs: number, callerSignal?: AbortSignal): Promise<Attempt> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  const onCallerAbort = () => controller.abort();
+  if (callerSignal) {
+    if (callerSignal.aborted) controller.abort();
+    else callerSignal.addEventListener('abort', onCallerAbort);
+  }
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    return { response };
+  } catch (error) {
+    if (controller.signal.aborted) throw new ApiError(TIMEOUT_MESSAGE, 408);
+    const message = error instanceof Error && error.message ? error.message : 'Network request failed';
+    throw new ApiError(message, 0);
+  } finally {
+    clearTimeout(timer);
+    callerSignal?.removeEventListener('abort', onCallerAbort);
+  }
+}
+
+async function runRefresh(): Promise<string | null> {
+  const refreshToken = hooks?.getRefreshToken() ?? null;
+  if (!refreshToken) return null;
+  let response: Response;
+  try {
+    ({ response } = await send(
+      resolveApiUrl('/auth/refresh'),
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify({ refresh_token: refreshToken }),
+      },
+      DEFAULT_TIMEOUT_MS,
+    ));
+  } catch {
+    // Unreachable server or time-out: the session stays as it was.
+    return null;
+  }
+  let body: unknown;
+  try {
+    body = await parseBody(response);
+  } catch {
+    return null;
+  }
+  const isObject = body !== null && typeof body === 'object' && !Array.isArray(body);
+  if (!response.ok || !isObject) {
+    hooks?.onSessionInvalid();
+    return null;
+  }
+  const record = body as Record<string, unknown>;
+  const token = typeof record.token === 'string' && record.token !== '' ? record.token : null;
+  if (!token) {
+    hooks?.onSessionInvalid();
+    return null;
+  }
+  const nextRefresh = typeof record.refresh_token === 'string' && record.refresh_token !== '' ? record.refresh_token : refreshToken;
+  hooks?.onTokensRefreshed(token, nextRefresh);
+  return token;
+}
+
+function sharedRefresh(): Promise<string | null> {
+  if (!refreshInFlight) {
+    refreshInFlight = runRefresh()
+      .catch(() => null)
+      .finally(() => {
+        refreshInFlight = null;
+      });
+  }
+  return refreshInFlight;
+}
+
+async function request<T = unknown>(path: string, options: ApiRequestOptions = {}, isRetry = false): Promise<T> {
+  const { params, body, headers: callerHeaders, token: explicitToken, skipAuth = false, skipRefresh = false, timeoutMs = DEFAULT_TIMEOUT_MS, signal, ...rest } = options;
+  const url = buildUrl(path, params);
+  const headers: Record<string, string> = { Accept: 'application/json', ...(callerHeaders ?? {}) };
+
+  let payload: BodyInit | undefined;
+  if (body !== undefined) {
+    if (isMultipart(body)) {
+      payload = body as FormData;
+    } else {
+      payload = typeof body === 'string' ? body : JSON.stringify(body);
+      if (!('Content-Type' in headers)) headers['Content-Type'] = 'application/json';
+    }
+  }
+
+  const bearer = skipAuth ? null : explicitToken ?? hooks?.getAccessToken() ?? null;
+  if (bearer && !('Authorization' in headers)) headers.Authorization = `Bearer ${bearer}`;
+
+  const { response } = await send(url, { ...rest, headers, body: payload }, timeoutMs, signal);
+
+  const mayRefresh =
+    response.status === 401 &&
+    !isRetry &&
+    !skipAuth &&
+    !skipRefresh &&
+    explicitToken === undefined &&
+    !NEVER_REFRESH.some((p) => path.includes(p));
+  if (mayRefresh) {
+    const fresh = await sharedRefresh();
+    if (fresh) return request<T>(path, { ...options, token: fresh }, true);
+  }
+
+  const data = await parseBody(response);
+  if (response.ok) return data as T;
+  const { message, code } = errorMessageFrom(data, response.status, response.statusText);
+  throw new ApiError(message, response.status, data, code);
+}
+
+export const apiClient = {
+  request,
+  get: <T = unknown>(path: string, options?: ApiRequestOptions) => request<T>(path, { ...options, method: 'GET' }),
+  delete: <T = unknown>(path: string, options?: ApiRequestOptions) => request<T>(path, { ...options, method: 'DELETE' }),
+  post: <T = unknown>(path: string, body?: unknown, options?: ApiRequestOptions) => request<T>(path, { ...options, method: 'POST', body }),
+  put: <T = unknown>(path: string, body?: unknown, options?: ApiRequestOptions) => request<T>(path, { ...options, method: 'PUT', body }),
+  patch: <T = unknown>(path: string, body?: unknown, options?: ApiRequestOptions) => request<T>(path, { ...options, method: 'PATCH', body }),
+};

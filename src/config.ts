@@ -1,0 +1,24 @@
+import Constants from 'expo-constants';
+
+/** Build-time configuration, fixed for the life of the process. */
+export interface AppExtra {
+  apiUrl?: unknown;
+  releaseChannel?: unknown;
+  ravuBrand?: unknown;
+  isProduction?: unknown;
+  pushProjectId?: unknown;
+}
+
+export function readExtra(): AppExtra {
+  return (Constants.expoConfig?.extra ?? {}) as AppExtra;
+}
+
+export function appVersion(): string {
+  return Constants.expoConfig?.version ?? '0.0.0';
+}
+
+export function pushProjectId(): string | null {
+  const extra = readExtra();
+  const id = typeof extra.pushProjectId === 'string' ? extra.pushProjectId.trim() : '';
+  return id || null;
+}

@@ -1,0 +1,509 @@
+import { create } from 'zustand';
+import { persist } from 'zustand/middleware';
+import { readFactor, readNumber } from '@/lib/numberFields';
+import type { PersonaContextKey } from '@/lib/personaContext';
+import { addQuantity, quantityMin, type UnitRules } from '@/lib/quantityRules';
+import { roundHalfUp, roundPesewas } from '@/lib/rounding';
+import { lineBaseQuantity } from '@/lib/stockRules';
+import { plainStorage } from '@/platform/storage';
+import { persistedJSONStorage } from './persistStorage';
+
+export const CART_STORAGE_KEY = 'ravu-cart-storage';
+
+/** One cart line: a quantity of a product in one unit of sale. */
+export interface CartItem {
+  product_id: string;
+  store_id: string;
+  store_name: string;
+  product_name: string;
+  image_url?: string | null;
+  selected_uom_id?: string | null;
+  selected_uom_name?: string | null;
+  selected_quantity: number;
+  base_quantity: number;
+  conversion_factor: number;
+  unit_price_cents: number;
+  /** Product stock in base units when the line was last added or switched; null when untracked. */
+  stock_available?: number | null;
+  is_fractional: boolean;
+  min_sell_quantity?: number | null;
+  max_sell_quantity?: number | null;
+  uom_type?: string | null;
+  uom_abbreviation?: string | null;
+}
+
+/**
+ * What `addItem` takes: a line without `base_quantity`; `selected_quantity` is
+ * the amount to add (the unit's minimum when left out). A field left out
+ * (undefined) is not carried, unlike one given as null.
+ */
+export type CartItemInput = Omit<
+  CartItem,
+  'base_quantity' | 'selected_quantity' | 'conversion_factor' | 'is_fractional'
+> & {
+  selected_quantity?: number;
+  conversion_factor?: number | null;
+  is_fractional?: boolean | null;
+};
+
+/** The unit `switchUom` moves a line to; its price is already chosen by the caller. */
+export interface CartUomOption {
+  uom_id?: string | null;
+  uom_name?: string | null;
+  conversion_factor?: number | null;
+  unit_price_cents: number;
+  /** Base units; left out means "keep the line's stock figure". */
+  stock_available?: number | null;
+  is_fractional?: boolean | null;
+  min_sell_quantity?: number | null;
+  max_sell_quantity?: number | null;
+  uom_type?: string | null;
+  uom_abbreviation?: string | null;
+}
+
+export interface CartRepriceEntry {
+  product_id: string;
+  selected_uom_id?: string | null;
+  unit_price_cents: number;
+}
+
+export type CartsByContext = Partial<Record<PersonaContextKey, CartItem[]>>;
+
+/** An empty or missing key stands for the active (or personal) cart. */
+export type CartContextArg = PersonaContextKey | '' | null | undefined;
+
+export interface CartState {
+  activeContextKey: PersonaContextKey;
+  cartsByContext: CartsByContext;
+  /** Item count of the active cart; derived, never saved. */
+  totalCount: number;
+  getItems(key?: CartContextArg): readonly CartItem[];
+  setActiveContextKey(key: CartContextArg): void;
+  setItems(lines: ReadonlyArray<Partial<CartItem>>, key?: CartContextArg): void;
+  addItem(input: CartItemInput): void;
+  /** `uomId` undefined matches any line of the product; null matches the line without unit. */
+  updateQuantity(productId: string, uomId: string | null | undefined, quantity: number): void;
+  switchUom(productId: string, uomId: string | null | undefined, option: CartUomOption): void;
+  removeItem(productId: string, uomId?: string | null): void;
+  clearStoreItems(storeId: string): void;
+  repriceStoreItems(storeId: string, prices: ReadonlyArray<CartRepriceEntry>): void;
+  clearCart(key?: CartContextArg): void;
+}
+
+type PersistedCart = Pick<CartState, 'activeContextKey' | 'cartsByContext'>;
+
+/** The one empty list every empty cart returns, so selectors stay stable. */
+export const EMPTY_CART_ITEMS: readonly CartItem[] = Object.freeze([]);
+
+const PERSONAL: PersonaContextKey = 'personal';
+
+function contextKey(key: unknown, fallback: PersonaContextKey): PersonaContextKey {
+  return typeof key === 'string' && key !== '' ? (key as PersonaContextKey) : fallback;
+}
+
+function activeKeyOf(state: Pick<CartState, 'activeContextKey'>): PersonaContextKey {
+  return contextKey(state.activeContextKey, PERSONAL);
+}
+
+function listOf(state: Pick<CartState, 'cartsByContext'>, key: PersonaContextKey): readonly CartItem[] {
+  const lines = state.cartsByContext[key];
+  return lines && lines.length > 0 ? lines : EMPTY_CART_ITEMS;
+}
+
+/** Unit ids compare as texts; any missing or falsy id is the empty text. */
+function unitKey(id: unknown): string {
+  return id ? String(id) : '';
+}
+
+function matches(line: CartItem, productId: unknown, uomId: unknown): boolean {
+  return line.product_id === productId && (uomId === undefined || unitKey(line.selected_uom_id) === unitKey(uomId));
+}
+
+function baseOf(line: CartItem): number {
+  return readNumber(line.base_quantity) ?? 0;
+}
+
+function quantityOf(line: CartItem): number {
+  return readNumber(line.selected_quantity) ?? 0;
+}
+
+/** The line's share of the product's stock, in its own unit; undefined when untracked. */
+function stockCap(stock: unknown, others: number, factor: number): number | undefined {
+  const units = readNumber(stock);
+  return units == null ? undefined : Math.max(0, units - others) / factor;
+}
+
+type UnitSource = Pick<
+  CartItem,
+  'min_sell_quantity' | 'max_sell_quantity' | 'uom_type' | 'uom_abbreviation' | 'selected_uom_name'
+> & { conversion_factor?: number | null; is_fractional?: boolean | null };
+
+export function cartItemUnit(line: Partial<UnitSource>): UnitRules {
+  return {
+    is_fractional: Boolean(line.is_fractional),
+    min_sell_quantity: line.min_sell_quantity ?? null,
+    max_sell_quantity: line.max_sell_quantity ?? null,
+    uom_type: line.uom_type ?? null,
+    uom_abbreviation: line.uom_abbreviation ?? null,
+    uom_name: line.selected_uom_name ?? null,
+    conversion_factor: line.conversion_factor ?? null,
+  };
+}
+
+/** Each line counts its quantity rounded up: 0.5 kg is one item. */
+export function cartItemCount(lines: readonly CartItem[]): number {
+  let count = 0;
+  for (const line of lines) count += Math.ceil(Math.max(0, quantityOf(line)) - 1e-9);
+  return count + 0;
+}
+
+export function cartSubtotalCents(lines: readonly CartItem[]): number {
+  let total = 0;
+  for (const line of lines) total += roundPesewas((readNumber(line.unit_price_cents) ?? 0) * quantityOf(line));
+  return total;
+}
+
+export function selectActiveCartItems(state: CartState): readonly CartItem[] {
+  return listOf(state, activeKeyOf(state));
+}
+
+export function selectCartTotalCount(state: CartState): number {
+  return cartItemCount(listOf(state, activeKeyOf(state)));
+}
+
+export function selectCartSubtotalCents(state: CartState): number {
+  return cartSubtotalCents(listOf(state, activeKeyOf(state)));
+}
+
+function definedFields<T extends object>(value: T): Partial<T> {
+  const out: Partial<T> = {};
+  for (const key of Object.keys(value) as Array<keyof T>) {
+    if (value[key] !== undefined) out[key] = value[key];
+  }
+  return out;
+}
+
+function replaceAt(lines: readonly CartItem[], index: number, line: CartItem): CartItem[] {
+  const next = lines.slice();
+  next[index] = line;
+  return next;
+}
+
+function unitFields(source: Partial<UnitSource>) {
+  return {
+    is_fractional: Boolean(source.is_fractional),
+    min_sell_quantity: source.min_sell_quantity ?? null,
+    max_sell_quantity: source.max_sell_quantity ?? null,
+    uom_type: source.uom_type ?? null,
+    uom_abbreviation: source.uom_abbreviation ?? null,
+  };
+}
+
+// Each operation below gives the context's next list, or null for "nothing changes".
+
+function normalizeLine(line: Partial<CartItem>): CartItem {
+  const factor = readFactor(line.conversion_factor);
+  const rules = cartItemUnit({ ...line, conversion_factor: factor });
+  const wanted = readNumber(line.selected_quantity);
+  let quantity = wanted != null && wanted > 0 ? addQuantity(rules, 0, wanted).quantity : 0;
+  if (quantity <= 0) quantity = quantityMin(rules);
+  return {
+    ...line,
+    conversion_factor: factor,
+    selected_quantity: quantity,
+    is_fractional: Boolean(line.is_fractional),
+    min_sell_quantity: line.min_sell_quantity ?? null,
+    max_sell_quantity: line.max_sell_quantity ?? null,
+    base_quantity: lineBaseQuantity(quantity, factor),
+    unit_price_cents: Math.max(0, roundHalfUp(readNumber(line.unit_price_cents) ?? 0)),
+  } as CartItem;
+}
+
+function hasId(value: unknown): boolean {
+  return value != null && value !== '';
+}
+
+function addLine(lines: readonly CartItem[], input: CartItemInput): CartItem[] | null {
+  const factor = readFactor(input.conversion_factor);
+  const uomId = input.selected_uom_id;
+  let index = -1;
+  let others = 0;
+  for (let i = 0; i < lines.length; i += 1) {
+    const line = lines[i];
+    if (line.product_id !== input.product_id) continue;
+    if (uomId === undefined || unitKey(line.selected_uom_id) === unitKey(uomId)) {
+      if (index < 0) index = i;
+    } else {
+      others += baseOf(line);
+    }
+  }
+
+  const { selected_quantity: given, ...carried } = definedFields(input);
+  const givenAmount = readNumber(given);
+
+  if (index >= 0) {
+    const line = lines[index];
+    const stock = input.stock_available !== undefined ? input.stock_available : line.stock_available;
+    const merged = { ...line, ...carried };
+    const rules = cartItemUnit({ ...merged, conversion_factor: factor });
+    const amount = givenAmount != null && givenAmount > 0 ? givenAmount : quantityMin(rules);
+    const total = quantityOf(line) + amount;
+    const quantity =
+      Number.isFinite(total) && total > 0 ? addQuantity(rules, 0, total, stockCap(stock, others, factor)).quantity : 0;
+    if (quantity <= 0) return null;
+    const next: CartItem = {
+      ...merged,
+      is_fractional: Boolean(merged.is_fractional),
+      conversion_factor: factor,
+      selected_quantity: quantity,
+      base_quantity: lineBaseQuantity(quantity, factor),
+    };
+    if (stock !== undefined) next.stock_available = stock;
+    return replaceAt(lines, index, next);
+  }
+
+  const rules = cartItemUnit({ ...input, conversion_factor: factor });
+  const amount = givenAmount != null && givenAmount > 0 ? givenAmount : quantityMin(rules);
+  const quantity = addQuantity(rules, 0, amount, stockCap(input.stock_available, others, factor)).quantity;
+  if (quantity <= 0) return null;
+  return [
+    ...lines,
+    {
+      ...input,
+      is_fractional: Boolean(input.is_fractional),
+      min_sell_quantity: input.min_sell_quantity ?? null,
+      max_sell_quantity: input.max_sell_quantity ?? null,
+      conversion_factor: factor,
+      selected_quantity: quantity,
+      base_quantity: lineBaseQuantity(quantity, factor),
+    },
+  ];
+}
+
+function updateLine(
+  lines: readonly CartItem[],
+  productId: string,
+  uomId: string | null | undefined,
+  quantity: unknown,
+): CartItem[] | null {
+  const index = lines.findIndex((line) => matches(line, productId, uomId));
+  if (index < 0) return null;
+  const removed = () => lines.filter((_, i) => i !== index);
+
+  const wanted = readNumber(quantity) ?? 0;
+  if (wanted <= 0) return removed();
+
+  const line = lines[index];
+  const factor = readFactor(line.conversion_factor);
+  let others = 0;
+  lines.forEach((other, i) => {
+    if (i !== index && other.product_id === productId) others += baseOf(other);
+  });
+  const next = addQuantity(cartItemUnit(line), 0, wanted, stockCap(line.stock_available, others, factor)).quantity;
+  if (next <= 0) return removed();
+  return replaceAt(lines, index, { ...line, selected_quantity: next, base_quantity: lineBaseQuantity(next, factor) });
+}
+
+function switchLine(
+  lines: readonly CartItem[],
+  productId: string,
+  uomId: string | null | undefined,
+  option: CartUomOption,
+): CartItem[] | null {
+  const sourceIndex = lines.findIndex((line) => matches(line, productId, uomId));
+  if (sourceIndex < 0) return null;
+  const source = lines[sourceIndex];
+
+  const factor = readFactor(option.conversion_factor);
+  const rules: UnitRules = {
+    is_fractional: option.is_fractional,
+    min_sell_quantity: option.min_sell_quantity,
+    max_sell_quantity: option.max_sell_quantity,
+    uom_type: option.uom_type,
+    uom_abbreviation: option.uom_abbreviation,
+    uom_name: option.uom_name,
+    conversion_factor: factor,
+  };
+  const fields = unitFields(option);
+  const stock = option.stock_available !== undefined ? option.stock_available : source.stock_available;
+
+  if (unitKey(uomId) === unitKey(option.uom_id)) {
+    return replaceAt(lines, sourceIndex, {
+      ...source,
+      selected_uom_name: option.uom_name ?? null,
+      ...fields,
+      conversion_factor: factor,
+      base_quantity: lineBaseQuantity(quantityOf(source), factor),
+      unit_price_cents: option.unit_price_cents,
+      stock_available: stock ?? null,
+    });
+  }
+
+  const targetIndex = lines.findIndex((line, i) => i !== sourceIndex && matches(line, productId, option.uom_id));
+  let others = 0;
+  lines.forEach((line, i) => {
+    if (i !== sourceIndex && i !== targetIndex && line.product_id === productId) others += baseOf(line);
+  });
+
+  // The number carries over as it is: 3 cartons become 3 pieces.
+  const carried = quantityOf(source) + (targetIndex >= 0 ? quantityOf(lines[targetIndex]) : 0);
+  const quantity = addQuantity(
+    rules,
+    0,
+    Math.max(carried, quantityMin(rules)),
+    stockCap(stock, others, factor),
+  ).quantity;
+  // A unit that does not fit the stock keeps the cart as it was rather than dropping the line.
+  if (quantity <= 0) return null;
+
+  const moved = {
+    selected_uom_id: option.uom_id ?? null,
+    selected_uom_name: option.uom_name ?? null,
+    ...fields,
+    conversion_factor: factor,
+    selected_quantity: quantity,
+    base_quantity: lineBaseQuantity(quantity, factor),
+    unit_price_cents: option.unit_price_cents,
+    stock_available: stock ?? null,
+  };
+  if (targetIndex < 0) return replaceAt(lines, sourceIndex, { ...source, ...moved });
+  const next = replaceAt(lines, targetIndex, { ...lines[targetIndex], ...moved });
+  next.splice(sourceIndex, 1);
+  return next;
+}
+
+function repriceLines(
+  lines: readonly CartItem[],
+  storeId: string,
+  prices: ReadonlyArray<CartRepriceEntry>,
+): CartItem[] {
+  const byProduct = new Map<unknown, Map<string, number>>();
+  for (const entry of Array.isArray(prices) ? prices : []) {
+    if (entry == null || typeof entry !== 'object') continue;
+    let units = byProduct.get(entry.product_id);
+    if (!units) {
+      units = new Map();
+      byProduct.set(entry.product_id, units);
+    }
+    const unit = unitKey(entry.selected_uom_id);
+    if (!units.has(unit)) units.set(unit, entry.unit_price_cents);
+  }
+  return lines.map((line) => {
+    if (line.store_id !== storeId) return line;
+    const price = byProduct.get(line.product_id)?.get(unitKey(line.selected_uom_id));
+    return price === undefined ? line : { ...line, unit_price_cents: price };
+  });
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Version 0 saved whole-unit quantities without unit rules. */
+export function migratePersistedCart(state: unknown, version: number): unknown {
+  if (version >= 1) return state;
+  if (!isRecord(state) || !isRecord(state.cartsByContext)) return state;
+  const carts = Object.entries(state.cartsByContext).map(([key, lines]) => {
+    const migrated = Array.isArray(lines)
+      ? lines.filter(isRecord).map((line) => {
+          const stored = readNumber(line.selected_quantity);
+          const quantity = stored == null || stored === 0 ? 1 : Math.max(1, Math.floor(stored));
+          return {
+            ...line,
+            selected_quantity: quantity,
+            base_quantity: lineBaseQuantity(quantity, readFactor(line.conversion_factor)),
+            is_fractional: false,
+            min_sell_quantity: null,
+            max_sell_quantity: null,
+            uom_type: null,
+            uom_abbreviation: null,
+          };
+        })
+      : [];
+    return [key, migrated] as const;
+  });
+  return { ...state, cartsByContext: Object.fromEntries(carts) };
+}
+
+/** The saved fields when they have the cart's shape; lines that are not records are dropped. */
+function readSavedCart(value: unknown): PersistedCart | null {
+  if (!isRecord(value) || !isRecord(value.cartsByContext)) return null;
+  const carts = Object.entries(value.cartsByContext)
+    .filter(([, lines]) => Array.isArray(lines))
+    .map(([key, lines]) => [key, (lines as unknown[]).filter(isRecord)] as const);
+  return {
+    activeContextKey: contextKey(value.activeContextKey, PERSONAL),
+    cartsByContext: Object.fromEntries(carts) as unknown as CartsByContext,
+  };
+}
+
+export const useCartStore = create<CartState>()(
+  persist(
+    (set, get) => {
+      const commit = (key: PersonaContextKey, lines: CartItem[]) => {
+        const state = get();
+        set({
+          cartsByContext: { ...state.cartsByContext, [key]: lines },
+          totalCount: key === activeKeyOf(state) ? cartItemCount(lines) : state.totalCount,
+        });
+      };
+      const onActive = (change: (lines: readonly CartItem[]) => CartItem[] | null) => {
+        const key = activeKeyOf(get());
+        const next = change(listOf(get(), key));
+        if (next) commit(key, next);
+      };
+
+      return {
+        activeContextKey: PERSONAL,
+        cartsByContext: { personal: [] },
+        totalCount: 0,
+
+        getItems: (key) => listOf(get(), contextKey(key, activeKeyOf(get()))),
+
+        setActiveContextKey: (key) => {
+          const next = contextKey(key, PERSONAL);
+          set({ activeContextKey: next, totalCount: cartItemCount(listOf(get(), next)) });
+        },
+
+        setItems: (lines, key) => {
+          const target = contextKey(key, activeKeyOf(get()));
+          const kept = (Array.isArray(lines) ? lines : [])
+            .filter((line) => isRecord(line) && hasId(line.product_id) && hasId(line.store_id))
+            .map(normalizeLine);
+          commit(target, kept);
+        },
+
+        addItem: (input) => onActive((lines) => addLine(lines, input)),
+
+        updateQuantity: (productId, uomId, quantity) =>
+          onActive((lines) => updateLine(lines, productId, uomId, quantity)),
+
+        switchUom: (productId, uomId, option) => onActive((lines) => switchLine(lines, productId, uomId, option)),
+
+        removeItem: (productId, uomId) =>
+          onActive((lines) => lines.filter((line) => !matches(line, productId, uomId))),
+
+        clearStoreItems: (storeId) => onActive((lines) => lines.filter((line) => line.store_id !== storeId)),
+
+        repriceStoreItems: (storeId, prices) => onActive((lines) => repriceLines(lines, storeId, prices)),
+
+        clearCart: (key) => commit(contextKey(key, activeKeyOf(get())), []),
+      };
+    },
+    {
+      name: CART_STORAGE_KEY,
+      version: 1,
+      storage: persistedJSONStorage<PersistedCart>(() => plainStorage),
+      partialize: (state): PersistedCart => ({
+        activeContextKey: state.activeContextKey,
+        cartsByContext: state.cartsByContext,
+      }),
+      migrate: (saved, version) => migratePersistedCart(saved, version) as PersistedCart,
+      merge: (saved, current) => {
+        const restored = readSavedCart(saved);
+        const next = restored ? { ...current, ...restored } : current;
+        return { ...next, totalCount: cartItemCount(listOf(next, activeKeyOf(next))) };
+      },
+    },
+  ),
+);
