@@ -70,7 +70,11 @@ afterEach(() => {
 });
 
 function sessionHooks(initial: { access?: string | null; refresh?: string | null } = {}) {
-  const session = { access: initial.access ?? 'old-access', refresh: initial.refresh ?? 'old-refresh', invalidated: 0 };
+  const session: { access: string | null; refresh: string | null; invalidated: number } = {
+    access: initial.access === undefined ? 'old-access' : initial.access,
+    refresh: initial.refresh === undefined ? 'old-refresh' : initial.refresh,
+    invalidated: 0,
+  };
   const hooks: AuthSessionHooks = {
     getAccessToken: () => session.access,
     getRefreshToken: () => session.refresh,
@@ -271,7 +275,6 @@ describe('token refresh', () => {
 
   it('leaves a 401 alone when no refresh token is held', async () => {
     const session = sessionHooks({ refresh: null });
-    session.refresh = null as unknown as string;
     responder = () => ({ status: 401, body: { error: 'no' } });
     await expect(apiClient.get('/x')).rejects.toMatchObject({ status: 401 });
     expect(calls.filter(isRefresh)).toHaveLength(0);

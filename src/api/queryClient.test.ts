@@ -11,7 +11,7 @@ describe('createQueryClient', () => {
 
     const mutationFn = jest.fn().mockRejectedValue(new Error('no'));
     const mutation = new MutationObserver(client, { mutationFn });
-    await expect(mutation.mutate()).rejects.toThrow('no');
+    await expect(mutation.mutate(undefined)).rejects.toThrow('no');
     expect(mutationFn).toHaveBeenCalledTimes(1);
     client.clear();
   });
