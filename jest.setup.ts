@@ -8,3 +8,5 @@ jest.mock('./src/platform/secureStore', () => {
   const { createMemoryKeyValueStore } = jest.requireActual('./src/platform/keyValue');
   return { secureStorage: createMemoryKeyValueStore() };
 });
+// Insets come from native code; the library's own mock gives fixed ones.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

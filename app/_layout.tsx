@@ -7,6 +7,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { createQueryClient } from '../src/api/queryClient';
+import { LeavePartnerStoreHost } from '../src/components/LeavePartnerStoreHost';
+import { StartupLiquidSplash } from '../src/components/StartupLiquidSplash';
 import { ThemeProvider, colors } from '../src/theme';
 import { markStartupSplashPlayed, shouldPlayStartupSplash } from '../src/lib/startupSplashSession';
 
@@ -36,8 +38,7 @@ const SPLASH_OPTIONS = { platform: 'android', store: null } as const;
 
 export default function RootLayout() {
   const [queryClient] = useState(createQueryClient);
-  // The overlay joins here once it is built; until then the flag starts finished.
-  const [splashFinished] = useState(() => true || !shouldPlayStartupSplash(SPLASH_OPTIONS));
+  const [splashFinished, setSplashFinished] = useState(() => !shouldPlayStartupSplash(SPLASH_OPTIONS));
 
   useEffect(() => {
     if (splashFinished) {
@@ -52,12 +53,15 @@ export default function RootLayout() {
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
           <ThemeProvider>
-            <StatusBar style="dark" />
-            <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.canvas } }}>
-              {ROOT_STACK_SCREENS.map((name) => (
-                <Stack.Screen key={name} name={name} options={{ headerShown: false }} />
-              ))}
-            </Stack>
+            <LeavePartnerStoreHost>
+              <StatusBar style="dark" />
+              <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.canvas } }}>
+                {ROOT_STACK_SCREENS.map((name) => (
+                  <Stack.Screen key={name} name={name} options={{ headerShown: false }} />
+                ))}
+              </Stack>
+              {splashFinished ? null : <StartupLiquidSplash onFinish={() => setSplashFinished(true)} />}
+            </LeavePartnerStoreHost>
           </ThemeProvider>
         </QueryClientProvider>
       </SafeAreaProvider>

@@ -117,3 +117,16 @@ export async function readLocal<T = unknown>(page: Page, key: string): Promise<T
   const text = await page.evaluate((k) => localStorage.getItem(k), key);
   return text == null ? null : (JSON.parse(text) as T);
 }
+
+/**
+ * Opens a path and waits until the startup overlay has gone, so that clicks
+ * reach the screen beneath. Use this instead of page.goto in journeys.
+ */
+export async function gotoApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(BASE_URL + path);
+  await waitForSplashGone(page);
+}
+
+export async function waitForSplashGone(page: Page): Promise<void> {
+  await page.locator('[data-testid="startup-splash"]').waitFor({ state: 'detached', timeout: 15000 });
+}

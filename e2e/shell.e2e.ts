@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { BASE_URL, closeBrowser, openApp, stand } from './harness';
+import { BASE_URL, closeBrowser, gotoApp, openApp, stand } from './harness';
 
 describe('app shell', () => {
   before(() => stand.reset());
@@ -9,8 +9,7 @@ describe('app shell', () => {
   it('boots into the tab layout with no console errors', async () => {
     const app = await openApp();
     try {
-      await app.page.goto(BASE_URL + '/');
-      await app.page.getByRole('tablist').first().waitFor({ timeout: 20000 }).catch(() => undefined);
+      await gotoApp(app.page, '/');
       await app.page.getByText('Home', { exact: true }).first().waitFor({ timeout: 20000 });
       assert.deepEqual(app.consoleErrors, []);
     } finally {
@@ -33,7 +32,7 @@ describe('app shell', () => {
   it('shows an answer fetched from the stand-in through the API client', async () => {
     const app = await openApp();
     try {
-      await app.page.goto(BASE_URL + '/');
+      await gotoApp(app.page, '/');
       const text = await app.page.getByTestId('server-version').textContent({ timeout: 20000 });
       assert.match(text ?? '', /Latest version 1\.0\.0/);
     } finally {

@@ -57,11 +57,13 @@ function flattenPath(d: string, steps: number): Pt[] {
 
 const chordSum = (pts: Pt[]) => pts.slice(1).reduce((sum, p, k) => sum + Math.hypot(p[0] - pts[k][0], p[1] - pts[k][1]), 0);
 
-function insidePolygon(poly: Pt[], [x, y]: Pt): boolean {
+function insidePolygon(poly: Pt[], x: number, y: number): boolean {
   let inside = false;
   for (let i = 0, j = poly.length - 1; i < poly.length; j = i++) {
-    const [xi, yi] = poly[i];
-    const [xj, yj] = poly[j];
+    const xi = poly[i][0];
+    const yi = poly[i][1];
+    const xj = poly[j][0];
+    const yj = poly[j][1];
     if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
   }
   return inside;
@@ -70,7 +72,8 @@ function insidePolygon(poly: Pt[], [x, y]: Pt): boolean {
 function distanceToPolyline(line: Pt[], p: Pt): number {
   let best = Infinity;
   for (let k = 1; k < line.length; k++) {
-    const [a, b] = [line[k - 1], line[k]];
+    const a = line[k - 1];
+    const b = line[k];
     const dx = b[0] - a[0];
     const dy = b[1] - a[1];
     const s = clamp01(((p[0] - a[0]) * dx + (p[1] - a[1]) * dy) / (dx * dx + dy * dy || 1));
@@ -112,14 +115,16 @@ describe('mark artwork', () => {
     const outline = flattenPath(RAVU_HALF_TOP_PATH, 32);
     const centre = flattenPath(MASK_TOP_PATH, 128);
     let covered = 0;
+    let farthest = 0;
     for (let x = 0; x <= 200; x += 2) {
       for (let y = 0; y <= 200; y += 2) {
-        if (!insidePolygon(outline, [x, y])) continue;
+        if (!insidePolygon(outline, x, y)) continue;
         covered++;
-        expect(distanceToPolyline(centre, [x, y])).toBeLessThanOrEqual(41);
+        farthest = Math.max(farthest, distanceToPolyline(centre, [x, y]));
       }
     }
     expect(covered).toBeGreaterThan(500);
+    expect(farthest).toBeLessThanOrEqual(41);
   });
 
   it('MASK_PATH_LENGTH is the 64-chord polyline length of our mask path', () => {

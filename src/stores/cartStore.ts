@@ -46,6 +46,9 @@ export type CartItemInput = Omit<
   is_fractional?: boolean | null;
 };
 
+/** A line handed to `setItems` (a saved or server line); it is normalised on the way in. */
+export type CartLineInput = Partial<CartItemInput> & { base_quantity?: number | null };
+
 /** The unit `switchUom` moves a line to; its price is already chosen by the caller. */
 export interface CartUomOption {
   uom_id?: string | null;
@@ -79,7 +82,7 @@ export interface CartState {
   totalCount: number;
   getItems(key?: CartContextArg): readonly CartItem[];
   setActiveContextKey(key: CartContextArg): void;
-  setItems(lines: ReadonlyArray<Partial<CartItem>>, key?: CartContextArg): void;
+  setItems(lines: ReadonlyArray<CartLineInput>, key?: CartContextArg): void;
   addItem(input: CartItemInput): void;
   /** `uomId` undefined matches any line of the product; null matches the line without unit. */
   updateQuantity(productId: string, uomId: string | null | undefined, quantity: number): void;
@@ -201,7 +204,7 @@ function unitFields(source: Partial<UnitSource>) {
 
 // Each operation below gives the context's next list, or null for "nothing changes".
 
-function normalizeLine(line: Partial<CartItem>): CartItem {
+function normalizeLine(line: CartLineInput): CartItem {
   const factor = readFactor(line.conversion_factor);
   const rules = cartItemUnit({ ...line, conversion_factor: factor });
   const wanted = readNumber(line.selected_quantity);

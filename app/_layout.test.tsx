@@ -1,0 +1,62 @@
+import React from 'react';
+import { render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
+
+const stackProps: Array<{ screenOptions: unknown; screens: Array<{ name: string; options: unknown }> }> = [];
+
+jest.mock('expo-router', () => {
+  const actual = jest.requireActual('expo-router');
+  const ReactActual = jest.requireActual('react');
+  function Screen() {
+    return null;
+  }
+  function Stack({ screenOptions, children }: { screenOptions: unknown; children: React.ReactNode }) {
+    const screens = ReactActual.Children.toArray(children).map((child: { props: { name: string; options: unknown } }) => ({
+      name: child.props.name,
+      options: child.props.options,
+    }));
+    stackProps.push({ screenOptions, screens });
+    return null;
+  }
+  Stack.Screen = Screen;
+  return { ...actual, Stack };
+});
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hideAsync: jest.fn(() => Promise.resolve(true)),
+}));
+
+// eslint-disable-next-line import/first
+import RootLayout, { ROOT_STACK_SCREENS } from './_layout';
+
+describe('RootLayout', () => {
+  // Order matters: the first mount of this run plays the overlay.
+  it('first mount: plays the overlay and declares the 19 screens without headers on the canvas colour', () => {
+    render(<RootLayout />);
+    expect(screen.getByTestId('startup-splash')).toBeTruthy();
+    const last = stackProps[stackProps.length - 1];
+    expect(last.screenOptions).toEqual({ headerShown: false, contentStyle: { backgroundColor: '#F8FAFC' } });
+    expect(last.screens.map((s) => s.name)).toEqual([...ROOT_STACK_SCREENS]);
+    expect(last.screens).toHaveLength(19);
+    expect(last.screens.every((s) => (s.options as { headerShown: boolean }).headerShown === false)).toBe(true);
+    expect(last.screens.map((s) => s.name)).not.toContain('category/index');
+    screen.unmount();
+  });
+
+  it('a later mount in the same run shows no overlay and hides the system splash at once', () => {
+    (SplashScreen.hideAsync as jest.Mock).mockClear();
+    render(<RootLayout />);
+    expect(screen.queryByTestId('startup-splash')).toBeNull();
+    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+    screen.unmount();
+  });
+
+  it('goes on when hiding the system splash fails', async () => {
+    (SplashScreen.hideAsync as jest.Mock).mockImplementationOnce(() => Promise.reject(new Error('no splash')));
+    render(<RootLayout />);
+    await Promise.resolve();
+    expect(screen.queryByTestId('startup-splash')).toBeNull();
+    screen.unmount();
+  });
+});

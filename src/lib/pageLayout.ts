@@ -1,0 +1,434 @@
+// Readers for the server-driven page layout. The server's JSON is read
+// defensively: every reader takes `unknown`, never throws, and leaves out
+// what it cannot use, so one malformed section never takes the page down.
+import { readNumber } from './numberFields';
+import type { Campaign, CatalogProduct } from './pricing';
+
+export const PAGE_SECTION_TYPES = [
+  'hot_deals_ticker',
+  'hero_grid',
+  'trust_bar',
+  'campaign_spotlight',
+  'category_tiles',
+  'market_tiles',
+  'brand_tiles',
+  'store_feed',
+  'product_feed',
+  'wholesale_spotlight',
+  'rich_content',
+  'spacer',
+  'legacy_trust_bar',
+] as const;
+
+export type PageSectionType = (typeof PAGE_SECTION_TYPES)[number];
+
+export const PRODUCT_CATEGORY_SECTION_TYPE = 'category_tiles';
+
+export type LayoutDestinationType =
+  | 'product'
+  | 'store'
+  | 'category'
+  | 'campaign'
+  | 'open_market'
+  | 'markets'
+  | 'search'
+  | 'page'
+  | 'external';
+
+/** A navigation target inside a page; `type` is kept as sent, unknown ones do nothing. */
+export interface LayoutDestination {
+  type: string;
+  id?: string;
+  slug?: string;
+  q?: string;
+  key?: string;
+  url?: string;
+}
+
+export interface PageSectionLayout {
+  mobile_display?: string;
+  paginate?: boolean;
+}
+
+export interface PageSectionStyle {
+  icon?: string;
+  /** Absent means "default"; any other value, null included, is kept as sent. */
+  header?: string | null;
+  background?: string;
+}
+
+export interface PageSection {
+  id: string;
+  /** One of `PAGE_SECTION_TYPES`, or an unknown type the renderer skips. */
+  type: string;
+  title?: string;
+  subtitle?: string;
+  data: Record<string, unknown>;
+  layout: PageSectionLayout;
+  style: PageSectionStyle;
+  see_all?: LayoutDestination | null;
+  empty_text?: string;
+}
+
+export interface PageLayout {
+  sections: PageSection[];
+}
+
+/** A physical market hub, as far as the layout's market tiles read it. */
+export interface OpenMarket {
+  id?: string;
+  slug?: string;
+  name?: string;
+  region?: string;
+  store_count?: number;
+  banner_image_url?: unknown;
+  image_url?: unknown;
+}
+
+type JsonObject = Record<string, unknown>;
+
+export function isObject(value: unknown): value is JsonObject {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function objectOr(value: unknown): JsonObject {
+  return isObject(value) ? value : {};
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** Ids are texts; a finite number sent in their place is read as its text. */
+export function readId(value: unknown): string | undefined {
+  if (typeof value === 'string') return value !== '' ? value : undefined;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+function list(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+function objects(value: unknown): JsonObject[] {
+  return list(value).filter(isObject);
+}
+
+function definedFields<T extends object>(record: T): T {
+  for (const key of Object.keys(record) as Array<keyof T>) {
+    if (record[key] === undefined) delete record[key];
+  }
+  return record;
+}
+
+/** A media field as a usable path: a text not blank after trimming, trimmed; else null. */
+export function mediaPath(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+export function readLayoutDestination(value: unknown): LayoutDestination | null {
+  if (!isObject(value)) return null;
+  const type = nonEmptyText(value.type);
+  if (!type) return null;
+  return definedFields<LayoutDestination>({
+    type,
+    id: readId(value.id),
+    slug: nonEmptyText(value.slug),
+    q: text(value.q),
+    key: nonEmptyText(value.key),
+    url: nonEmptyText(value.url),
+  });
+}
+
+function readSectionLayout(value: unknown): PageSectionLayout {
+  const layout = objectOr(value);
+  return definedFields<PageSectionLayout>({
+    mobile_display: text(layout.mobile_display),
+    paginate: layout.paginate === true ? true : undefined,
+  });
+}
+
+function readSectionStyle(value: unknown): PageSectionStyle {
+  const style = objectOr(value);
+  const read: PageSectionStyle = definedFields({ icon: text(style.icon), background: nonEmptyText(style.background) });
+  if ('header' in style) read.header = typeof style.header === 'string' ? style.header : null;
+  return read;
+}
+
+/** One section, or null when it has no id or no type to be drawn by. */
+export function readPageSection(value: unknown): PageSection | null {
+  if (!isObject(value)) return null;
+  const id = readId(value.id);
+  const type = nonEmptyText(value.type);
+  if (!id || !type) return null;
+  return definedFields<PageSection>({
+    id,
+    type,
+    title: text(value.title),
+    subtitle: text(value.subtitle),
+    data: objectOr(value.data),
+    layout: readSectionLayout(value.layout),
+    style: readSectionStyle(value.style),
+    see_all: readLayoutDestination(value.see_all),
+    empty_text: text(value.empty_text),
+  });
+}
+
+/** The layout answer; anything without a `sections` list is a page without sections. */
+export function readPageLayout(answer: unknown): PageLayout {
+  const sections: PageSection[] = [];
+  if (isObject(answer)) {
+    for (const entry of list(answer.sections)) {
+      const section = readPageSection(entry);
+      if (section) sections.push(section);
+    }
+  }
+  return { sections };
+}
+
+/** Sections without the category tiles, which this app never draws. */
+export function visiblePageSections<T extends { type?: unknown }>(sections: readonly T[] | null | undefined): T[] {
+  if (!Array.isArray(sections)) return [];
+  return sections.filter((section) => !(isObject(section) && section.type === PRODUCT_CATEGORY_SECTION_TYPE));
+}
+
+// ---- Section content, by type ----
+
+/** Products with an id; a product without one cannot be keyed, opened or bought. */
+export function readProducts(value: unknown): CatalogProduct[] {
+  const products: CatalogProduct[] = [];
+  for (const item of objects(value)) {
+    const id = readId(item.id);
+    if (!id) continue;
+    const storeId = readId(item.store_id);
+    products.push({ ...(item as unknown as CatalogProduct), id, store_id: storeId ?? '' });
+  }
+  return products;
+}
+
+/** A page offset: a whole number of 0 or more; anything else ends the paging. */
+export function readNextOffset(value: unknown): number | null {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) return null;
+  return value;
+}
+
+export interface HotDealItem {
+  id: string;
+  store_id: string | null;
+  name: string;
+  price_cents: number | null;
+  campaign_price_cents: number | null;
+}
+
+export function readHotDeals(data: unknown): HotDealItem[] {
+  const deals: HotDealItem[] = [];
+  for (const item of objects(objectOr(data).items)) {
+    const id = readId(item.id);
+    if (!id) continue;
+    deals.push({
+      id,
+      store_id: readId(item.store_id) ?? null,
+      name: text(item.name) ?? '',
+      price_cents: readNumber(item.price_cents),
+      campaign_price_cents: readNumber(item.campaign_price_cents),
+    });
+  }
+  return deals;
+}
+
+export interface TrustBarItem {
+  icon: string | null;
+  title: string;
+  text: string;
+}
+
+export function readTrustItems(data: unknown): TrustBarItem[] {
+  return objects(objectOr(data).items).map((item) => ({
+    icon: text(item.icon) ?? null,
+    title: text(item.title) ?? '',
+    text: text(item.text) ?? '',
+  }));
+}
+
+export function readCampaigns(value: unknown): Campaign[] {
+  const campaigns: Campaign[] = [];
+  for (const item of objects(value)) {
+    const id = readId(item.id);
+    if (!id) continue;
+    campaigns.push({ ...(item as unknown as Campaign), id, products: readProducts(item.products) });
+  }
+  return campaigns;
+}
+
+export function readSpotlightCampaigns(data: unknown): Campaign[] {
+  return readCampaigns(objectOr(data).campaigns);
+}
+
+export function readMarkets(value: unknown): OpenMarket[] {
+  return objects(value).map((item) =>
+    definedFields<OpenMarket>({
+      id: readId(item.id),
+      slug: nonEmptyText(item.slug),
+      name: text(item.name),
+      region: nonEmptyText(item.region),
+      store_count: readNumber(item.store_count) ?? undefined,
+      banner_image_url: item.banner_image_url,
+      image_url: item.image_url,
+    }),
+  );
+}
+
+export function readMarketTiles(data: unknown): OpenMarket[] {
+  return readMarkets(objectOr(data).items);
+}
+
+export interface BrandTile {
+  name: string;
+  product_count: number | null;
+  destination: LayoutDestination | null;
+}
+
+export function readBrandTiles(data: unknown): BrandTile[] {
+  const brands: BrandTile[] = [];
+  for (const item of objects(objectOr(data).items)) {
+    const name = nonEmptyText(item.name);
+    if (!name) continue;
+    brands.push({
+      name,
+      product_count: typeof item.product_count === 'number' && Number.isFinite(item.product_count) ? item.product_count : null,
+      destination: readLayoutDestination(item.destination),
+    });
+  }
+  return brands;
+}
+
+/** Store records with an id; the rest of each record is kept for the store card. */
+export function readStores<T extends { id: string }>(value: unknown): T[] {
+  const stores: T[] = [];
+  for (const item of objects(value)) {
+    const id = readId(item.id);
+    if (id) stores.push({ ...(item as unknown as T), id });
+  }
+  return stores;
+}
+
+export function readStoreFeed<T extends { id: string }>(data: unknown): T[] {
+  return readStores<T>(objectOr(data).items);
+}
+
+export interface FeedChip {
+  id: string;
+  name: string;
+}
+
+export interface ProductFeedContent {
+  items: CatalogProduct[];
+  next_offset: number | null;
+  chips: FeedChip[];
+  active_category_id: string | null;
+}
+
+function readChips(value: unknown): FeedChip[] {
+  const chips: FeedChip[] = [];
+  for (const item of objects(value)) {
+    const id = readId(item.id);
+    if (id) chips.push({ id, name: text(item.name) ?? '' });
+  }
+  return chips;
+}
+
+export function readProductFeed(data: unknown): ProductFeedContent {
+  const content = objectOr(data);
+  const filter = objectOr(content.filter);
+  return {
+    items: readProducts(content.items),
+    next_offset: readNextOffset(content.next_offset),
+    chips: readChips(filter.chips),
+    active_category_id: readId(filter.active_category_id) ?? null,
+  };
+}
+
+export interface WholesaleSpotlightContent {
+  store: { id: string; name: string } | null;
+  products: CatalogProduct[];
+}
+
+export function readWholesaleSpotlight(data: unknown): WholesaleSpotlightContent {
+  const content = objectOr(data);
+  const store = isObject(content.store) ? content.store : null;
+  const storeId = store ? readId(store.id) : undefined;
+  return {
+    store: store && storeId ? { id: storeId, name: text(store.name) ?? '' } : null,
+    products: readProducts(content.products),
+  };
+}
+
+export interface RichContentBlock {
+  type: string;
+  text?: string;
+  label?: string;
+  image_url?: unknown;
+  mobile_image_url?: unknown;
+  destination: LayoutDestination | null;
+}
+
+/** Every entry keeps its position (blocks are keyed by it); non-objects become blocks that draw nothing. */
+export function readRichContentBlocks(data: unknown): RichContentBlock[] {
+  return list(objectOr(data).blocks).map((entry) => {
+    const block = objectOr(entry);
+    return definedFields<RichContentBlock>({
+      type: text(block.type) ?? '',
+      text: text(block.text),
+      label: text(block.label),
+      image_url: block.image_url,
+      mobile_image_url: block.mobile_image_url,
+      destination: readLayoutDestination(block.destination),
+    });
+  });
+}
+
+export const DEFAULT_SPACER_HEIGHT = 20;
+
+/**
+ * The spacer's height in points: 20 when it reads as 0 or as no number; a
+ * negative height draws nothing (0) rather than a band of negative size.
+ */
+export function spacerHeight(data: unknown): number {
+  const height = readNumber(objectOr(data).height);
+  if (height == null || height === 0) return DEFAULT_SPACER_HEIGHT;
+  return height < 0 ? 0 : height;
+}
+
+export interface HeroCategory {
+  id: string;
+  name: string;
+}
+
+/** The hero's sidebar categories (used only while product categories are switched on). */
+export function readHeroCategories(data: unknown): HeroCategory[] {
+  const sidebar = objectOr(objectOr(data).sidebar);
+  const categories: HeroCategory[] = [];
+  for (const item of objects(sidebar.categories)) {
+    const id = readId(item.id);
+    if (id) categories.push({ id, name: text(item.name) ?? '' });
+  }
+  return categories;
+}
+
+// ---- Paged section items ----
+
+export interface SectionItemsPage {
+  items: CatalogProduct[];
+  next_offset: number | null;
+}
+
+export function readSectionItemsPage(answer: unknown): SectionItemsPage {
+  const page = objectOr(answer);
+  return { items: readProducts(page.items), next_offset: readNextOffset(page.next_offset) };
+}
