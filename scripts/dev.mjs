@@ -10,7 +10,7 @@ const metro = spawn('npx', ['expo', 'start', '--web'], {
 });
 const stop = () => {
   metro.kill('SIGTERM');
-  stand.kill('SIGTERM');
+  stand.stop();
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -33,6 +33,6 @@ try {
   });
   status = run.status ?? 1;
 } finally {
-  child.kill('SIGTERM');
+  child.stop();
 }
 process.exit(status);

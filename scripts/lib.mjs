@@ -14,7 +14,15 @@ export function exportWeb(extraEnv = {}) {
 /** Starts the stand-in and resolves with its base URL once it listens. */
 export function startStandIn(args) {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['tsx', 'devserver/main.ts', ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
+    // tsx itself, in its own process group, so stopping it stops its node child too.
+    const child = spawn('node_modules/.bin/tsx', ['devserver/main.ts', ...args], { stdio: ['ignore', 'pipe', 'inherit'], detached: true });
+    child.stop = () => {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    };
     let out = '';
     child.stdout.on('data', (chunk) => {
       out += chunk.toString();

@@ -5,6 +5,6 @@ const port = process.env.PORT ?? '4010';
 exportWeb();
 const { child, url } = await startStandIn(['--port', port, '--dist', 'dist']);
 console.log(`\nOpen ${url} in a browser. Ctrl+C stops.`);
-const stop = () => child.kill('SIGTERM');
+const stop = () => child.stop();
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

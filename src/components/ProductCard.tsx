@@ -1,0 +1,519 @@
+import React, { useCallback, useMemo, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Image } from 'expo-image';
+import { router } from 'expo-router';
+import { productWithEffectiveCampaignPrice } from '../lib/campaignPricing';
+import { formatCurrency } from '../lib/formatters';
+import { discountBadgePercent, resolveShownPrice, type CatalogProduct, type MemberPrice, type SellOption } from '../lib/pricing';
+import { formatQuantity, quantityMin, stepQuantity } from '../lib/quantityRules';
+import { roundHalfUp } from '../lib/rounding';
+import {
+  extractProductImageUrls,
+  getNormalizedSellOptions,
+  optionQtyUnit,
+  resolveMemberUnitPriceCents,
+} from '../lib/sellOptions';
+import { buyableStockUnits, stockInUnits } from '../lib/stockRules';
+import { selectActiveCartItems, useCartStore } from '../stores/cartStore';
+import { useWishlistStore } from '../stores/wishlistStore';
+import { colors, radii, spacing, typography } from '../theme';
+import { BoxIcon, CartIcon, ChevronDownIcon, HeartIcon, LockIcon, MinusIcon, PlusIcon, SparkleIcon, TagIcon } from './icons';
+import { UnitPickerSheet } from './UnitPickerSheet';
+
+export interface ProductCardProps {
+  product: CatalogProduct;
+  memberPrices?: ReadonlyArray<MemberPrice> | null;
+  campaignPriceCents?: number | null;
+  showStoreName?: boolean;
+  compact?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Width of the compact carousel tile for a window width. */
+export function productCarouselCardWidth(windowWidth: unknown): number {
+  const width = typeof windowWidth === 'number' && Number.isFinite(windowWidth) ? windowWidth : 0;
+  if (width < 768) return Math.min(176, Math.max(144, roundHalfUp(width * 0.43)));
+  const available = Math.max(0, width - 32);
+  if (width >= 1280) return available / 5.4;
+  if (width >= 1024) return available / 4.4;
+  return available / 3.4;
+}
+
+/**
+ * The product page route. The id is percent-encoded as one path segment: an
+ * id holding "/", "?" or "#" would otherwise open another route or smuggle in
+ * query parameters.
+ */
+export function productRoute(product: Pick<CatalogProduct, 'id' | 'store_id'>): string {
+  const path = `/product/${encodeURIComponent(String(product.id))}`;
+  const storeId = product.store_id;
+  return storeId != null && storeId !== '' ? `${path}?store_id=${encodeURIComponent(String(storeId))}` : path;
+}
+
+/** Unit ids compare as texts, a missing one as the empty text. */
+function unitKey(id: unknown): string {
+  return id == null ? '' : String(id);
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function factorOf(option: SellOption | null): number {
+  return option?.conversion_factor ?? 1;
+}
+
+/** Inner controls handle their own press; the card underneath must not also open the product. */
+function stop(event?: GestureResponderEvent) {
+  event?.stopPropagation?.();
+}
+
+export function ProductCard({
+  product,
+  memberPrices,
+  campaignPriceCents,
+  showStoreName = true,
+  compact = false,
+  style,
+}: ProductCardProps) {
+  const { width: windowWidth } = useWindowDimensions();
+
+  const priced = useMemo(() => productWithEffectiveCampaignPrice(product, campaignPriceCents), [product, campaignPriceCents]);
+  const options = useMemo(() => getNormalizedSellOptions(priced), [priced]);
+  const defaultOption = useMemo(() => options.find((option) => option.is_default) ?? options[0] ?? null, [options]);
+  const [selectedUomId, setSelectedUomId] = useState<string | null>(() => defaultOption?.uom_id ?? null);
+  const [pickerVisible, setPickerVisible] = useState(false);
+  const [failedPicture, setFailedPicture] = useState<string | null>(null);
+
+  const option = useMemo(
+    () => options.find((entry) => entry.uom_id === selectedUomId) ?? defaultOption,
+    [options, selectedUomId, defaultOption],
+  );
+  const picture = useMemo(() => extractProductImageUrls(product)[0] ?? null, [product]);
+
+  const unitId = option?.uom_id ?? textOrNull(product.uom_id);
+  const cartItems = useCartStore(selectActiveCartItems);
+  const addItem = useCartStore((state) => state.addItem);
+  const updateQuantity = useCartStore((state) => state.updateQuantity);
+  const switchUom = useCartStore((state) => state.switchUom);
+  const inWishlist = useWishlistStore((state) => state.items.some((item) => item.product_id === product.id));
+  const toggleWishlist = useWishlistStore((state) => state.toggleItem);
+
+  const inCart = cartItems.find((line) => line.product_id === product.id && unitKey(line.selected_uom_id) === unitKey(unitId));
+  const quantity = inCart?.selected_quantity ?? 0;
+  const locked = priced.marketplace_pricing_locked === true;
+
+  const price = option
+    ? resolveShownPrice({ option, memberPrices, priceLocked: locked })
+    : { shownPriceCents: 0, compareAtCents: null, isPartnerPrice: false };
+  const shown = price.shownPriceCents;
+  const compareAt = price.compareAtCents;
+  const partner = price.isPartnerPrice;
+  const badge = discountBadgePercent({
+    priceLocked: locked,
+    campaignDiscountPercent: priced.campaign_discount_percent,
+    optionDiscountPercent: option?.discount_percent,
+    compareAtCents: compareAt,
+    shownPriceCents: shown,
+    isPartnerPrice: partner,
+  });
+
+  const rules = option ? optionQtyUnit(option) : null;
+  const stockBase = option?.stock_available ?? null;
+  const stockUnits = stockBase == null ? null : stockInUnits(Math.max(0, stockBase), factorOf(option));
+  const buyable = buyableStockUnits(rules, stockUnits);
+  const unavailable = product.orders_accepted === false;
+  const soldOut = unavailable || (buyable != null && buyable < quantityMin(rules));
+  const atLimit = buyable != null && quantity >= buyable;
+
+  const unitName = option?.uom_name ?? textOrNull(product.uom_name) ?? 'Unit';
+  const lineUnitFields = {
+    is_fractional: Boolean(option?.is_fractional),
+    min_sell_quantity: option?.min_sell_quantity ?? null,
+    max_sell_quantity: option?.max_sell_quantity ?? null,
+    uom_type: option?.uom_type ?? null,
+    uom_abbreviation: option?.uom_code ?? null,
+  };
+
+  const handleAddToCart = (event?: GestureResponderEvent) => {
+    stop(event);
+    if (soldOut || locked) return;
+    addItem({
+      product_id: product.id,
+      store_id: product.store_id,
+      store_name: textOrNull(product.store_name) ?? 'Store',
+      product_name: product.name,
+      image_url: picture,
+      selected_uom_id: unitId,
+      selected_uom_name: unitName,
+      selected_quantity: quantityMin(rules),
+      conversion_factor: factorOf(option),
+      unit_price_cents: shown,
+      stock_available: typeof stockBase === 'number' && Number.isFinite(stockBase) ? stockBase : null,
+      ...lineUnitFields,
+    });
+  };
+
+  const step = (direction: 1 | -1) => (event?: GestureResponderEvent) => {
+    stop(event);
+    const next = stepQuantity(rules, quantity, direction, stockUnits);
+    updateQuantity(product.id, unitId, next.quantity);
+  };
+
+  const handleToggleWishlist = (event?: GestureResponderEvent) => {
+    stop(event);
+    toggleWishlist({
+      product_id: product.id,
+      store_id: product.store_id,
+      store_name: textOrNull(product.store_name),
+      product_name: product.name,
+      image_url: picture,
+      price_cents: shown,
+      compare_at_price_cents: compareAt,
+      uom_id: unitId,
+      uom_name: option?.uom_name ?? textOrNull(product.uom_name),
+      conversion_factor: factorOf(option),
+      ...lineUnitFields,
+    });
+  };
+
+  const handleOpenUomPicker = (event?: GestureResponderEvent) => {
+    stop(event);
+    setPickerVisible(true);
+  };
+
+  const handleConfirmUom = (next: SellOption) => {
+    setSelectedUomId(next.uom_id);
+    if (quantity > 0 && unitKey(unitId) !== unitKey(next.uom_id)) {
+      const member = resolveMemberUnitPriceCents(next, memberPrices);
+      switchUom(product.id, unitId, {
+        uom_id: next.uom_id,
+        uom_name: next.uom_name,
+        conversion_factor: next.conversion_factor,
+        unit_price_cents: member != null && member < next.unit_price_cents ? member : next.unit_price_cents,
+        stock_available: next.stock_available,
+        is_fractional: next.is_fractional,
+        min_sell_quantity: next.min_sell_quantity,
+        max_sell_quantity: next.max_sell_quantity,
+        uom_type: next.uom_type,
+        uom_abbreviation: next.uom_code,
+      });
+    }
+  };
+
+  const handleCardPress = () => router.push(productRoute(product));
+  const closePicker = useCallback(() => setPickerVisible(false), []);
+
+  const storeName = showStoreName ? textOrNull(product.store_name) : null;
+  const factor = factorOf(option);
+  const showPicture = picture != null && failedPicture !== picture;
+  // A locked price stays hidden from screen readers too.
+  const cardLabel = `${product.name}, ${locked ? 'Members only' : formatCurrency(shown)}`;
+  const shopLabel = soldOut ? `${product.name} is sold out` : `Shop ${product.name}`;
+  const shopText = unavailable ? 'Unavailable' : soldOut ? 'Sold out' : 'Shop';
+
+  // The sheet stays outside the card's pressable: on the web a press inside the
+  // modal's portal would otherwise bubble up to the card and open the product.
+  return (
+    <>
+      <Pressable
+        onPress={handleCardPress}
+        accessibilityRole="button"
+        accessibilityLabel={cardLabel}
+        testID={`product-card-${product.id}`}
+        style={({ pressed }) => [
+          styles.card,
+          compact ? [styles.cardCompact, { width: productCarouselCardWidth(windowWidth) }] : null,
+          pressed ? styles.cardPressed : null,
+          style,
+        ]}
+      >
+        <View style={[styles.picture, compact ? styles.pictureCompact : null]}>
+          {showPicture ? (
+            <Image
+              source={{ uri: picture }}
+              contentFit="cover"
+              transition={180}
+              style={StyleSheet.absoluteFill}
+              onError={() => setFailedPicture(picture)}
+              testID={`product-card-image-${product.id}`}
+            />
+          ) : (
+            <BoxIcon size={compact ? 26 : 32} color={colors.textSubtle} strokeWidth={1.6} />
+          )}
+          <View style={styles.badges} pointerEvents="none">
+            {partner ? (
+              <View style={[styles.badge, { backgroundColor: colors.primary }]}>
+                <SparkleIcon size={11} color={colors.primaryText} strokeWidth={2.2} />
+                <Text style={[styles.badgeText, { color: colors.primaryText }]}>Partner</Text>
+              </View>
+            ) : null}
+            {badge != null ? (
+              <View style={[styles.badge, { backgroundColor: colors.amber }]}>
+                <TagIcon size={11} color={colors.text} strokeWidth={2.2} />
+                <Text style={[styles.badgeText, { color: colors.text }]}>{`-${badge}%`}</Text>
+              </View>
+            ) : null}
+          </View>
+          {soldOut ? (
+            <View style={styles.soldOutPill} pointerEvents="none">
+              <Text style={styles.soldOutText}>{unavailable ? 'Unavailable' : 'Out of stock'}</Text>
+            </View>
+          ) : null}
+        </View>
+
+        <View style={[styles.body, compact ? styles.bodyCompact : null]}>
+          {storeName ? (
+            <Text numberOfLines={1} style={styles.storeName}>
+              {storeName.toUpperCase()}
+            </Text>
+          ) : null}
+          <Text numberOfLines={2} style={[styles.name, compact ? styles.nameCompact : null]}>
+            {product.name}
+          </Text>
+
+          <Pressable
+            onPress={handleOpenUomPicker}
+            accessibilityRole="button"
+            accessibilityLabel={`Select unit, current ${unitName}`}
+            testID={`product-card-unit-${product.id}`}
+            hitSlop={4}
+            style={({ pressed }) => [styles.unitPill, pressed ? styles.controlPressed : null]}
+          >
+            <Text numberOfLines={1} style={styles.unitText}>
+              {factor > 1 ? `${unitName} (${factor})` : unitName}
+            </Text>
+            {options.length > 1 ? <ChevronDownIcon size={12} color={colors.textSecondary} strokeWidth={2.2} /> : null}
+          </Pressable>
+
+          <View style={styles.priceLine}>
+            {locked ? (
+              <>
+                <LockIcon size={13} color={colors.textSecondary} strokeWidth={2} />
+                <Text style={styles.membersOnly}>Members only</Text>
+              </>
+            ) : (
+              <>
+                <Text numberOfLines={1} style={[styles.price, partner ? styles.partnerPrice : null]}>
+                  {formatCurrency(shown)}
+                </Text>
+                {compareAt != null ? (
+                  <Text numberOfLines={1} style={styles.compareAt}>
+                    {formatCurrency(compareAt)}
+                  </Text>
+                ) : null}
+              </>
+            )}
+          </View>
+
+          <View style={[styles.actions, locked ? styles.actionsEnd : null]}>
+            {locked ? null : quantity > 0 ? (
+              <View style={styles.stepper}>
+                <Pressable
+                  onPress={step(-1)}
+                  accessibilityRole="button"
+                  accessibilityLabel="Decrease quantity"
+                  testID={`product-card-decrease-${product.id}`}
+                  hitSlop={6}
+                  style={({ pressed }) => [styles.stepButton, pressed ? styles.controlPressed : null]}
+                >
+                  <MinusIcon size={14} color={colors.textOnDark} strokeWidth={2.4} />
+                </Pressable>
+                <Text
+                  style={styles.stepQuantity}
+                  accessibilityLabel={`Quantity ${formatQuantity(quantity)}`}
+                  accessibilityLiveRegion="polite"
+                  testID={`product-card-quantity-${product.id}`}
+                >
+                  {formatQuantity(quantity)}
+                </Text>
+                <Pressable
+                  onPress={step(1)}
+                  disabled={atLimit}
+                  accessibilityRole="button"
+                  accessibilityLabel="Increase quantity"
+                  accessibilityState={{ disabled: atLimit }}
+                  testID={`product-card-increase-${product.id}`}
+                  hitSlop={6}
+                  style={({ pressed }) => [
+                    styles.stepButton,
+                    pressed && !atLimit ? styles.controlPressed : null,
+                    atLimit ? styles.disabled : null,
+                  ]}
+                >
+                  <PlusIcon size={14} color={colors.textOnDark} strokeWidth={2.4} />
+                </Pressable>
+              </View>
+            ) : (
+              <Pressable
+                onPress={handleAddToCart}
+                disabled={soldOut}
+                accessibilityRole="button"
+                accessibilityLabel={shopLabel}
+                accessibilityState={{ disabled: soldOut }}
+                testID={`product-card-add-${product.id}`}
+                style={({ pressed }) => [
+                  styles.shop,
+                  pressed && !soldOut ? styles.controlPressed : null,
+                  soldOut ? styles.disabled : null,
+                ]}
+              >
+                <View style={styles.shopIcon}>
+                  <CartIcon size={12} color={colors.textOnDark} strokeWidth={2.2} />
+                </View>
+                <Text numberOfLines={1} style={styles.shopText}>
+                  {shopText}
+                </Text>
+              </Pressable>
+            )}
+            <Pressable
+              onPress={handleToggleWishlist}
+              accessibilityRole="button"
+              accessibilityLabel={inWishlist ? 'Remove from wishlist' : 'Save to wishlist'}
+              testID={`product-card-wishlist-${product.id}`}
+              hitSlop={6}
+              style={({ pressed }) => [styles.heart, inWishlist ? styles.heartOn : null, pressed ? styles.controlPressed : null]}
+            >
+              <HeartIcon
+                size={16}
+                color={inWishlist ? colors.danger : colors.textSecondary}
+                fill={inWishlist ? colors.danger : 'none'}
+                strokeWidth={2}
+              />
+            </Pressable>
+          </View>
+        </View>
+      </Pressable>
+      <UnitPickerSheet
+        visible={pickerVisible}
+        onClose={closePicker}
+        product={priced}
+        selectedUomId={unitId}
+        memberPrices={memberPrices}
+        onConfirm={handleConfirmUom}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radii.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    overflow: 'hidden',
+  },
+  cardCompact: { borderRadius: radii.md },
+  cardPressed: { opacity: 0.92, transform: [{ scale: 0.99 }] },
+  picture: {
+    width: '100%',
+    aspectRatio: 1,
+    backgroundColor: colors.surfaceMuted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pictureCompact: { aspectRatio: 1.05 },
+  badges: { position: 'absolute', top: spacing.sm, left: spacing.sm, gap: spacing.xs, alignItems: 'flex-start' },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 3,
+    borderRadius: radii.pill,
+  },
+  badgeText: { ...typography.badge },
+  soldOutPill: {
+    position: 'absolute',
+    left: spacing.sm,
+    bottom: spacing.sm,
+    backgroundColor: colors.obsidian,
+    paddingHorizontal: spacing.sm + 2,
+    paddingVertical: spacing.xs,
+    borderRadius: radii.pill,
+  },
+  soldOutText: { ...typography.badge, color: colors.textOnDark },
+  body: { padding: spacing.md, gap: 6 },
+  bodyCompact: { padding: spacing.sm + 2, gap: 4 },
+  storeName: { ...typography.badge, color: colors.textMuted },
+  name: { ...typography.bodyMedium, color: colors.text, minHeight: typography.bodyMedium.lineHeight * 2 },
+  nameCompact: { fontSize: 13, lineHeight: 18, minHeight: 36 },
+  unitPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 3,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 3,
+    borderRadius: radii.pill,
+    backgroundColor: colors.surfaceMuted,
+    borderWidth: 1,
+    borderColor: colors.border,
+    maxWidth: '100%',
+  },
+  unitText: { ...typography.caption, color: colors.textSecondary, flexShrink: 1 },
+  priceLine: { flexDirection: 'row', alignItems: 'baseline', gap: 6, flexWrap: 'wrap', minHeight: 20 },
+  price: { fontSize: 15, lineHeight: 20, fontWeight: '800', color: colors.text },
+  partnerPrice: { color: colors.primaryDark },
+  compareAt: { ...typography.caption, color: colors.textMuted, textDecorationLine: 'line-through' },
+  membersOnly: { ...typography.label, color: colors.textSecondary },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: 2 },
+  actionsEnd: { justifyContent: 'flex-end' },
+  stepper: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    height: 34,
+    borderRadius: radii.pill,
+    backgroundColor: colors.obsidian,
+    paddingHorizontal: 4,
+  },
+  stepButton: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  stepQuantity: { ...typography.label, color: colors.textOnDark, textAlign: 'center', minWidth: 24 },
+  shop: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: 34,
+    paddingLeft: 4,
+    paddingRight: spacing.md,
+    borderRadius: radii.pill,
+    backgroundColor: colors.surfaceMuted,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  shopIcon: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: colors.obsidian,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shopText: { ...typography.label, color: colors.text, flexShrink: 1 },
+  heart: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  heartOn: { borderColor: colors.dangerLight, backgroundColor: colors.dangerLight },
+  controlPressed: { opacity: 0.86 },
+  disabled: { opacity: 0.5 },
+});

@@ -1,0 +1,125 @@
+import React from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type PressableProps,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { colors, radii, spacing, typography } from '../../theme';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'danger';
+export type ButtonSize = 'sm' | 'md' | 'lg';
+
+export interface ButtonProps extends Omit<PressableProps, 'style' | 'children' | 'disabled'> {
+  title?: string;
+  variant?: ButtonVariant;
+  size?: ButtonSize;
+  loading?: boolean;
+  disabled?: boolean;
+  fullWidth?: boolean;
+  pill?: boolean;
+  leftIcon?: React.ReactNode;
+  rightIcon?: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  children?: React.ReactNode;
+}
+
+interface VariantLook {
+  backgroundColor: string;
+  borderColor: string;
+  textColor: string;
+}
+
+export const BUTTON_VARIANTS: Record<ButtonVariant, VariantLook> = {
+  primary: { backgroundColor: colors.primary, borderColor: colors.primary, textColor: colors.primaryText },
+  secondary: { backgroundColor: colors.obsidian, borderColor: colors.obsidian, textColor: colors.textOnDark },
+  outline: { backgroundColor: colors.surface, borderColor: colors.border, textColor: colors.text },
+  ghost: { backgroundColor: 'transparent', borderColor: 'transparent', textColor: colors.text },
+  danger: { backgroundColor: colors.danger, borderColor: colors.danger, textColor: colors.primaryText },
+};
+
+const sizeStyles = StyleSheet.create({
+  sm: { minHeight: 36, paddingHorizontal: spacing.md, paddingVertical: spacing.xs + 2 },
+  md: { minHeight: 46, paddingHorizontal: spacing.base, paddingVertical: spacing.md - 2 },
+  lg: { minHeight: 52, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+});
+
+const titleStyles = StyleSheet.create({
+  sm: { fontSize: 13, lineHeight: 18, fontWeight: '600' },
+  md: { ...typography.bodyMedium, fontSize: 15 },
+  lg: { fontSize: 16, lineHeight: 22, fontWeight: '700' },
+});
+
+export const PRESSED_BUTTON_LOOK: ViewStyle = { opacity: 0.86, transform: [{ scale: 0.985 }] };
+export const DISABLED_LOOK: ViewStyle = { opacity: 0.5 };
+
+export function Button({
+  title,
+  variant = 'primary',
+  size = 'md',
+  loading = false,
+  disabled = false,
+  fullWidth = false,
+  pill = true,
+  leftIcon,
+  rightIcon,
+  style,
+  textStyle,
+  children,
+  ...pressableProps
+}: ButtonProps) {
+  const look = BUTTON_VARIANTS[variant];
+  const isDisabled = disabled || loading;
+  const content = loading ? (
+    <ActivityIndicator size="small" color={look.textColor} />
+  ) : (
+    <>
+      {leftIcon ?? null}
+      {title !== undefined ? (
+        <Text numberOfLines={1} style={[titleStyles[size], { color: look.textColor }, textStyle]}>
+          {title}
+        </Text>
+      ) : (
+        children
+      )}
+      {rightIcon ?? null}
+    </>
+  );
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      {...pressableProps}
+      accessibilityState={{ ...pressableProps.accessibilityState, disabled: isDisabled, busy: loading }}
+      disabled={isDisabled}
+      style={({ pressed }) => [
+        styles.row,
+        { borderRadius: pill ? radii.pill : radii.md },
+        { backgroundColor: look.backgroundColor, borderColor: look.borderColor },
+        sizeStyles[size],
+        fullWidth ? styles.fullWidth : null,
+        pressed && !isDisabled ? PRESSED_BUTTON_LOOK : null,
+        isDisabled ? DISABLED_LOOK : null,
+        style,
+      ]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    borderWidth: 1,
+  },
+  fullWidth: { alignSelf: 'stretch', width: '100%' },
+});

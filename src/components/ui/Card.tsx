@@ -1,0 +1,51 @@
+import React from 'react';
+import { Pressable, StyleSheet, View, type PressableProps, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { colors, radii, shadows, spacing } from '../../theme';
+import { DISABLED_LOOK } from './Button';
+
+type SharedProps = {
+  padded?: boolean;
+  elevated?: boolean;
+  disabled?: boolean;
+  children?: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+};
+
+export type CardProps = SharedProps &
+  Omit<ViewProps, 'style' | 'children'> &
+  Omit<PressableProps, 'style' | 'children' | 'disabled'>;
+
+const PRESSED_CARD_LOOK: ViewStyle = { opacity: 0.92, transform: [{ scale: 0.99 }] };
+
+export function Card({ padded = true, elevated = false, disabled = false, onPress, children, style, ...rest }: CardProps) {
+  const base = [styles.card, padded ? styles.padded : null, elevated ? shadows.card : null];
+  if (!onPress) {
+    return (
+      <View {...(rest as ViewProps)} style={[...base, style]}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      {...rest}
+      accessibilityState={{ ...rest.accessibilityState, disabled }}
+      onPress={onPress}
+      disabled={disabled}
+      style={({ pressed }) => [...base, pressed && !disabled ? PRESSED_CARD_LOOK : null, disabled ? DISABLED_LOOK : null, style]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radii.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  padded: { padding: spacing.base },
+});

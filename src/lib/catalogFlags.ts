@@ -1,0 +1,2 @@
+/** Product categories and channels are switched off in this build. */
+export const SHOW_PRODUCT_CATEGORIES = false;
