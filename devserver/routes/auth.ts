@@ -62,6 +62,20 @@ const authRoutes: FamilyModule = {
       auth.refresh.delete(presented);
       return ok(issueTokens(state, shopperId));
     });
+
+    // Retires the presented refresh token; with `all`, every token of its shopper.
+    router.post('/auth/logout', (req) => {
+      const body = (req.body ?? {}) as { refresh_token?: unknown; all?: unknown };
+      const presented = typeof body.refresh_token === 'string' ? body.refresh_token : '';
+      const auth = authState(state);
+      const shopperId = auth.refresh.get(presented) ?? shopperIdFor(state, req);
+      auth.refresh.delete(presented);
+      if (shopperId && body.all === true) {
+        for (const [token, owner] of auth.refresh) if (owner === shopperId) auth.refresh.delete(token);
+        for (const [token, entry] of auth.access) if (entry.shopperId === shopperId) auth.access.delete(token);
+      }
+      return ok({ ok: true });
+    });
   },
 };
 

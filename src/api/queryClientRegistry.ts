@@ -1,0 +1,28 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { SHOPPER_QUERY_ROOTS } from './queryKeys';
+
+let appQueryClient: QueryClient | null = null;
+
+/** Records the root layout's query client so that stores can reach its cache; returns it unchanged. */
+export function registerAppQueryClient(client: QueryClient): QueryClient {
+  appQueryClient = client;
+  return client;
+}
+
+export function getAppQueryClient(): QueryClient | null {
+  return appQueryClient;
+}
+
+/**
+ * Drops every cached query that belongs to the signed-in shopper. Each one is
+ * taken out of the cache and then reset, so a screen still showing it
+ * re-renders without the old data and, when its query stays enabled, loads
+ * afresh under the session now held. Catalogue queries stay.
+ */
+export function dropShopperQueries(client: QueryClient | null = appQueryClient): void {
+  if (!client) return;
+  const cache = client.getQueryCache();
+  const owned = SHOPPER_QUERY_ROOTS.flatMap((queryKey) => cache.findAll({ queryKey }));
+  for (const query of owned) cache.remove(query);
+  for (const query of owned) query.reset();
+}
