@@ -7,10 +7,13 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { createQueryClient } from '../src/api/queryClient';
+import { registerAppQueryClient } from '../src/api/queryClientRegistry';
 import { LeavePartnerStoreHost } from '../src/components/LeavePartnerStoreHost';
+import { ShopperSavedListsSync } from '../src/components/ShopperSavedListsSync';
 import { StartupLiquidSplash } from '../src/components/StartupLiquidSplash';
 import { ThemeProvider, colors } from '../src/theme';
 import { markStartupSplashPlayed, shouldPlayStartupSplash } from '../src/lib/startupSplashSession';
+import '../src/stores/authStore';
 
 export const ROOT_STACK_SCREENS = [
   '(tabs)',
@@ -37,7 +40,7 @@ export const ROOT_STACK_SCREENS = [
 const SPLASH_OPTIONS = { platform: 'android', store: null } as const;
 
 export default function RootLayout() {
-  const [queryClient] = useState(createQueryClient);
+  const [queryClient] = useState(() => registerAppQueryClient(createQueryClient()));
   const [splashFinished, setSplashFinished] = useState(() => !shouldPlayStartupSplash(SPLASH_OPTIONS));
 
   useEffect(() => {
@@ -55,6 +58,7 @@ export default function RootLayout() {
           <ThemeProvider>
             <LeavePartnerStoreHost>
               <StatusBar style="dark" />
+              <ShopperSavedListsSync />
               <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.canvas } }}>
                 {ROOT_STACK_SCREENS.map((name) => (
                   <Stack.Screen key={name} name={name} options={{ headerShown: false }} />

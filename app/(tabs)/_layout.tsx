@@ -1,10 +1,39 @@
-import React from 'react';
-import { Tabs } from 'expo-router';
+import React, { useCallback, useRef, useState, type RefObject } from 'react';
+import type { View } from 'react-native';
+import { Tabs } from 'expo-router/js-tabs';
+import { FloatingTabBar } from '../../src/components/FloatingTabBar';
+import { ScreenBlurTarget } from '../../src/components/ScreenBlurTarget';
 import { colors } from '../../src/theme';
 
 export default function TabsLayout() {
+  const targets = useRef(new Map<string, RefObject<View | null>>());
+  // Raised whenever a tab registers a new content view, so the bar draws again with it.
+  const [, setTargetsVersion] = useState(0);
+
+  const register = useCallback((routeKey: string, target: RefObject<View | null>) => {
+    if (targets.current.get(routeKey) === target) return;
+    targets.current.set(routeKey, target);
+    setTargetsVersion((v) => v + 1);
+  }, []);
+
   return (
-    <Tabs screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: colors.canvas } }}>
+    <Tabs
+      screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: colors.canvas } }}
+      screenLayout={({ route, children }) => (
+        <ScreenBlurTarget routeKey={route.key} register={register}>
+          {children}
+        </ScreenBlurTarget>
+      )}
+      tabBar={(props) => (
+        <FloatingTabBar
+          state={props.state}
+          descriptors={props.descriptors}
+          navigation={props.navigation}
+          insets={props.insets}
+          blurTarget={targets.current.get(props.state.routes[props.state.index]?.key ?? '')}
+        />
+      )}
+    >
       <Tabs.Screen name="index" options={{ title: 'Home' }} />
       <Tabs.Screen name="shops" options={{ title: 'Shops' }} />
       <Tabs.Screen name="partners" options={{ title: 'Partners' }} />

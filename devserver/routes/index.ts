@@ -1,6 +1,30 @@
 import type { FamilyModule } from './types';
 import authRoutes from './auth';
+import catalogRoutes from './catalog';
+import homeLayoutRoutes from './homeLayout';
+import memberDealsRoutes from './memberDeals';
+import membershipsRoutes from './memberships';
+import ordersRoutes from './orders';
+import partnerInvitesRoutes from './partnerInvites';
+import notImplementedRoutes from './notImplemented';
+import pushDevicesRoutes from './pushDevices';
+import savedListsRoutes from './savedLists';
+import shoppersRoutes from './shoppers';
 import versionRoutes from './version';
 
 // One module per path family; add new families here.
-export const families: FamilyModule[] = [authRoutes, versionRoutes];
+export const families: FamilyModule[] = [
+  authRoutes,
+  catalogRoutes,
+  homeLayoutRoutes,
+  memberDealsRoutes,
+  membershipsRoutes,
+  versionRoutes,
+  shoppersRoutes,
+  pushDevicesRoutes,
+  ordersRoutes,
+  savedListsRoutes,
+  partnerInvitesRoutes,
+  // Keep last: answers 501 for every catalogue endpoint no family above serves.
+  notImplementedRoutes,
+];

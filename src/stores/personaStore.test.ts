@@ -1,0 +1,400 @@
+import { getOrgMemberships, getPartnerZone } from '@/api/endpoints';
+import { memoryPlain, readPersisted, resetMemoryStores } from '@/test/memoryStores';
+import type { PartnerZone } from '@/lib/personaRecords';
+import { CART_STORAGE_KEY, useCartStore } from './cartStore';
+import { PERSONA_STORAGE_KEY, usePersonaStore, type OrgMembership, type PersonaState } from './personaStore';
+
+jest.mock('@/api/endpoints', () => ({ getPartnerZone: jest.fn(), getOrgMemberships: jest.fn() }));
+
+const zoneCall = getPartnerZone as jest.Mock;
+const orgCall = getOrgMemberships as jest.Mock;
+
+const persona = () => usePersonaStore.getState();
+const cartKey = () => useCartStore.getState().activeContextKey;
+
+const ZONE: PartnerZone = {
+  memberships: [
+    {
+      partner_id: 'p-coop',
+      partner_name: 'Teachers Coop',
+      stores: [
+        { id: 'store-kofi-market', name: 'Kofi Market' },
+        { id: 'store-accra-fresh', name: 'Accra Fresh' },
+      ],
+    },
+    { partner_id: 'p-bare', partner_name: 'No Outlets Club' },
+  ],
+};
+const ORGS: OrgMembership[] = [{ institution_id: 'inst-1', institution_name: 'St. Mary School', institution_is_branch: false }];
+
+const line = (productId: string) => ({
+  product_id: productId,
+  store_id: 'store-kofi-market',
+  store_name: 'Kofi Market',
+  product_name: productId,
+  unit_price_cents: 100,
+  selected_quantity: 1,
+});
+
+function whenHydrated(store: { persist: { hasHydrated(): boolean; onFinishHydration(cb: () => void): () => void } }) {
+  return new Promise<void>((resolve) => {
+    if (store.persist.hasHydrated()) return resolve();
+    const off = store.persist.onFinishHydration(() => {
+      off();
+      resolve();
+    });
+  });
+}
+
+function resetPersona(fields: Partial<PersonaState> = {}) {
+  usePersonaStore.setState({
+    mode: 'personal',
+    activePartnerId: null,
+    activePartnerStoreId: null,
+    activeInstitutionId: null,
+    shopAsMyselfByStore: {},
+    partnerByStore: {},
+    partnerZone: null,
+    orgMemberships: [],
+    loading: false,
+    error: null,
+    ...fields,
+  });
+}
+
+beforeAll(async () => {
+  await whenHydrated(usePersonaStore);
+  await whenHydrated(useCartStore);
+});
+
+beforeEach(() => {
+  zoneCall.mockReset();
+  orgCall.mockReset();
+  useCartStore.setState({ activeContextKey: 'personal', cartsByContext: { personal: [] }, totalCount: 0 });
+  resetPersona();
+  resetMemoryStores();
+});
+
+describe('switching personas', () => {
+  it.each([
+    ['partner with an outlet keeps that outlet even when unlisted', () => persona().setPartner('p-coop', 'store-x'), 'partner', 'p-coop', 'store-x', null, 'partner:p-coop'],
+    ['partner without an outlet takes the first held outlet', () => persona().setPartner('p-coop'), 'partner', 'p-coop', 'store-kofi-market', null, 'partner:p-coop'],
+    ['partner whose membership has no outlets', () => persona().setPartner('p-bare'), 'partner', 'p-bare', null, null, 'partner:p-bare'],
+    ['partner with an empty id uses the personal cart', () => persona().setPartner(''), 'partner', '', null, null, 'personal'],
+    ['institution', () => persona().setInstitution('inst-1'), 'institution', null, null, 'inst-1', 'institution:inst-1'],
+    ['institution with an empty id uses the personal cart', () => persona().setInstitution(''), 'institution', null, null, '', 'personal'],
+  ] as const)('%s', (_name, act, mode, partnerId, outletId, institutionId, key) => {
+    resetPersona({ partnerZone: ZONE, activeInstitutionId: 'inst-old', activePartnerId: 'p-old' });
+    act();
+    expect(persona()).toMatchObject({
+      mode,
+      activePartnerId: partnerId,
+      activePartnerStoreId: outletId,
+      activeInstitutionId: institutionId,
+    });
+    expect(cartKey()).toBe(key);
+    expect(persona().getContextKey()).toBe(key);
+  });
+
+  it('without memberships held, a partner gets no outlet', () => {
+    persona().setPartner('p-coop');
+    expect(persona().activePartnerStoreId).toBeNull();
+  });
+
+  it('each persona keeps its own cart', () => {
+    useCartStore.getState().addItem(line('personal-rice'));
+    persona().setPartner('p-coop');
+    useCartStore.getState().addItem(line('coop-oil'));
+    expect(useCartStore.getState().totalCount).toBe(1);
+    persona().setPersonal();
+    expect(cartKey()).toBe('personal');
+    expect(useCartStore.getState().getItems().map((l) => l.product_id)).toEqual(['personal-rice']);
+    expect(useCartStore.getState().getItems('partner:p-coop').map((l) => l.product_id)).toEqual(['coop-oil']);
+  });
+});
+
+describe('store choices', () => {
+  it('a partner then myself drops the partner entry; the reverse keeps it', () => {
+    const before = persona().partnerByStore;
+    persona().setStorePersona('s1', { shopAsMyself: false, partnerId: 'p-coop' });
+    expect(persona().partnerByStore).not.toBe(before);
+    persona().setStorePersona('s1', { shopAsMyself: true });
+    expect(persona().shopAsMyselfByStore).toEqual({ s1: true });
+    expect(persona().partnerByStore).toEqual({});
+
+    persona().setStorePersona('s2', { shopAsMyself: true });
+    persona().setStorePersona('s2', { shopAsMyself: false, partnerId: 'p-coop' });
+    expect(persona().shopAsMyselfByStore).toEqual({ s1: true, s2: false });
+    expect(persona().partnerByStore).toEqual({ s2: 'p-coop' });
+  });
+
+  it('changes neither the persona nor the cart in use', () => {
+    persona().setPartner('p-coop');
+    useCartStore.getState().setActiveContextKey('personal');
+    persona().setStorePersona('s1', { shopAsMyself: true });
+    expect(persona().mode).toBe('partner');
+    expect(cartKey()).toBe('personal');
+  });
+});
+
+describe('persistence', () => {
+  it('saves only the persona fields, with version 0', async () => {
+    resetPersona({ partnerZone: ZONE, orgMemberships: ORGS });
+    persona().setPartner('p-coop', 'store-accra-fresh');
+    persona().setStorePersona('store-kofi-market', { shopAsMyself: false, partnerId: 'p-coop' });
+    await Promise.resolve();
+    expect(readPersisted(PERSONA_STORAGE_KEY)).toEqual({
+      version: 0,
+      state: {
+        mode: 'partner',
+        activePartnerId: 'p-coop',
+        activePartnerStoreId: 'store-accra-fresh',
+        activeInstitutionId: null,
+        shopAsMyselfByStore: { 'store-kofi-market': false },
+        partnerByStore: { 'store-kofi-market': 'p-coop' },
+      },
+    });
+  });
+
+  it('clearPersonaData resets everything, saved too, and keeps other carts on the device', async () => {
+    useCartStore.getState().setItems([line('coop-oil')], 'partner:p-coop');
+    resetPersona({ partnerZone: ZONE, orgMemberships: ORGS, error: 'x' });
+    persona().setPartner('p-coop');
+    persona().setStorePersona('s1', { shopAsMyself: true });
+    persona().clearPersonaData();
+    await Promise.resolve();
+    expect(persona()).toMatchObject({
+      mode: 'personal',
+      activePartnerId: null,
+      activePartnerStoreId: null,
+      activeInstitutionId: null,
+      shopAsMyselfByStore: {},
+      partnerByStore: {},
+      partnerZone: null,
+      orgMemberships: [],
+      loading: false,
+      error: null,
+    });
+    expect(readPersisted(PERSONA_STORAGE_KEY)?.state).toMatchObject({ mode: 'personal', shopAsMyselfByStore: {} });
+    expect(cartKey()).toBe('personal');
+    expect(useCartStore.getState().getItems('partner:p-coop')).toHaveLength(1);
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['not an object', '[1,2]'],
+    ['a state of the wrong shape', JSON.stringify({ state: 'partner', version: 0 })],
+  ])('a saved entry that is %s loads as the defaults', async (_name, text) => {
+    persona().setPartner('p-coop');
+    memoryPlain.entries.set(PERSONA_STORAGE_KEY, text);
+    await usePersonaStore.persist.rehydrate();
+    expect(persona()).toMatchObject({ mode: 'personal', activePartnerId: null, shopAsMyselfByStore: {} });
+    expect(cartKey()).toBe('personal');
+  });
+
+  it('keeps the valid fields of a partly damaged entry', async () => {
+    memoryPlain.entries.set(
+      PERSONA_STORAGE_KEY,
+      JSON.stringify({
+        version: 0,
+        state: { mode: 'shopper', activePartnerId: 7, shopAsMyselfByStore: { a: true, b: 'yes' }, partnerByStore: { a: 'p-coop', b: 3 } },
+      }),
+    );
+    await usePersonaStore.persist.rehydrate();
+    expect(persona()).toMatchObject({
+      mode: 'personal',
+      activePartnerId: null,
+      shopAsMyselfByStore: { a: true },
+      partnerByStore: { a: 'p-coop' },
+    });
+  });
+});
+
+describe('loadMemberships', () => {
+  const fail = () => Promise.reject(new Error('offline'));
+
+  it('stores both answers and keeps a valid persona', async () => {
+    zoneCall.mockResolvedValue(ZONE);
+    orgCall.mockResolvedValue(ORGS);
+    resetPersona({ mode: 'partner', activePartnerId: 'p-coop', activePartnerStoreId: 'store-accra-fresh' });
+    const load = persona().loadMemberships();
+    expect(persona().loading).toBe(true);
+    await load;
+    expect(persona()).toMatchObject({
+      partnerZone: ZONE,
+      orgMemberships: ORGS,
+      mode: 'partner',
+      activePartnerStoreId: 'store-accra-fresh',
+      loading: false,
+      error: null,
+    });
+    expect(cartKey()).toBe('partner:p-coop');
+  });
+
+  it.each([
+    [
+      'a restored partner whose zone request fails falls back to personal',
+      { mode: 'partner', activePartnerId: 'p-coop', activePartnerStoreId: 'store-kofi-market' },
+      fail,
+      () => Promise.resolve(ORGS),
+      { mode: 'personal', activePartnerId: null, activePartnerStoreId: null, error: null },
+      'personal',
+    ],
+    [
+      'both failing, nothing held: personal and the failure text',
+      { mode: 'partner', activePartnerId: 'p-coop' },
+      fail,
+      fail,
+      { mode: 'personal', activePartnerId: null, error: 'Failed to load memberships', partnerZone: null },
+      'personal',
+    ],
+    [
+      'both failing with the membership held: the persona stays',
+      { mode: 'partner', activePartnerId: 'p-coop', activePartnerStoreId: 'store-kofi-market', partnerZone: ZONE },
+      fail,
+      fail,
+      { mode: 'partner', activePartnerStoreId: 'store-kofi-market', error: 'Failed to load memberships', partnerZone: ZONE },
+      'partner:p-coop',
+    ],
+    [
+      'an outlet no longer listed becomes the first outlet',
+      { mode: 'partner', activePartnerId: 'p-coop', activePartnerStoreId: 'store-closed' },
+      () => Promise.resolve(ZONE),
+      () => Promise.resolve([]),
+      { mode: 'partner', activePartnerStoreId: 'store-kofi-market' },
+      'partner:p-coop',
+    ],
+    [
+      'an outlet of a membership without outlets becomes none',
+      { mode: 'partner', activePartnerId: 'p-bare', activePartnerStoreId: 'store-closed' },
+      () => Promise.resolve(ZONE),
+      () => Promise.resolve([]),
+      { mode: 'partner', activePartnerId: 'p-bare', activePartnerStoreId: null },
+      'partner:p-bare',
+    ],
+    [
+      'an institution whose request alone fails keeps its held membership',
+      { mode: 'institution', activeInstitutionId: 'inst-1', orgMemberships: ORGS },
+      () => Promise.resolve(ZONE),
+      fail,
+      { mode: 'institution', activeInstitutionId: 'inst-1', orgMemberships: ORGS, error: null },
+      'institution:inst-1',
+    ],
+    [
+      'an institution no longer listed falls back to personal',
+      { mode: 'institution', activeInstitutionId: 'inst-1', orgMemberships: ORGS },
+      () => Promise.resolve(ZONE),
+      () => Promise.resolve([]),
+      { mode: 'personal', activeInstitutionId: null, orgMemberships: [] },
+      'personal',
+    ],
+  ] as const)('%s', async (_name, start, zoneAnswer, orgAnswer, expected, key) => {
+    resetPersona(start as Partial<PersonaState>);
+    useCartStore.getState().setActiveContextKey(persona().getContextKey());
+    zoneCall.mockImplementation(zoneAnswer);
+    orgCall.mockImplementation(orgAnswer);
+    await expect(persona().loadMemberships()).resolves.toBeUndefined();
+    expect(persona()).toMatchObject({ ...expected, loading: false });
+    expect(cartKey()).toBe(key);
+  });
+
+  it('re-checks the persona chosen while the requests ran', async () => {
+    let answer: (zone: PartnerZone) => void = () => undefined;
+    zoneCall.mockReturnValue(new Promise<PartnerZone>((resolve) => (answer = resolve)));
+    orgCall.mockResolvedValue([]);
+    const load = persona().loadMemberships();
+    persona().setPartner('p-gone');
+    expect(cartKey()).toBe('partner:p-gone');
+    answer(ZONE);
+    await load;
+    expect(persona().mode).toBe('personal');
+    expect(cartKey()).toBe('personal');
+  });
+
+  it('an answer of an unexpected shape changes nothing but the flags', async () => {
+    resetPersona({ mode: 'partner', activePartnerId: 'p-coop', partnerZone: ZONE });
+    zoneCall.mockResolvedValue('<html>');
+    orgCall.mockResolvedValue([]);
+    await persona().loadMemberships();
+    expect(persona()).toMatchObject({
+      mode: 'partner',
+      activePartnerId: 'p-coop',
+      partnerZone: ZONE,
+      loading: false,
+      error: 'Failed to load memberships',
+    });
+  });
+});
+
+describe('loading at start', () => {
+  type Stores = {
+    persona: typeof import('./personaStore');
+    cart: typeof import('./cartStore');
+  };
+
+  /** Fresh copies of both stores over seeded storage; the cart's read waits for `releaseCart`. */
+  function startFresh(seed: Record<string, unknown>) {
+    let releaseCart: () => void = () => undefined;
+    const cartGate = new Promise<void>((resolve) => (releaseCart = resolve));
+    let stores: Stores | undefined;
+    jest.isolateModules(() => {
+      const memory = require('@/test/memoryStores') as typeof import('@/test/memoryStores');
+      for (const [key, value] of Object.entries(seed)) memory.memoryPlain.entries.set(key, JSON.stringify(value));
+      const read = memory.memoryPlain.getItem.bind(memory.memoryPlain);
+      memory.memoryPlain.getItem = async (key: string) => {
+        if (key === CART_STORAGE_KEY) await cartGate;
+        return read(key);
+      };
+      stores = { persona: require('./personaStore'), cart: require('./cartStore') };
+    });
+    return { stores: stores!, releaseCart };
+  }
+
+  const savedCart = {
+    version: 1,
+    state: {
+      activeContextKey: 'personal',
+      cartsByContext: {
+        personal: [{ ...line('personal-rice'), base_quantity: 1, conversion_factor: 1, is_fractional: false }],
+        'partner:p-coop': [
+          { ...line('coop-oil'), selected_quantity: 2, base_quantity: 2, conversion_factor: 1, is_fractional: false },
+        ],
+      },
+    },
+  };
+  const savedPartner = {
+    version: 0,
+    state: { mode: 'partner', activePartnerId: 'p-coop', activePartnerStoreId: null, activeInstitutionId: null, shopAsMyselfByStore: {}, partnerByStore: {} },
+  };
+
+  it('switches the cart to the restored persona even when the cart loads last', async () => {
+    const { stores, releaseCart } = startFresh({ [PERSONA_STORAGE_KEY]: savedPartner, [CART_STORAGE_KEY]: savedCart });
+    await whenHydrated(stores.persona.usePersonaStore);
+    expect(stores.cart.useCartStore.persist.hasHydrated()).toBe(false);
+    releaseCart();
+    await whenHydrated(stores.cart.useCartStore);
+    const cart = stores.cart.useCartStore.getState();
+    expect(cart.activeContextKey).toBe('partner:p-coop');
+    expect(cart.totalCount).toBe(2);
+    // The personal cart was not written over while the cart was still loading.
+    expect(cart.getItems('personal').map((l) => l.product_id)).toEqual(['personal-rice']);
+  });
+
+  it('switches the cart when the cart loads first', async () => {
+    const { stores, releaseCart } = startFresh({ [PERSONA_STORAGE_KEY]: savedPartner, [CART_STORAGE_KEY]: savedCart });
+    releaseCart();
+    await whenHydrated(stores.cart.useCartStore);
+    await whenHydrated(stores.persona.usePersonaStore);
+    expect(stores.cart.useCartStore.getState().activeContextKey).toBe('partner:p-coop');
+  });
+
+  it('with nothing stored the cart context is personal, whatever the cart saved', async () => {
+    const cartOnPartner = { ...savedCart, state: { ...savedCart.state, activeContextKey: 'partner:p-coop' } };
+    const { stores, releaseCart } = startFresh({ [CART_STORAGE_KEY]: cartOnPartner });
+    releaseCart();
+    await whenHydrated(stores.cart.useCartStore);
+    await whenHydrated(stores.persona.usePersonaStore);
+    expect(stores.cart.useCartStore.getState().activeContextKey).toBe('personal');
+    expect(stores.persona.usePersonaStore.getState().partnerZone).toBeNull();
+  });
+});
