@@ -26,6 +26,9 @@ describe('stored session', () => {
   it('refreshes an expired token once, survives a reload, and ends on the device when the refresh is refused', async () => {
     // An access token that has already expired at the stand-in, and a profile saved by an earlier run.
     await stand.seed('auth', { shopperId: DEMO_SHOPPER, token: 'at_session_expired', refreshToken: 'rt_session_seed', ttlMs: 1 });
+    // The saved-lists sync also reads at launch; its first read gets an unreadable answer instead
+    // of a 401, so the profile read stays the first request to meet the expired token.
+    await stand.fault({ method: 'GET', path: '/customer-auth/marketplace/saved-lists', malformed: true, times: 1 });
     const app = await openApp({
       seed: {
         local: {

@@ -1,6 +1,3 @@
-import React from 'react';
-import { PlaceholderScreen } from '../../src/components/PlaceholderScreen';
+import { PartnersScreen } from '../../src/components/partners/PartnersScreen';
 
-export default function PartnersScreen() {
-  return <PlaceholderScreen title="Partners" />;
-}
+export default PartnersScreen;

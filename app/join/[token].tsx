@@ -1,6 +1,3 @@
-import React from 'react';
-import { PlaceholderScreen } from '../../src/components/PlaceholderScreen';
+import { JoinInviteScreen } from '../../src/components/partners/JoinInviteScreen';
 
-export default function JoinInviteScreen() {
-  return <PlaceholderScreen title="Join" />;
-}
+export default JoinInviteScreen;

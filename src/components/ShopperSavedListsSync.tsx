@@ -1,0 +1,249 @@
+import { useEffect } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+import { getSavedLists, putSavedLists } from '@/api/endpoints';
+import {
+  cartLineKey,
+  mergeCartItems,
+  mergeWishlistItems,
+  savedListsPayload,
+  serializeSavedLists,
+  toCartItem,
+  toWishlistItem,
+} from '@/lib/savedListsMerge';
+import { useAuthStore } from '@/stores/authStore';
+import { useCartStore, type CartItem } from '@/stores/cartStore';
+import { useWishlistStore, type WishlistItem } from '@/stores/wishlistStore';
+
+export {
+  cartLineKey,
+  mergeCartItems,
+  mergeWishlistItems,
+  serializeSavedLists,
+  toCartItem,
+  toWishlistItem,
+  type SavedLists,
+} from '@/lib/savedListsMerge';
+
+export const SAVED_LISTS_VARIANT = 'b2c';
+export const SAVED_LISTS_UPLOAD_DELAY_MS = 800;
+
+type Timer = ReturnType<typeof setTimeout>;
+
+interface Session {
+  hasHydrated: boolean;
+  isAuthenticated: boolean;
+  token: string | null;
+}
+
+function readSession(): Session {
+  const { hasHydrated, isAuthenticated, token } = useAuthStore.getState();
+  return { hasHydrated, isAuthenticated, token: token || null };
+}
+
+function signedInToken(session: Session): string | null {
+  return session.hasHydrated && session.isAuthenticated && session.token ? session.token : null;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function personalLines(): readonly CartItem[] {
+  return useCartStore.getState().getItems('personal');
+}
+
+function wishlistItems(): readonly WishlistItem[] {
+  return useWishlistStore.getState().items;
+}
+
+function currentText(): string {
+  return serializeSavedLists({ cart_items: personalLines(), wishlist_items: wishlistItems() });
+}
+
+interface Hydratable {
+  persist: { hasHydrated(): boolean; onFinishHydration(listener: () => void): () => void };
+}
+
+// A store that finished loading after the merge would overwrite the merged lists.
+function whenLoaded(store: Hydratable): Promise<void> {
+  if (store.persist.hasHydrated()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = store.persist.onFinishHydration(() => {
+      stop();
+      resolve();
+    });
+    if (store.persist.hasHydrated()) {
+      stop();
+      resolve();
+    }
+  });
+}
+
+/**
+ * Keeps the personal cart and the wishlist in step with the server's saved
+ * lists for as long as it runs; returns the function that stops it.
+ */
+export function startSavedListsSync(): () => void {
+  let stopped = false;
+  let session = readSession();
+  // Bumped on every change of the session, so work begun for an older one is dropped.
+  let epoch = 0;
+  let syncedToken: string | null = null;
+  let applying = false;
+  let lastSerialized = '';
+  let uploadTimer: Timer | null = null;
+  let mergingEpoch: number | null = null;
+
+  const cancelUpload = () => {
+    if (uploadTimer !== null) clearTimeout(uploadTimer);
+    uploadTimer = null;
+  };
+
+  const isCurrent = (runEpoch: number) => !stopped && runEpoch === epoch;
+
+  const upload = (body: ReturnType<typeof savedListsPayload>, text: string, runEpoch: number) => {
+    putSavedLists({ variant: SAVED_LISTS_VARIANT, ...body }).then(
+      () => {
+        if (isCurrent(runEpoch)) lastSerialized = text;
+      },
+      () => undefined,
+    );
+  };
+
+  const merge = async (token: string) => {
+    const runEpoch = epoch;
+    mergingEpoch = runEpoch;
+    try {
+      await Promise.all([whenLoaded(useCartStore), whenLoaded(useWishlistStore)]);
+      if (!isCurrent(runEpoch)) return;
+
+      const notedKeys = new Set(personalLines().map(cartLineKey));
+      const notedIds = new Set(wishlistItems().map((item) => item.product_id));
+
+      const answer: unknown = await getSavedLists(SAVED_LISTS_VARIANT);
+      if (!isCurrent(runEpoch)) return;
+      // Anything but an object is no copy of the lists; merging it as empty
+      // would overwrite the server's lists with the device's alone.
+      if (!isRecord(answer)) return;
+
+      const serverCart: unknown[] = Array.isArray(answer.cart_items) ? answer.cart_items : [];
+      const serverWishlist: unknown[] = Array.isArray(answer.wishlist_items) ? answer.wishlist_items : [];
+      const localCart = personalLines();
+      const localWishlist = wishlistItems();
+
+      // What the shopper deleted while the read ran stays deleted.
+      const cartKeysNow = new Set(localCart.map(cartLineKey));
+      const wishlistIdsNow = new Set(localWishlist.map((item) => item.product_id));
+      const removedKeys = new Set([...notedKeys].filter((key) => !cartKeysNow.has(key)));
+      const removedIds = new Set([...notedIds].filter((id) => !wishlistIdsNow.has(id)));
+
+      const serverLines = serverCart.map(toCartItem).filter((line): line is CartItem => line !== null);
+      const serverItems = serverWishlist.map(toWishlistItem).filter((item): item is WishlistItem => item !== null);
+      const mergedCart = mergeCartItems(
+        serverLines.filter((line) => !removedKeys.has(cartLineKey(line))),
+        localCart,
+      );
+      const mergedWishlist = mergeWishlistItems(
+        serverItems.filter((item) => !removedIds.has(item.product_id)),
+        localWishlist,
+      );
+
+      const serverText = serializeSavedLists({ cart_items: serverLines, wishlist_items: serverItems });
+      const mergedBody = savedListsPayload(mergedCart, mergedWishlist);
+      const mergedText = JSON.stringify(mergedBody);
+
+      applying = true;
+      try {
+        useCartStore.getState().setItems(mergedCart, 'personal');
+        useWishlistStore.getState().setItems(mergedWishlist);
+      } finally {
+        applying = false;
+      }
+      lastSerialized = mergedText;
+      syncedToken = token;
+
+      if (mergedText !== serverText) upload(mergedBody, mergedText, runEpoch);
+    } catch {
+      // Left unmerged: nothing is uploaded for this token until a merge succeeds.
+    } finally {
+      if (mergingEpoch === runEpoch) mergingEpoch = null;
+    }
+  };
+
+  const ensureMerged = () => {
+    const token = signedInToken(session);
+    if (token === null || syncedToken === token || mergingEpoch === epoch) return;
+    void merge(token);
+  };
+
+  const onSessionChange = () => {
+    const next = readSession();
+    if (
+      next.hasHydrated === session.hasHydrated &&
+      next.isAuthenticated === session.isAuthenticated &&
+      next.token === session.token
+    ) {
+      return;
+    }
+    session = next;
+    epoch += 1;
+    cancelUpload();
+    if (!next.hasHydrated) return;
+    if (signedInToken(next) === null) {
+      syncedToken = null;
+      lastSerialized = '';
+      return;
+    }
+    ensureMerged();
+  };
+
+  const onListsChange = () => {
+    const token = signedInToken(session);
+    if (applying || token === null || syncedToken !== token) return;
+    if (currentText() === lastSerialized) return;
+    cancelUpload();
+    const runEpoch = epoch;
+    uploadTimer = setTimeout(() => {
+      uploadTimer = null;
+      if (!isCurrent(runEpoch) || signedInToken(readSession()) !== token) return;
+      const body = savedListsPayload(personalLines(), wishlistItems());
+      const text = JSON.stringify(body);
+      if (text !== lastSerialized) upload(body, text, runEpoch);
+    }, SAVED_LISTS_UPLOAD_DELAY_MS);
+  };
+
+  const stopAuth = useAuthStore.subscribe(onSessionChange);
+  const stopCart = useCartStore.subscribe((state, previous) => {
+    if (state.cartsByContext.personal !== previous.cartsByContext.personal) onListsChange();
+  });
+  const stopWishlist = useWishlistStore.subscribe((state, previous) => {
+    if (state.items !== previous.items) onListsChange();
+  });
+  // A read that failed is tried again when the shopper comes back to the app.
+  let appState: AppStateStatus = AppState.currentState;
+  const appStateListener = AppState.addEventListener('change', (next) => {
+    const cameBack = next === 'active' && appState !== 'active';
+    appState = next;
+    if (cameBack) ensureMerged();
+  });
+
+  if (session.hasHydrated) ensureMerged();
+
+  return () => {
+    stopped = true;
+    epoch += 1;
+    cancelUpload();
+    stopAuth();
+    stopCart();
+    stopWishlist();
+    appStateListener.remove();
+  };
+}
+
+/** Merges and uploads the personal cart and the wishlist; draws nothing. */
+export function ShopperSavedListsSync(): null {
+  useEffect(() => startSavedListsSync(), []);
+  return null;
+}
+
+export default ShopperSavedListsSync;

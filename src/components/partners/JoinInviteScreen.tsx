@@ -1,0 +1,431 @@
+import React, { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useQuery } from '@tanstack/react-query';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ApiError } from '@/api/client';
+import { getPartnerInvitePreview, joinPartnerInvite } from '@/api/endpoints';
+import { queryKeys } from '@/api/queryKeys';
+import { formatCurrency, formatDate } from '@/lib/formatters';
+import {
+  chosenSubPartner,
+  deriveInviteView,
+  inactiveInviteText,
+  joinedPartnerId,
+  pendingJoinText,
+  type InviteView,
+  type PartnerJoinResult,
+} from '@/lib/invitePreview';
+import { useAuthStore } from '@/stores/authStore';
+import { usePersonaStore } from '@/stores/personaStore';
+import { colors, radii, spacing, typography } from '@/theme';
+import {
+  AlertIcon,
+  ArrowLeftIcon,
+  CheckCircleIcon,
+  CheckIcon,
+  ClockIcon,
+  LayersIcon,
+  PeopleIcon,
+  ReceiptIcon,
+  ShopFrontIcon,
+  SignInIcon,
+  SparklesIcon,
+  TagIcon,
+  type IconComponent,
+} from '../icons';
+import { Button, Card, EmptyState, PillBadge, RavuWordmark, Skeleton, StickyBottomActionBar } from '../ui';
+
+const PARTNERS_TAB = '/(tabs)/partners';
+const PREVIEW_FAILED = 'This partner invitation link is invalid, expired, or has been disabled.';
+const JOIN_FAILED = 'Could not join this partner program.';
+const CHOOSE_GROUP = 'Choose your group below before joining.';
+
+function firstParam(value: string | string[] | undefined): string {
+  const first = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' ? first.trim() : '';
+}
+
+function failureMessage(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}
+
+export function JoinInviteScreen() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const params = useLocalSearchParams<{ token?: string | string[] }>();
+  const token = firstParam(params.token);
+  const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
+
+  const [tappedId, setTappedId] = useState<string | null>(null);
+  const [lastResult, setLastResult] = useState<PartnerJoinResult | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [joining, setJoining] = useState(false);
+  const joiningRef = useRef(false);
+
+  const preview = useQuery({
+    queryKey: queryKeys.partnerInvitePreview(token),
+    queryFn: () => getPartnerInvitePreview(token),
+    enabled: token !== '',
+    retry: false,
+  });
+
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace(PARTNERS_TAB);
+  };
+  const toPartnerZone = () => router.replace(PARTNERS_TAB);
+
+  const join = async (view: InviteView) => {
+    if (joiningRef.current) return;
+    if (!isAuthenticated) {
+      router.push({ pathname: '/(auth)/login', params: { redirect: `/join/${encodeURIComponent(token)}` } });
+      return;
+    }
+    const chosen = chosenSubPartner(view.subPartners, tappedId);
+    if (view.subPartners.length > 0 && !chosen) {
+      setError(CHOOSE_GROUP);
+      return;
+    }
+    setError(null);
+    joiningRef.current = true;
+    setJoining(true);
+    try {
+      let result: PartnerJoinResult | null;
+      try {
+        result = await joinPartnerInvite<PartnerJoinResult | null>(token, chosen ? { sub_partner_id: chosen.id } : undefined);
+      } catch (failure) {
+        setError(failureMessage(failure, JOIN_FAILED));
+        return;
+      }
+      setError(null);
+      setLastResult(result);
+      // Never rejects; the join goes on whatever the reload gave.
+      await usePersonaStore.getState().loadMemberships();
+      const status = result?.status;
+      if (status === 'joined' || status === 'already_member') {
+        const partnerId = joinedPartnerId(result, view);
+        if (partnerId) usePersonaStore.getState().setPartner(partnerId, view.storeId);
+        router.replace(view.storeId ? `/store/${encodeURIComponent(view.storeId)}` : PARTNERS_TAB);
+      }
+    } finally {
+      joiningRef.current = false;
+      setJoining(false);
+    }
+  };
+
+  let body: React.ReactNode;
+  if (token === '') {
+    body = (
+      <EmptyState
+        title="Invalid invite link"
+        description="No invitation token was found in this link."
+        actionLabel="Back to Partner Zone"
+        onAction={toPartnerZone}
+      />
+    );
+  } else if (preview.isPending) {
+    body = (
+      <View style={styles.padded}>
+        <Card style={styles.skeletonCard} testID="join-skeleton">
+          <Skeleton width="42%" height={22} borderRadius={radii.pill} />
+          <Skeleton width="75%" height={28} />
+          <Skeleton width="60%" height={16} />
+          <Skeleton width="100%" height={84} borderRadius={radii.xs} />
+        </Card>
+      </View>
+    );
+  } else if (preview.isError) {
+    body = (
+      <EmptyState
+        icon={<AlertIcon size={28} color={colors.danger} strokeWidth={1.8} />}
+        title="Invitation unavailable"
+        description={preview.error instanceof ApiError ? preview.error.message : PREVIEW_FAILED}
+        actionLabel="Go to Partner Zone"
+        onAction={toPartnerZone}
+      />
+    );
+  } else {
+    const view = deriveInviteView(preview.data);
+    if (lastResult?.status === 'pending') {
+      body = (
+        <View style={styles.padded}>
+          <Card elevated style={styles.pendingCard}>
+            <View style={[styles.iconWell, { backgroundColor: colors.amberLight }]}>
+              <ClockIcon size={26} color={colors.amberText} />
+            </View>
+            <Text style={styles.pendingTitle}>Join Request Submitted</Text>
+            <Text style={styles.pendingText}>{pendingJoinText(lastResult, view)}</Text>
+            <Button title="Open Partner Zone" fullWidth onPress={toPartnerZone} />
+          </Card>
+        </View>
+      );
+    } else {
+      body = (
+        <InvitePreviewBody
+          view={view}
+          isAuthenticated={isAuthenticated}
+          tappedId={tappedId}
+          error={error}
+          joining={joining}
+          onChoose={(id) => {
+            setTappedId(id);
+            setError(null);
+          }}
+          onJoin={() => void join(view)}
+        />
+      );
+    }
+  }
+
+  return (
+    <View style={styles.root}>
+      <View style={[styles.topBar, { paddingTop: Math.max(insets.top, spacing.sm) }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={goBack} style={styles.backButton}>
+          <ArrowLeftIcon size={20} color={colors.text} />
+        </Pressable>
+        <View style={styles.topTitle}>
+          <RavuWordmark variant="icon" appearance="light" height={20} />
+          <Text style={styles.topTitleText} accessibilityRole="header">
+            Partner Invitation
+          </Text>
+        </View>
+        <View style={styles.backButtonSpace} />
+      </View>
+      {body}
+    </View>
+  );
+}
+
+function BenefitRow({ icon: Icon, label, value }: { icon: IconComponent; label: string; value: string }) {
+  return (
+    <View style={styles.benefitRow}>
+      <View style={styles.smallWell}>
+        <Icon size={16} color={colors.primary} />
+      </View>
+      <View style={styles.grow}>
+        <Text style={styles.benefitLabel}>{label}</Text>
+        <Text style={styles.benefitValue}>{value}</Text>
+      </View>
+    </View>
+  );
+}
+
+function InvitePreviewBody({
+  view,
+  isAuthenticated,
+  tappedId,
+  error,
+  joining,
+  onChoose,
+  onJoin,
+}: {
+  view: InviteView;
+  isAuthenticated: boolean;
+  tappedId: string | null;
+  error: string | null;
+  joining: boolean;
+  onChoose: (id: string) => void;
+  onJoin: () => void;
+}) {
+  const chosen = chosenSubPartner(view.subPartners, tappedId);
+  const label = !isAuthenticated ? 'Sign In to Join' : view.requiresApproval ? 'Request to Join' : 'Join Partner Program';
+  return (
+    <View style={styles.grow}>
+      <ScrollView contentContainerStyle={styles.previewContent}>
+        <Card elevated style={styles.cardGap}>
+          <View style={styles.pills}>
+            <PillBadge label={view.merchantName} variant="obsidian" solid />
+            {view.requiresApproval ? (
+              <PillBadge label="Requires Approval" variant="amber" icon={<ClockIcon size={12} color={colors.amberText} />} />
+            ) : (
+              <PillBadge label="Instant Join" variant="brand" icon={<SparklesIcon size={12} color={colors.primaryDark} />} />
+            )}
+          </View>
+          <Text style={styles.programName}>{view.programName}</Text>
+          {view.expiresAt ? <Text style={styles.muted}>{`Invite valid until ${formatDate(view.expiresAt)}`}</Text> : null}
+          {!view.isActive ? (
+            <View style={styles.dangerBanner}>
+              <AlertIcon size={16} color={colors.dangerText} />
+              <Text style={styles.dangerText}>{inactiveInviteText(view.status)}</Text>
+            </View>
+          ) : null}
+        </Card>
+
+        {!isAuthenticated ? (
+          <Card style={styles.signInCard}>
+            <SignInIcon size={20} color={colors.primaryDark} />
+            <View style={styles.grow}>
+              <Text style={styles.sectionTitle}>Sign in to accept this invite</Text>
+              <Text style={styles.muted}>
+                {`Log in or create your Ravu shopper account, then return right here to join ${view.programName}.`}
+              </Text>
+            </View>
+          </Card>
+        ) : null}
+
+        <Card style={styles.cardGap}>
+          <Text style={styles.sectionTitle}>Program Benefits & Terms</Text>
+          <BenefitRow icon={TagIcon} label="Price Book" value={view.priceBookName ?? 'Special partner member pricing'} />
+          <BenefitRow
+            icon={ReceiptIcon}
+            label="Minimum Order (MOQ)"
+            value={view.minimumOrderCents > 0 ? formatCurrency(view.minimumOrderCents) : 'No minimum order requirement'}
+          />
+          <BenefitRow
+            icon={LayersIcon}
+            label="Enrollment Mode"
+            value={view.requiresApproval ? 'Merchant reviews and approves your request' : 'Instant membership activation upon joining'}
+          />
+          {view.notes ? (
+            <View style={styles.noteBox}>
+              <Text style={styles.benefitLabel}>Merchant Note</Text>
+              <Text style={styles.benefitValue}>{view.notes}</Text>
+            </View>
+          ) : null}
+        </Card>
+
+        {view.outlets.length > 0 ? (
+          <Card style={styles.cardGap}>
+            <Text style={styles.sectionTitle}>Partner Outlets</Text>
+            {view.outlets.map((outlet, index) => (
+              <View key={`${outlet.id}#${index}`} style={styles.outletRow}>
+                <ShopFrontIcon size={16} color={colors.textMuted} />
+                <Text style={styles.outletName} numberOfLines={2}>
+                  {outlet.name}
+                </Text>
+              </View>
+            ))}
+          </Card>
+        ) : null}
+
+        {view.subPartners.length > 0 ? (
+          <Card style={styles.cardGap}>
+            <View style={styles.outletRow}>
+              <PeopleIcon size={18} color={colors.primary} />
+              <Text style={styles.sectionTitle}>Choose Your Group</Text>
+            </View>
+            <Text style={styles.muted}>Select the sub-group or department you belong to before joining.</Text>
+            {view.subPartners.map((group) => {
+              const selected = chosen?.id === group.id;
+              return (
+                <Pressable
+                  key={group.id}
+                  accessibilityRole="radio"
+                  accessibilityState={{ selected, checked: selected }}
+                  onPress={() => onChoose(group.id)}
+                  style={[styles.option, selected ? styles.optionSelected : null]}
+                >
+                  <Text style={[styles.optionText, selected ? styles.optionTextSelected : null]}>{group.name}</Text>
+                  {selected ? <CheckIcon size={16} color={colors.primaryDark} /> : null}
+                </Pressable>
+              );
+            })}
+          </Card>
+        ) : null}
+
+        {error ? (
+          <View style={styles.dangerBanner}>
+            <AlertIcon size={16} color={colors.dangerText} />
+            <Text style={styles.dangerText}>{error}</Text>
+          </View>
+        ) : null}
+      </ScrollView>
+      <StickyBottomActionBar
+        testID="join-action-bar"
+        primaryLabel={label}
+        primaryIcon={
+          isAuthenticated ? (
+            <CheckCircleIcon size={18} color={colors.primaryText} />
+          ) : (
+            <SignInIcon size={18} color={colors.primaryText} />
+          )
+        }
+        variant={isAuthenticated ? 'primary' : 'obsidian'}
+        loading={joining}
+        disabled={isAuthenticated && !view.isActive}
+        onPrimaryPress={onJoin}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.canvas },
+  grow: { flex: 1 },
+  padded: { padding: spacing.base },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.base,
+    paddingBottom: spacing.sm,
+    gap: spacing.md,
+  },
+  backButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backButtonSpace: { width: 40 },
+  topTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
+  topTitleText: { ...typography.h3, color: colors.text },
+  skeletonCard: { gap: spacing.md },
+  previewContent: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing.xxl },
+  cardGap: { gap: spacing.md },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  programName: { ...typography.hero, color: colors.text },
+  muted: { ...typography.body, color: colors.textMuted },
+  dangerBanner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: colors.dangerLight,
+    borderRadius: radii.md,
+    padding: spacing.md,
+  },
+  dangerText: { ...typography.label, color: colors.dangerText, flex: 1 },
+  signInCard: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    backgroundColor: colors.primarySoft,
+    borderColor: colors.primaryMuted,
+  },
+  sectionTitle: { ...typography.h3, color: colors.text },
+  benefitRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  smallWell: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: colors.primaryLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  benefitLabel: { ...typography.caption, color: colors.textMuted },
+  benefitValue: { ...typography.bodyMedium, color: colors.text },
+  noteBox: { backgroundColor: colors.surfaceMuted, borderRadius: radii.sm, padding: spacing.md, gap: spacing.xs },
+  outletRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  outletName: { ...typography.body, color: colors.text, flex: 1 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.md,
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+  },
+  optionSelected: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
+  optionText: { ...typography.bodyMedium, color: colors.text },
+  optionTextSelected: { color: colors.primaryDark },
+  pendingCard: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xl },
+  iconWell: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  pendingTitle: { ...typography.h2, color: colors.text, textAlign: 'center' },
+  pendingText: { ...typography.body, color: colors.textMuted, textAlign: 'center' },
+});

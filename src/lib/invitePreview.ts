@@ -1,0 +1,131 @@
+// What the join screen derives from a partner-invitation preview. Every field
+// of the answer may be missing; each derived value has its own fallback.
+
+export interface InviteNamedEntry {
+  id?: string | number | null;
+  name?: string | null;
+}
+
+export interface PartnerInvitePreview {
+  partner?: {
+    id?: string | number | null;
+    name?: string | null;
+    minimum_order_cents?: number | null;
+    price_book_name?: string | null;
+    notices?: string | null;
+  } | null;
+  partner_id?: string | number | null;
+  partner_name?: string | null;
+  merchant_name?: string | null;
+  store_id?: string | number | null;
+  store_name?: string | null;
+  stores?: InviteNamedEntry[] | null;
+  sub_partners?: InviteNamedEntry[] | null;
+  requires_approval?: unknown;
+  status?: string | null;
+  is_valid?: boolean | null;
+  expires_at?: string | null;
+}
+
+export interface PartnerJoinResult {
+  status?: string | null;
+  code?: string | null;
+  partner_id?: string | number | null;
+}
+
+export interface InviteOption {
+  id: string;
+  name: string;
+}
+
+export interface InviteView {
+  programId: string;
+  programName: string;
+  merchantName: string;
+  minimumOrderCents: number;
+  priceBookName: string | null;
+  notes: string | null;
+  requiresApproval: boolean;
+  status: string;
+  isActive: boolean;
+  storeId: string | null;
+  expiresAt: string | null;
+  outlets: InviteOption[];
+  subPartners: InviteOption[];
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function idText(value: unknown): string | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return text(value);
+}
+
+function options(list: unknown): InviteOption[] {
+  if (!Array.isArray(list)) return [];
+  const out: InviteOption[] = [];
+  for (const entry of list) {
+    if (!isRecord(entry)) continue;
+    const id = idText(entry.id);
+    if (id === null) continue;
+    out.push({ id, name: text(entry.name) ?? id });
+  }
+  return out;
+}
+
+export function deriveInviteView(answer: unknown): InviteView {
+  const preview: Record<string, unknown> = isRecord(answer) ? answer : {};
+  const partner: Record<string, unknown> = isRecord(preview.partner) ? preview.partner : {};
+
+  const rawStatus = text(preview.status);
+  const status = rawStatus ?? (preview.is_valid === false ? 'disabled' : 'active');
+  const minimum = partner.minimum_order_cents;
+  const storeId = idText(preview.store_id);
+  const storeName = text(preview.store_name);
+  const stores = options(preview.stores);
+
+  return {
+    programId: idText(partner.id) ?? idText(preview.partner_id) ?? '',
+    programName: text(partner.name) ?? text(preview.partner_name) ?? 'Partner Program',
+    merchantName: text(preview.merchant_name) ?? 'Merchant',
+    minimumOrderCents: typeof minimum === 'number' && Number.isFinite(minimum) ? minimum : 0,
+    priceBookName: text(partner.price_book_name),
+    notes: text(partner.notices),
+    requiresApproval: Boolean(preview.requires_approval),
+    status,
+    isActive: status === 'active',
+    storeId,
+    expiresAt: text(preview.expires_at),
+    outlets: stores.length > 0 ? stores : storeId !== null && storeName !== null ? [{ id: storeId, name: storeName }] : [],
+    subPartners: options(preview.sub_partners),
+  };
+}
+
+/** The tapped sub-group, else the only one there is, else none. */
+export function chosenSubPartner(subPartners: ReadonlyArray<InviteOption>, tappedId: string | null): InviteOption | null {
+  if (tappedId !== null) {
+    const tapped = subPartners.find((entry) => entry.id === tappedId);
+    if (tapped) return tapped;
+  }
+  return subPartners.length === 1 ? subPartners[0] : null;
+}
+
+export function inactiveInviteText(status: string): string {
+  return `This invitation is currently ${status.replace(/_/g, ' ')}.`;
+}
+
+export function pendingJoinText(result: PartnerJoinResult | null, view: Pick<InviteView, 'merchantName' | 'programName'>): string {
+  if (result?.code === 'PENDING_OTHER') return 'You already have an open partner join request pending merchant review.';
+  return `${view.merchantName} will review your request to join ${view.programName}. You can track its status in Partner Zone.`;
+}
+
+/** The program the join made the shopper a member of: the answer's, else the invitation's. */
+export function joinedPartnerId(result: PartnerJoinResult | null, view: Pick<InviteView, 'programId'>): string {
+  return idText(result?.partner_id) ?? view.programId;
+}
