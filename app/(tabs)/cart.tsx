@@ -1,6 +1,6 @@
 import React from 'react';
-import { PlaceholderScreen } from '../../src/components/PlaceholderScreen';
+import { CartScreen } from '../../src/components/cart/CartScreen';
 
-export default function CartScreen() {
-  return <PlaceholderScreen title="Cart" />;
+export default function CartTab() {
+  return <CartScreen />;
 }
