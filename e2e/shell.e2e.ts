@@ -33,8 +33,13 @@ describe('app shell', () => {
     const app = await openApp();
     try {
       await gotoApp(app.page, '/');
-      const text = await app.page.getByTestId('server-version').textContent({ timeout: 20000 });
-      assert.match(text ?? '', /Latest version 1\.0\.0/);
+      // The home page's product feed comes from the stand-in's layout answer.
+      const card = app.page.getByTestId('product-card-prd-frytol-oil-1l');
+      await card.waitFor({ timeout: 20000 });
+      assert.equal(await card.getAttribute('aria-label'), 'Frytol Vegetable Oil 1L, GH₵ 31.50');
+      const layout = (await stand.log()).find((r) => r.method === 'GET' && r.path === '/marketplace-layout/pages/home');
+      assert.ok(layout, 'the home layout was requested');
+      assert.equal(new URLSearchParams(layout.query).get('platform'), 'app');
     } finally {
       await app.close();
     }

@@ -28,7 +28,7 @@ jest.mock('expo-splash-screen', () => ({
 }));
 
 // eslint-disable-next-line import/first
-import RootLayout, { ROOT_STACK_SCREENS } from './_layout';
+import RootLayout, { ROOT_STACK_SCREENS } from '../../app/_layout';
 
 describe('RootLayout', () => {
   // Order matters: the first mount of this run plays the overlay.

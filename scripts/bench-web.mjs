@@ -1,0 +1,128 @@
+// Home page figures in the production web export: JavaScript loaded before
+// the first product card, time to that card, and how many cards a 500-product
+// feed keeps in the DOM while it is scrolled. Prints figures; asserts nothing.
+// BENCH_SKIP_BUILD=1 reuses an existing dist/.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { exportWeb, startStandIn } from './lib.mjs';
+
+const RUNS = 5;
+const CARD = '[data-testid^="product-card-unit-"]';
+const CARD_BUDGET = 100;
+const JS_BUDGET_BYTES = 2.5 * 1024 * 1024;
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {}
+  }
+  return null;
+}
+
+async function control(base, path, body) {
+  const res = await fetch(`${base}/__control${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  if (!res.ok) throw new Error(`control ${path} failed: ${res.status}`);
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+/** One cold load of "/": JS bytes finished before the first card, and the card's time from navigation start. */
+async function coldLoad(browser, base) {
+  const context = await browser.newContext({ reducedMotion: 'reduce', viewport: { width: 412, height: 900 } });
+  await context.addInitScript((selector) => {
+    const seen = () => {
+      if (window.__firstCardAt === undefined && document.querySelector(selector)) window.__firstCardAt = performance.now();
+    };
+    new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+  }, CARD);
+  const page = await context.newPage();
+  const scripts = [];
+  page.on('requestfinished', async (request) => {
+    if (request.resourceType() !== 'script') return;
+    const finishedAt = Date.now();
+    const response = await request.response();
+    const body = response ? await response.body().catch(() => Buffer.alloc(0)) : Buffer.alloc(0);
+    scripts.push({ finishedAt, raw: body.length, gzip: gzipSync(body).length });
+  });
+  await page.goto(`${base}/`);
+  await page.waitForSelector(CARD, { timeout: 60000 });
+  const shownAt = Date.now();
+  const firstCardMs = await page.evaluate(() => window.__firstCardAt);
+  await page.waitForTimeout(200);
+  const before = scripts.filter((s) => s.finishedAt <= shownAt);
+  await context.close();
+  return {
+    raw: before.reduce((sum, s) => sum + s.raw, 0),
+    gzip: before.reduce((sum, s) => sum + s.gzip, 0),
+    firstCardMs,
+  };
+}
+
+/** Scrolls a 500-product feed to its end and reports the most cards the DOM held at once. */
+async function longFeed(browser, base) {
+  await control(base, '/reset');
+  await control(base, '/seed/homeLayout', { mode: 'long-feed' });
+  const context = await browser.newContext({ reducedMotion: 'reduce', viewport: { width: 412, height: 900 } });
+  const page = await context.newPage();
+  await page.goto(`${base}/`);
+  await page.waitForSelector(CARD, { timeout: 60000 });
+  const list = page.getByTestId('home-page');
+  let most = 0;
+  let stalled = 0;
+  let lastTop = -1;
+  while (stalled < 5) {
+    const { top, count } = await list.evaluate((el, selector) => {
+      el.scrollBy(0, el.clientHeight * 0.8);
+      return { top: el.scrollTop, count: document.querySelectorAll(selector).length };
+    }, CARD);
+    most = Math.max(most, count);
+    stalled = top === lastTop ? stalled + 1 : 0;
+    lastTop = top;
+    await page.waitForTimeout(60);
+  }
+  const lastCardShown = (await page.getByTestId('product-card-prd-feed-500').count()) > 0;
+  const atEnd = await page.locator(CARD).count();
+  await context.close();
+  await control(base, '/reset');
+  return { most, atEnd, lastCardShown };
+}
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error('The bench needs Chromium: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+  process.exit(1);
+}
+if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync('dist/index.html')) exportWeb();
+
+const { child, url } = await startStandIn(['--port', '0', '--test', '--dist', 'dist']);
+const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+try {
+  await control(url, '/reset');
+  const runs = [];
+  for (let i = 0; i < RUNS; i += 1) runs.push(await coldLoad(browser, url));
+  const feed = await longFeed(browser, url);
+
+  const raw = runs[0].raw;
+  const gzip = runs[0].gzip;
+  console.log('\nHome page (production web export, cold cache, reduced motion)');
+  console.log(`  JS before the first product card: ${kib(raw)} raw, ${kib(gzip)} gzip (budget ${kib(JS_BUDGET_BYTES)} raw)${raw > JS_BUDGET_BYTES ? '  OVER BUDGET' : ''}`);
+  console.log(`  first product card after navigation start: median ${median(runs.map((r) => r.firstCardMs)).toFixed(0)} ms over ${RUNS} loads (${runs.map((r) => r.firstCardMs.toFixed(0)).join(', ')})`);
+  console.log(`  500-product feed scrolled to its end: at most ${feed.most} product cards in the DOM at once, ${feed.atEnd} at the end (budget ${CARD_BUDGET})${feed.most > CARD_BUDGET ? '  OVER BUDGET' : ''}${feed.lastCardShown ? '' : '  (the last card was never drawn)'}`);
+} finally {
+  await browser.close();
+  child.kill('SIGTERM');
+}

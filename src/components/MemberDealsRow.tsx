@@ -1,0 +1,141 @@
+import React, { useEffect, useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { getMemberDeals, getMemberPrices } from '../api/endpoints';
+import { queryKeys } from '../api/queryKeys';
+import {
+  MEMBER_DEALS_TITLE,
+  memberDealStoreIds,
+  memberDealsToShow,
+  unsavedMemberDealPersonas,
+  type MemberDealStoreFields,
+  type MemberDeals,
+} from '../lib/memberDealsRules';
+import { isObject, readId } from '../lib/pageLayout';
+import type { MemberPrice } from '../lib/pricing';
+import { computeStorePersona, savedPersonaFor, type StorePersonaInput } from '../lib/storePersona';
+import { useAuthStore } from '../stores/authStore';
+import { usePersonaStore } from '../stores/personaStore';
+import { colors, radii, spacing, typography } from '../theme';
+import { ArrowRightIcon, PercentBadgeIcon } from './icons';
+import { ProductCard } from './ProductCard';
+
+export { MEMBER_DEALS_TITLE } from '../lib/memberDealsRules';
+
+function storeFieldsFor(input: StorePersonaInput, storeId: string): MemberDealStoreFields {
+  const fields = computeStorePersona(input, storeId).requestFields;
+  if (fields.partner_id) return { partner_id: fields.partner_id };
+  if (fields.shop_as_myself) return { shop_as_myself: true };
+  return null;
+}
+
+function priceRows(answer: unknown): MemberPrice[] {
+  if (!isObject(answer) || !Array.isArray(answer.prices)) return [];
+  return answer.prices.filter((row): row is MemberPrice => isObject(row) && readId(row.product_id) !== undefined);
+}
+
+/**
+ * "Your member prices": deal products at stores where the signed-in shopper
+ * shops as a partner member, with that partner's prices. It also saves the
+ * server's partner as the "Shopping as" choice of stores that have none yet.
+ */
+export function MemberDealsRow({ style }: { style?: StyleProp<ViewStyle> } = {}) {
+  const signedIn = useAuthStore((s) => s.isAuthenticated);
+  const partnerZone = usePersonaStore((s) => s.partnerZone);
+  const mode = usePersonaStore((s) => s.mode);
+  const activePartnerId = usePersonaStore((s) => s.activePartnerId);
+  const shopAsMyselfByStore = usePersonaStore((s) => s.shopAsMyselfByStore);
+  const partnerByStore = usePersonaStore((s) => s.partnerByStore);
+  const setStorePersona = usePersonaStore((s) => s.setStorePersona);
+
+  const dealsQuery = useQuery({
+    queryKey: queryKeys.homeMemberDeals(),
+    queryFn: async () => ((await getMemberDeals()) ?? null) as MemberDeals | null,
+    enabled: signedIn,
+  });
+  const deals = signedIn ? dealsQuery.data ?? null : null;
+
+  useEffect(() => {
+    if (!signedIn || !isObject(deals) || !Array.isArray(deals.personas) || deals.personas.length === 0) return;
+    // Picked before any is saved: of two entries for one store, the later partner stays.
+    const unsaved = unsavedMemberDealPersonas(deals.personas, (storeId) => savedPersonaFor(storeId, shopAsMyselfByStore, partnerByStore) != null);
+    for (const entry of unsaved) setStorePersona(entry.store_id, { shopAsMyself: false, partnerId: entry.partner_id });
+  }, [signedIn, deals, shopAsMyselfByStore, partnerByStore, setStorePersona]);
+
+  const personaInput = useMemo<StorePersonaInput>(
+    () => ({ partnerZone, mode, activePartnerId, shopAsMyselfByStore, partnerByStore }),
+    [partnerZone, mode, activePartnerId, shopAsMyselfByStore, partnerByStore],
+  );
+  const products = useMemo(() => memberDealsToShow(deals, (storeId) => storeFieldsFor(personaInput, storeId)), [deals, personaInput]);
+  const storeIds = useMemo(() => memberDealStoreIds(products), [products]);
+
+  const pricesQuery = useQuery({
+    queryKey: queryKeys.homeMemberDealsPrices(storeIds.join(','), products.map((p) => p.id).join(','), JSON.stringify(partnerByStore)),
+    queryFn: async () => {
+      const requests = storeIds.map(async (storeId) => {
+        const fields = storeFieldsFor(personaInput, storeId);
+        if (!fields || !('partner_id' in fields)) return [];
+        const productIds = products.filter((p) => p.store_id === storeId).map((p) => p.id);
+        if (productIds.length === 0) return [];
+        return priceRows(await getMemberPrices({ store_id: storeId, product_ids: productIds, partner_id: fields.partner_id }));
+      });
+      const byProduct = new Map<string, MemberPrice[]>();
+      for (const rows of await Promise.all(requests)) {
+        for (const row of rows) {
+          const id = String(row.product_id);
+          byProduct.set(id, [...(byProduct.get(id) ?? []), row]);
+        }
+      }
+      return byProduct;
+    },
+    enabled: signedIn && storeIds.length > 0 && products.length > 0,
+    structuralSharing: false,
+  });
+
+  if (!signedIn || products.length === 0) return null;
+  const priceMap = pricesQuery.data;
+
+  return (
+    <View style={[styles.card, style]} testID="member-deals-row">
+      <View style={styles.header}>
+        <PercentBadgeIcon size={18} color={colors.successDark} />
+        <Text numberOfLines={1} style={styles.title}>
+          {MEMBER_DEALS_TITLE}
+        </Text>
+        <Pressable accessibilityRole="button" hitSlop={8} onPress={() => router.push('/(tabs)/partners' as never)} style={styles.link}>
+          <Text style={styles.linkText}>My stores</Text>
+          <ArrowRightIcon size={14} color={colors.successDark} />
+        </Pressable>
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+        {products.map((product) => (
+          <ProductCard
+            key={`${product.id}:${product.store_id}`}
+            product={product}
+            compact
+            showStoreName
+            memberPrices={priceMap?.get(product.id) ?? undefined}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: spacing.base,
+    backgroundColor: colors.successLight,
+    borderRadius: radii.card,
+    borderWidth: 1,
+    borderColor: colors.success,
+    padding: spacing.md,
+    gap: spacing.md,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  title: { ...typography.h3, color: colors.successDark, flex: 1 },
+  link: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  linkText: { ...typography.label, color: colors.successDark },
+  row: { gap: spacing.sm },
+});
