@@ -131,6 +131,9 @@ describe('tab shell', () => {
 
       await app.page.goto(BASE_URL + '/');
       await waitForBadge(app.page, '7');
+      // A reload that cuts off the membership load would count as a failed load,
+      // which rightly drops the partner persona; let the page settle first.
+      await app.page.waitForLoadState('networkidle');
       await app.page.reload();
       await waitForBadge(app.page, '7');
       assert.equal((await readLocal<{ state: Record<string, unknown> }>(app.page, 'ravu-persona-storage'))?.state.mode, 'partner');
