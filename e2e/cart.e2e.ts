@@ -1,9 +1,8 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { BASE_URL, closeBrowser, gotoApp, openApp, readLocal, stand, type Seed } from './harness';
+import { BASE_URL, closeBrowser, gotoApp, openApp, readLocal, signedInSeed, stand, type Seed } from './harness';
 
-const DEMO_SHOPPER = 'shopper-demo';
 const PARTNER_ID = 'partner-teachers-coop';
 const KOFI = 'store-kofi-market';
 const ACCRA = 'store-accra-fresh';
@@ -189,15 +188,8 @@ describe('cart tab', () => {
 
 /** A signed-in demo shopper (a Teachers Co-op member) who shops as themself at Kofi Market. */
 async function memberSeed(cart: SavedCart): Promise<Seed> {
-  const token = `at_cart_${Date.now()}`;
-  const refreshToken = `rt_cart_${Date.now()}`;
-  await stand.seed('auth', { shopperId: DEMO_SHOPPER, token, refreshToken, ttlMs: 60 * 60 * 1000 });
-  return {
+  return signedInSeed({
     local: {
-      'ravu-auth-storage': {
-        state: { token: null, refreshToken: null, shopper: { id: DEMO_SHOPPER, name: 'Ama Mensah' }, isAuthenticated: true },
-        version: 0,
-      },
       'ravu-persona-storage': {
         state: {
           mode: 'personal',
@@ -211,8 +203,7 @@ async function memberSeed(cart: SavedCart): Promise<Seed> {
       },
       'ravu-cart-storage': cart,
     },
-    session: { ravu_auth_access_token: token, ravu_auth_refresh_token: refreshToken },
-  };
+  });
 }
 
 // The "Shopping as" control lives on the storefront; it is the screen that hosts it.

@@ -130,3 +130,27 @@ export async function gotoApp(page: Page, path = '/'): Promise<void> {
 export async function waitForSplashGone(page: Page): Promise<void> {
   await page.locator('[data-testid="startup-splash"]').waitFor({ state: 'detached', timeout: 15000 });
 }
+
+export const DEMO_SHOPPER_ID = 'shopper-demo';
+
+/**
+ * A signed-in shopper: a fresh token pair is registered with the stand-in and
+ * written where the app keeps its session. `local` adds further plain entries.
+ */
+export async function signedInSeed(options: { shopperId?: string; name?: string; local?: Record<string, unknown> } = {}): Promise<Seed> {
+  const shopperId = options.shopperId ?? DEMO_SHOPPER_ID;
+  const stamp = `${shopperId}_${Date.now()}`;
+  const token = `at_${stamp}`;
+  const refreshToken = `rt_${stamp}`;
+  await stand.seed('auth', { shopperId, token, refreshToken, ttlMs: 60 * 60 * 1000 });
+  return {
+    local: {
+      'ravu-auth-storage': {
+        state: { token: null, refreshToken: null, shopper: { id: shopperId, name: options.name ?? 'Ama Mensah' }, isAuthenticated: true },
+        version: 0,
+      },
+      ...(options.local ?? {}),
+    },
+    session: { ravu_auth_access_token: token, ravu_auth_refresh_token: refreshToken },
+  };
+}

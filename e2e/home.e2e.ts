@@ -1,26 +1,10 @@
 import { after, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, gotoApp, openApp, readLocal, screenshot, stand, type Seed } from './harness';
+import { closeBrowser, gotoApp, openApp, readLocal, screenshot, signedInSeed, stand } from './harness';
 
-const DEMO_SHOPPER = 'shopper-demo';
 const FEED_ITEMS = '/marketplace-layout/pages/home/sections/featured-products/items';
 const FALLBACK_LISTS = ['/marketplace-catalog/products', '/marketplace-catalog/markets', '/marketplace-catalog/campaigns', '/marketplace-catalog/stores'];
-
-async function signedInSeed(): Promise<Seed> {
-  const token = `at_home_${Date.now()}`;
-  const refreshToken = `rt_home_${Date.now()}`;
-  await stand.seed('auth', { shopperId: DEMO_SHOPPER, token, refreshToken, ttlMs: 60 * 60 * 1000 });
-  return {
-    local: {
-      'ravu-auth-storage': {
-        state: { token: null, refreshToken: null, shopper: { id: DEMO_SHOPPER, name: 'Ama Mensah' }, isAuthenticated: true },
-        version: 0,
-      },
-    },
-    session: { ravu_auth_access_token: token, ravu_auth_refresh_token: refreshToken },
-  };
-}
 
 const homeList = (page: Page) => page.getByTestId('home-page');
 

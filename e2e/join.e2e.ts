@@ -1,21 +1,8 @@
 import { after, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeBrowser, gotoApp, openApp, readLocal, stand, type Seed } from './harness';
+import { closeBrowser, gotoApp, openApp, readLocal, signedInSeed, stand } from './harness';
 
-async function signedInSeed(shopperId: string): Promise<Seed> {
-  const token = `at_${shopperId}_${Date.now()}`;
-  const refreshToken = `rt_${shopperId}_${Date.now()}`;
-  await stand.seed('auth', { shopperId, token, refreshToken, ttlMs: 60 * 60 * 1000 });
-  return {
-    local: {
-      'ravu-auth-storage': {
-        state: { token: null, refreshToken: null, shopper: { id: shopperId, name: 'Kwame Asante' }, isAuthenticated: true },
-        version: 0,
-      },
-    },
-    session: { ravu_auth_access_token: token, ravu_auth_refresh_token: refreshToken },
-  };
-}
+const memberSeed = (shopperId: string) => signedInSeed({ shopperId, name: 'Kwame Asante' });
 
 const joinRequests = async () => (await stand.log()).filter((r) => r.method === 'POST' && r.path.endsWith('/join'));
 
@@ -25,7 +12,7 @@ describe('invitation join screen', () => {
 
   it('previews a valid invitation, joins it and lands on the partners tab with the partner persona active', async () => {
     const shopperId = 'shopper-join-new';
-    const app = await openApp({ seed: await signedInSeed(shopperId) });
+    const app = await openApp({ seed: await memberSeed(shopperId) });
     const { page } = app;
     try {
       await gotoApp(page, '/join/pinv-nurses-circle');
@@ -58,7 +45,7 @@ describe('invitation join screen', () => {
   });
 
   it('shows an expired invitation with its status and offers no join', async () => {
-    const app = await openApp({ seed: await signedInSeed('shopper-join-expired') });
+    const app = await openApp({ seed: await memberSeed('shopper-join-expired') });
     const { page } = app;
     try {
       await gotoApp(page, '/join/pinv-expired-harvest');

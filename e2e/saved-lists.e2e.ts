@@ -1,7 +1,7 @@
 import { after, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeBrowser, gotoApp, openApp, readLocal, stand, type Seed } from './harness';
+import { closeBrowser, gotoApp, openApp, readLocal, signedInSeed, stand } from './harness';
 
 interface Put {
   shopperId: string;
@@ -26,21 +26,12 @@ const OIL = {
   max_sell_quantity: null,
 };
 
-async function signedInSeed(shopperId: string, cart: Array<Record<string, unknown>>): Promise<Seed> {
-  const token = `at_${shopperId}_${Date.now()}`;
-  const refreshToken = `rt_${shopperId}_${Date.now()}`;
-  await stand.seed('auth', { shopperId, token, refreshToken, ttlMs: 60 * 60 * 1000 });
-  return {
-    local: {
-      'ravu-auth-storage': {
-        state: { token: null, refreshToken: null, shopper: { id: shopperId, name: 'Efua Boateng' }, isAuthenticated: true },
-        version: 0,
-      },
-      'ravu-cart-storage': { state: { activeContextKey: 'personal', cartsByContext: { personal: cart } }, version: 1 },
-    },
-    session: { ravu_auth_access_token: token, ravu_auth_refresh_token: refreshToken },
-  };
-}
+const shopperSeed = (shopperId: string, cart: Array<Record<string, unknown>>) =>
+  signedInSeed({
+    shopperId,
+    name: 'Efua Boateng',
+    local: { 'ravu-cart-storage': { state: { activeContextKey: 'personal', cartsByContext: { personal: cart } }, version: 1 } },
+  });
 
 async function puts(shopperId: string): Promise<Put[]> {
   const state = (await stand.state()) as { 'saved-lists': { puts: Put[] } };
@@ -63,7 +54,7 @@ describe('saved-lists sync', () => {
 
   it('uploads a cart change once, about 800 ms after the last change', async () => {
     const shopperId = 'shopper-lists-upload';
-    const app = await openApp({ seed: await signedInSeed(shopperId, [OIL]) });
+    const app = await openApp({ seed: await shopperSeed(shopperId, [OIL]) });
     const { page } = app;
     try {
       await gotoApp(page, '/cart');
@@ -114,7 +105,7 @@ describe('saved-lists sync', () => {
       quantity: 2,
       price_cents: 900,
     };
-    const seed = await signedInSeed(shopperId, [OIL]);
+    const seed = await shopperSeed(shopperId, [OIL]);
     await stand.seed('saved-lists', { shopperId, cart_items: [milk, { ...OIL, selected_quantity: 4 }] });
     const app = await openApp({ seed });
     const { page } = app;

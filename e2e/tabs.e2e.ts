@@ -1,9 +1,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { BASE_URL, closeBrowser, openApp, readLocal, stand, type Seed } from './harness';
+import { BASE_URL, closeBrowser, openApp, readLocal, signedInSeed, stand } from './harness';
 
-const DEMO_SHOPPER = 'shopper-demo';
 const PARTNER_ID = 'partner-teachers-coop';
 const INSTITUTION_ID = 'inst-st-marys';
 
@@ -21,22 +20,6 @@ const line = (productId: string, quantity: number) => ({
 
 function cartSeed(carts: Record<string, ReturnType<typeof line>[]>, activeContextKey = 'personal') {
   return { state: { activeContextKey, cartsByContext: carts }, version: 1 };
-}
-
-async function signedInSeed(extra: Record<string, unknown>): Promise<Seed> {
-  const token = `at_tabs_${Date.now()}`;
-  const refreshToken = `rt_tabs_${Date.now()}`;
-  await stand.seed('auth', { shopperId: DEMO_SHOPPER, token, refreshToken, ttlMs: 60 * 60 * 1000 });
-  return {
-    local: {
-      'ravu-auth-storage': {
-        state: { token: null, refreshToken: null, shopper: { id: DEMO_SHOPPER, name: 'Ama Mensah' }, isAuthenticated: true },
-        version: 0,
-      },
-      ...extra,
-    },
-    session: { ravu_auth_access_token: token, ravu_auth_refresh_token: refreshToken },
-  };
 }
 
 async function badgeText(page: Page): Promise<string> {
@@ -104,11 +87,13 @@ describe('tab shell', () => {
 
   it('switching persona swaps the active cart, and a reload keeps the persona', async () => {
     const seed = await signedInSeed({
-      'ravu-cart-storage': cartSeed({
-        personal: [line('rice', 3)],
-        [`partner:${PARTNER_ID}`]: [line('oil', 7)],
-        [`institution:${INSTITUTION_ID}`]: [line('sugar', 12)],
-      }),
+      local: {
+        'ravu-cart-storage': cartSeed({
+          personal: [line('rice', 3)],
+          [`partner:${PARTNER_ID}`]: [line('oil', 7)],
+          [`institution:${INSTITUTION_ID}`]: [line('sugar', 12)],
+        }),
+      },
     });
     const app = await openApp({ seed });
     try {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { getMemberDeals, getMemberPrices } from '@/api/endpoints';
 import { useAuthStore } from '@/stores/authStore';
@@ -25,9 +25,14 @@ function persona(fields: Partial<ReturnType<typeof usePersonaStore.getState>> = 
   usePersonaStore.setState({ mode: 'personal', activePartnerId: null, partnerZone: null, shopAsMyselfByStore: {}, partnerByStore: {}, ...fields });
 }
 
+// Waits until the deals query and the price queries it starts have all settled.
 async function draw() {
-  render(<MemberDealsRow />, { wrapper: withQueryClient(createTestQueryClient()) });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+  const client = createTestQueryClient();
+  render(<MemberDealsRow />, { wrapper: withQueryClient(client) });
+  for (let round = 0; round < 2; round += 1) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    await waitFor(() => expect(client.isFetching()).toBe(0));
+  }
 }
 
 beforeEach(() => {

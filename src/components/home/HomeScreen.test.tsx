@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import * as endpoints from '@/api/endpoints';
 import { ApiError } from '@/api/client';
@@ -53,12 +53,17 @@ const FULL = {
   stores: { stores: [{ id: 's1', name: 'Kofi Market' }] },
 };
 
+let activeClient: ReturnType<typeof createTestQueryClient> | null = null;
+
 async function settle() {
   for (let i = 0; i < 4; i += 1) await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+  const client = activeClient;
+  if (client) await waitFor(() => expect(client.isFetching()).toBe(0));
 }
 
 async function draw(retry: number | false = false) {
-  render(<HomeScreen />, { wrapper: withQueryClient(createTestQueryClient(retry)) });
+  activeClient = createTestQueryClient(retry);
+  render(<HomeScreen />, { wrapper: withQueryClient(activeClient) });
   await settle();
 }
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Linking, StyleSheet, Text } from 'react-native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { listCatalogCampaigns } from '@/api/endpoints';
 import type { PageSection } from '@/lib/pageLayout';
@@ -35,6 +35,7 @@ async function draw(sections: PageSection[], props: Partial<React.ComponentProps
   const client = createTestQueryClient();
   const view = render(<PageSectionRenderer sections={sections} {...props} />, { wrapper: withQueryClient(client) });
   await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+  await waitFor(() => expect(client.isFetching()).toBe(0));
   return view;
 }
 
