@@ -38,10 +38,26 @@ describe('startup splash', () => {
       // Counting from when it was first seen keeps the tap after the 1500 ms gate.
       await app.page.waitForTimeout(Math.max(0, seenAt + 1700 - Date.now()));
       assert.equal(await splashCount(app.page), 1, 'the splash still plays before the tap');
-      const tappedAt = Date.now();
+      // Timed inside the page, from the tap's pointerdown to the overlay's removal,
+      // so the driver's own latency doesn't count.
+      await app.page.evaluate((selector) => {
+        const w = window as unknown as { __tapAt?: number; __goneAt?: number };
+        document.addEventListener('pointerdown', () => (w.__tapAt ??= performance.now()), { capture: true });
+        new MutationObserver((_m, observer) => {
+          if (!document.querySelector(selector)) {
+            w.__goneAt = performance.now();
+            observer.disconnect();
+          }
+        }).observe(document.body, { childList: true, subtree: true });
+      }, SPLASH);
       await app.page.locator(SPLASH).click({ position: { x: 200, y: 450 } });
       await app.page.locator(SPLASH).waitFor({ state: 'detached', timeout: 3000 });
-      const gone = Date.now() - tappedAt;
+      const gone = Math.round(
+        await app.page.evaluate(() => {
+          const w = window as unknown as { __tapAt?: number; __goneAt?: number };
+          return (w.__goneAt ?? NaN) - (w.__tapAt ?? NaN);
+        }),
+      );
       assert.ok(gone < 1000, `the splash went ${gone} ms after the tap`);
       assert.deepEqual(app.consoleErrors, []);
     } finally {
