@@ -124,5 +124,5 @@ try {
   console.log(`  500-product feed scrolled to its end: at most ${feed.most} product cards in the DOM at once, ${feed.atEnd} at the end (budget ${CARD_BUDGET})${feed.most > CARD_BUDGET ? '  OVER BUDGET' : ''}${feed.lastCardShown ? '' : '  (the last card was never drawn)'}`);
 } finally {
   await browser.close();
-  child.kill('SIGTERM');
+  child.stop();
 }
