@@ -225,7 +225,7 @@ describe('repricedLines', () => {
   it.each([
     ['same unit wins over others', [{ product_id: 'rice', selected_uom_id: 'kg', unit_price_cents: 100 }, { product_id: 'rice', selected_uom_id: 'bag', unit_price_cents: 900 }], [900]],
     ['two items in other units: no entry', [{ product_id: 'rice', selected_uom_id: 'kg', unit_price_cents: 100 }, { product_id: 'rice', selected_uom_id: 'g', unit_price_cents: 1 }], []],
-    ['one item in another unit: its price', [{ product_id: 'rice', selected_uom_id: 'kg', unit_price_cents: 100 }], [100]],
+    ['one item in another unit: no entry', [{ product_id: 'rice', selected_uom_id: 'kg', unit_price_cents: 100 }], []],
     ['a numeric text reads as its number, halves up', [{ product_id: 'rice', selected_uom_id: 'bag', unit_price_cents: '850.5' }], [851]],
     ['a price that is no number: no entry', [{ product_id: 'rice', selected_uom_id: 'bag', unit_price_cents: 'n/a' }], []],
     ['other products are ignored', [{ product_id: 'beans', selected_uom_id: 'bag', unit_price_cents: 5 }], []],
@@ -233,7 +233,7 @@ describe('repricedLines', () => {
     expect(repricedLines([line], items).map((entry) => entry.unit_price_cents)).toEqual(prices);
   });
 
-  it('keeps the cart line unit id and matches missing units as empty text', () => {
+  it('keeps the cart line unit id, matches missing units as empty text, and never borrows another unit', () => {
     const lines = [{ product_id: 'oil' }, { product_id: 'salt', selected_uom_id: null }];
     const items = [
       { product_id: 'oil', unit_price_cents: 300 },
@@ -242,7 +242,6 @@ describe('repricedLines', () => {
     ];
     expect(repricedLines(lines, items)).toEqual([
       { product_id: 'oil', selected_uom_id: undefined, unit_price_cents: 300 },
-      { product_id: 'salt', selected_uom_id: null, unit_price_cents: 50 },
     ]);
   });
 });

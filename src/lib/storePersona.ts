@@ -193,7 +193,7 @@ function unitKey(id: unknown): string {
   return id == null ? '' : String(id);
 }
 
-/** New unit prices for the cart lines that a totals preview prices unambiguously. */
+/** New unit prices for the cart lines that a totals preview prices in the same product and unit. */
 export function repricedLines(
   lines: readonly RepriceLine[],
   items: readonly PreviewLineItem[] | null | undefined,
@@ -203,11 +203,9 @@ export function repricedLines(
   );
   const out: RepricedLine[] = [];
   for (const line of lines) {
-    const sameProduct = previewItems.filter((item) => item.product_id === line.product_id);
+    // A price for the product in another unit is not this line's price.
     const unit = unitKey(line.selected_uom_id);
-    const match =
-      sameProduct.find((item) => unitKey(item.selected_uom_id) === unit) ??
-      (sameProduct.length === 1 ? sameProduct[0] : undefined);
+    const match = previewItems.find((item) => item.product_id === line.product_id && unitKey(item.selected_uom_id) === unit);
     const price = match ? readNumber(match.unit_price_cents) : null;
     if (price == null) continue;
     out.push({ product_id: line.product_id, selected_uom_id: line.selected_uom_id, unit_price_cents: roundPesewas(price) });

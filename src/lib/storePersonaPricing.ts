@@ -4,6 +4,7 @@ import { roundPesewas } from './rounding';
 import {
   deliverySummary,
   goodsCents,
+  repricedLines,
   type PersonaRequestFields,
   type PreviewLineItem,
   type ResolvedStorePersona,
@@ -77,15 +78,7 @@ export function unitPricesFromPreview(
   lines: ReadonlyArray<Pick<PricedLine, 'product_id' | 'selected_uom_id'>>,
   items: readonly PreviewLineItem[],
 ): UnitPrice[] {
-  const out: UnitPrice[] = [];
-  for (const line of lines) {
-    const unit = unitKey(line.selected_uom_id);
-    const match = items.find((item) => item.product_id === line.product_id && unitKey(item.selected_uom_id) === unit);
-    const price = match ? readNumber(match.unit_price_cents) : null;
-    if (price == null) continue;
-    out.push({ product_id: line.product_id, selected_uom_id: line.selected_uom_id ?? null, unit_price_cents: roundPesewas(price) });
-  }
-  return out;
+  return repricedLines(lines, items).map((entry) => ({ ...entry, selected_uom_id: entry.selected_uom_id ?? null }));
 }
 
 export function linesWithPrices<L extends Pick<PricedLine, 'product_id' | 'selected_uom_id' | 'unit_price_cents'>>(
