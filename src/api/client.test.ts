@@ -191,6 +191,38 @@ describe('answers', () => {
     await expect(pending).resolves.toMatchObject({ status: 408, message: 'Request timed out. Please check your connection.' });
   });
 
+  describe('a body that breaks off or stalls after the headers came', () => {
+    const answerWithBody = (text: () => Promise<string>) => {
+      global.fetch = jest.fn(async () => ({ ...makeResponse({ status: 200, body: {} }), text })) as unknown as typeof fetch;
+    };
+
+    it('fails as a transport failure', async () => {
+      answerWithBody(() => Promise.reject(new TypeError('Connection reset')));
+      const error = await apiClient.get('/x').catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error).toMatchObject({ status: 0, message: 'Connection reset' });
+    });
+
+    it('meets the time-out, also on the refresh', async () => {
+      jest.useFakeTimers();
+      answerWithBody(() => new Promise<string>(() => undefined));
+      const pending = apiClient.get('/slow').catch((e: unknown) => e);
+      await jest.advanceTimersByTimeAsync(25000);
+      await expect(pending).resolves.toMatchObject({ status: 408, message: 'Request timed out. Please check your connection.' });
+
+      const session = sessionHooks();
+      global.fetch = jest.fn(async (input: RequestInfo | URL) =>
+        String(input).endsWith('/auth/refresh')
+          ? { ...makeResponse({ status: 200, body: {} }), text: () => new Promise<string>(() => undefined) }
+          : makeResponse({ status: 401, body: { error: 'expired' } }),
+      ) as unknown as typeof fetch;
+      const refused = apiClient.get('/x').catch((e: unknown) => e);
+      await jest.advanceTimersByTimeAsync(25000);
+      await expect(refused).resolves.toMatchObject({ status: 401, message: 'expired' });
+      expect(session).toMatchObject({ access: 'old-access', invalidated: 0 });
+    });
+  });
+
   it('treats an already aborted caller signal as a time-out', async () => {
     responder = () => 'hang';
     const controller = new AbortController();

@@ -158,8 +158,11 @@ export function errorMessageFrom(data: unknown, status: number, statusText: stri
 
 interface Attempt {
   response: Response;
+  data: unknown;
 }
 
+// The body is read inside the attempt: a body that stalls still meets the
+// time-out, and one that breaks off fails like any other transport failure.
 async function send(url: string, init: RequestInit, timeoutMs: number, callerSignal?: AbortSignal): Promise<Attempt> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
@@ -170,7 +173,8 @@ async function send(url: string, init: RequestInit, timeoutMs: number, callerSig
   }
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
-    return { response };
+    const data = await readBody(response, controller.signal);
+    return { response, data };
   } catch (error) {
     if (controller.signal.aborted) throw new ApiError(TIMEOUT_MESSAGE, 408);
     const message = error instanceof Error && error.message ? error.message : 'Network request failed';
@@ -181,12 +185,25 @@ async function send(url: string, init: RequestInit, timeoutMs: number, callerSig
   }
 }
 
+/** Parses the body, giving up when the attempt is aborted (not every fetch stops a body read on abort). */
+function readBody(response: Response, signal: AbortSignal): Promise<unknown> {
+  if (signal.aborted) return Promise.reject(new Error('aborted'));
+  return new Promise((resolve, reject) => {
+    const onAbort = () => reject(new Error('aborted'));
+    signal.addEventListener('abort', onAbort);
+    parseBody(response)
+      .then(resolve, reject)
+      .finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
 async function runRefresh(): Promise<string | null> {
   const refreshToken = hooks?.getRefreshToken() ?? null;
   if (!refreshToken) return null;
   let response: Response;
+  let body: unknown;
   try {
-    ({ response } = await send(
+    ({ response, data: body } = await send(
       resolveApiUrl('/auth/refresh'),
       {
         method: 'POST',
@@ -197,12 +214,6 @@ async function runRefresh(): Promise<string | null> {
     ));
   } catch {
     // Unreachable server or time-out: the session stays as it was.
-    return null;
-  }
-  let body: unknown;
-  try {
-    body = await parseBody(response);
-  } catch {
     return null;
   }
   const isObject = body !== null && typeof body === 'object' && !Array.isArray(body);
@@ -250,7 +261,7 @@ async function request<T = unknown>(path: string, options: ApiRequestOptions = {
   const bearer = skipAuth ? null : explicitToken ?? hooks?.getAccessToken() ?? null;
   if (bearer && !('Authorization' in headers)) headers.Authorization = `Bearer ${bearer}`;
 
-  const { response } = await send(url, { ...rest, headers, body: payload }, timeoutMs, signal);
+  const { response, data } = await send(url, { ...rest, headers, body: payload }, timeoutMs, signal);
 
   const mayRefresh =
     response.status === 401 &&
@@ -264,7 +275,6 @@ async function request<T = unknown>(path: string, options: ApiRequestOptions = {
     if (fresh) return request<T>(path, { ...options, token: fresh }, true);
   }
 
-  const data = await parseBody(response);
   if (response.ok) return data as T;
   const { message, code } = errorMessageFrom(data, response.status, response.statusText);
   throw new ApiError(message, response.status, data, code);
