@@ -154,9 +154,18 @@ describe('section content readers', () => {
   });
 
   it('reads market tiles with numeric store counts only', () => {
-    expect(readMarketTiles({ items: [{ id: 'm1', slug: 'makola', store_count: 'many' }, { name: 'No slug', store_count: 12 }] })).toEqual([
+    expect(
+      readMarketTiles({
+        items: [
+          { id: 'm1', slug: 'makola', store_count: 'many' },
+          { name: 'No slug', store_count: 12 },
+          { id: 'm2', store_count: '7' },
+        ],
+      }),
+    ).toEqual([
       { id: 'm1', slug: 'makola' },
       { name: 'No slug', store_count: 12 },
+      { id: 'm2' },
     ]);
   });
 

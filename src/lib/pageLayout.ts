@@ -277,7 +277,8 @@ export function readMarkets(value: unknown): OpenMarket[] {
       slug: nonEmptyText(item.slug),
       name: text(item.name),
       region: nonEmptyText(item.region),
-      store_count: readNumber(item.store_count) ?? undefined,
+      // Only a real number is a count; anything else reads as "Open Market".
+      store_count: typeof item.store_count === 'number' && Number.isFinite(item.store_count) ? item.store_count : undefined,
       banner_image_url: item.banner_image_url,
       image_url: item.image_url,
     }),
