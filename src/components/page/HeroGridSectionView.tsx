@@ -18,6 +18,7 @@ import { colors, hexToRgba, radii, spacing, typography } from '../../theme';
 import { ArrowRightIcon } from '../icons';
 import { PillBadge } from '../ui';
 import { pushPath } from './pageNavigation';
+import { CategoryChipRow } from './CategoryChipRow';
 
 export interface HeroGridSectionViewProps {
   data: Record<string, unknown>;
@@ -110,19 +111,7 @@ function CategoryChips({
     if (onSelectCategory) onSelectCategory(id);
     else if (id) pushPath(`/search?category=${encodeURIComponent(id)}`);
   };
-  const chip = (key: string, label: string, isActive: boolean, onPress: () => void) => (
-    <Pressable key={key} accessibilityRole="button" accessibilityState={{ selected: isActive }} onPress={onPress} style={[styles.chip, isActive ? styles.chipActive : null]}>
-      <Text style={[styles.chipText, isActive ? styles.chipTextActive : null]}>{label}</Text>
-    </Pressable>
-  );
-  return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-      {chip('all', 'All', active === null, () => (onSelectCategory ? onSelectCategory(null) : undefined))}
-      {categories.map((category) =>
-        chip(category.id, category.name, category.id === active, () => choose(category.id === active ? null : category.id)),
-      )}
-    </ScrollView>
-  );
+  return <CategoryChipRow chips={categories} activeId={active} onChoose={choose} style={styles.chips} />;
 }
 
 export function HeroGridSectionView({ data, activeCategoryId, onSelectCategory, onNavigateUrl }: HeroGridSectionViewProps) {
@@ -199,16 +188,5 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row', justifyContent: 'center', gap: spacing.xs + 2, marginTop: spacing.sm },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.border },
   dotActive: { width: 18, backgroundColor: colors.primary },
-  chips: { gap: spacing.sm, paddingTop: spacing.md },
-  chip: {
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs + 2,
-    borderRadius: radii.pill,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  chipActive: { backgroundColor: colors.obsidian, borderColor: colors.obsidian },
-  chipText: { ...typography.label, color: colors.text },
-  chipTextActive: { color: colors.textOnDark },
+  chips: { paddingTop: spacing.md },
 });

@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useReducer, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getLayoutSectionItems } from '../../api/endpoints';
 import { SHOW_PRODUCT_CATEGORIES } from '../../lib/catalogFlags';
-import { readProductFeed, readSectionItemsPage, type FeedChip, type PageSection, type ProductFeedContent } from '../../lib/pageLayout';
+import { readProductFeed, readSectionItemsPage, type PageSection, type ProductFeedContent } from '../../lib/pageLayout';
 import { productFeedDisplay, sectionSeeAllLabel } from '../../lib/pageSectionRules';
 import type { CatalogProduct } from '../../lib/pricing';
 import { colors, radii, spacing, typography } from '../../theme';
@@ -10,6 +10,7 @@ import { ProductCard } from '../ProductCard';
 import { Button } from '../ui';
 import { memoByData, type PageBlock } from './pageBlocks';
 import { SectionHeader } from './SectionHeader';
+import { CategoryChipRow } from './CategoryChipRow';
 
 export const FEED_EMPTY_TEXT = 'No products available in this section yet.';
 export const LOAD_MORE_LABEL = 'Load More Products';
@@ -96,26 +97,6 @@ export interface ProductFeedParts {
   paging: FeedPaging;
 }
 
-function FeedChips({ chips, activeId, onSelectCategory }: { chips: FeedChip[]; activeId: string | null; onSelectCategory?: (id: string | null) => void }) {
-  const chip = (key: string, label: string, active: boolean, next: string | null) => (
-    <Pressable
-      key={key}
-      accessibilityRole="button"
-      accessibilityState={{ selected: active }}
-      onPress={() => onSelectCategory?.(next)}
-      style={[styles.chip, active ? styles.chipActive : null]}
-    >
-      <Text style={[styles.chipText, active ? styles.chipTextActive : null]}>{label}</Text>
-    </Pressable>
-  );
-  return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-      {chip('all', 'All', activeId === null, null)}
-      {chips.map((item) => chip(item.id, item.name, item.id === activeId, item.id === activeId ? null : item.id))}
-    </ScrollView>
-  );
-}
-
 const cardKey = (product: CatalogProduct) => `${product.id}:${product.store_id}`;
 
 /** The drawn parts of a product feed, in order; none when it has neither products nor chips. */
@@ -148,7 +129,7 @@ export function productFeedBlocks({ section, activeCategoryId, onSelectCategory,
     blocks.push({
       key: `${section.id}:chips`,
       spaceAfter: spacing.md,
-      render: () => <FeedChips chips={chips} activeId={activeChip} onSelectCategory={onSelectCategory} />,
+      render: () => <CategoryChipRow chips={chips} activeId={activeChip} onChoose={(id) => onSelectCategory?.(id)} />,
     });
   }
 
@@ -238,18 +219,6 @@ export function ProductFeedSectionView(props: ProductFeedSectionViewProps) {
 }
 
 const styles = StyleSheet.create({
-  chips: { gap: spacing.sm },
-  chip: {
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs + 2,
-    borderRadius: radii.pill,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  chipActive: { backgroundColor: colors.obsidian, borderColor: colors.obsidian },
-  chipText: { ...typography.label, color: colors.text },
-  chipTextActive: { color: colors.textOnDark },
   emptyBox: {
     borderWidth: 1,
     borderColor: colors.border,
