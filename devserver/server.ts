@@ -160,7 +160,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         }
         const auth = req.headers.authorization ?? '';
         const bearer = auth.startsWith('Bearer ') ? auth.slice(7) : null;
-        state.log.push({ method, path, query: url.search, body, bearer });
+        state.log.push({ method, path, query: url.search, body, bearer, at: Date.now() });
 
         const fault = options.testMode ? takeFault(state, method, path) : null;
         if (fault?.delayMs) await sleep(fault.delayMs);

@@ -31,8 +31,8 @@ export interface Fault {
 export interface DevState {
   settings: Settings;
   faults: Fault[];
-  /** Requests seen, newest last, for tests to inspect. */
-  log: Array<{ method: string; path: string; query: string; body: unknown; bearer: string | null }>;
+  /** Requests seen, newest last, for tests to inspect; `at` is when each arrived (ms since the epoch). */
+  log: Array<{ method: string; path: string; query: string; body: unknown; bearer: string | null; at: number }>;
   families: Record<string, unknown>;
 }
 

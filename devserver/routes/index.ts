@@ -1,6 +1,7 @@
 import type { FamilyModule } from './types';
 import authRoutes from './auth';
 import catalogRoutes from './catalog';
+import geoRoutes from './geo';
 import homeLayoutRoutes from './homeLayout';
 import memberDealsRoutes from './memberDeals';
 import membershipsRoutes from './memberships';
@@ -25,6 +26,7 @@ export const families: FamilyModule[] = [
   ordersRoutes,
   savedListsRoutes,
   partnerInvitesRoutes,
+  geoRoutes,
   // Keep last: answers 501 for every catalogue endpoint no family above serves.
   notImplementedRoutes,
 ];
