@@ -1,6 +1,9 @@
 import React from 'react';
-import { Redirect } from 'expo-router';
+import { Redirect, useLocalSearchParams } from 'expo-router';
+import { ravuCategoryRedirectHref } from '@/lib/productCategoryFlags';
 
 export default function CategoryCatchAllRedirect() {
-  return <Redirect href="/(tabs)" />;
+  const { slug } = useLocalSearchParams<{ slug?: string | string[] }>();
+  const first = Array.isArray(slug) ? slug[0] : slug;
+  return <Redirect href={ravuCategoryRedirectHref(first ?? null)} />;
 }

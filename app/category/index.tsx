@@ -1,6 +1,7 @@
 import React from 'react';
 import { Redirect } from 'expo-router';
+import { ravuCategoryRedirectHref } from '@/lib/productCategoryFlags';
 
 export default function CategoryIndexRedirect() {
-  return <Redirect href="/(tabs)" />;
+  return <Redirect href={ravuCategoryRedirectHref(null)} />;
 }

@@ -52,4 +52,16 @@ describe('catalogue stand-in', () => {
     expect(String(picture.body)).toMatch(/^<svg /);
     expect((await get('/media/products/not-there.png')).status).toBe(404);
   });
+
+  it.each([
+    ['variant=b2c', ['makola', 'kejetia', undefined, 'kaneshie']],
+    ['', ['makola', 'kejetia', undefined, 'kaneshie']],
+    ['variant=b2b', ['makola', 'kejetia', undefined, 'kaneshie', 'tema-industrial']],
+  ])('lists the markets of %s, without the variant tag', async (query, slugs) => {
+    const { get } = setup();
+    const { markets } = (await get('/marketplace-catalog/markets', query)).body as { markets: Array<Record<string, unknown>> };
+    expect(markets.map((market) => market.slug)).toEqual(slugs);
+    expect(markets.some((market) => 'variants' in market)).toBe(false);
+    expect(markets.some((market) => market.slug && !market.city && !market.region)).toBe(true);
+  });
 });

@@ -41,6 +41,14 @@ function positiveInt(value: string | null): number | null {
   return n > 0 ? n : null;
 }
 
+/** A market lists under the variants it names (both when it names none); the tag itself is not sent. */
+export function marketsFor(markets: CatalogState['markets'], variant: string | null): CatalogState['markets'] {
+  const wanted = variant === 'b2b' ? 'b2b' : 'b2c';
+  return markets
+    .filter((market) => !Array.isArray(market.variants) || market.variants.includes(wanted))
+    .map(({ variants: _variants, ...market }) => market);
+}
+
 const catalogRoutes: FamilyModule = {
   name: 'catalog',
   initState: (): CatalogState => ({
@@ -69,7 +77,7 @@ const catalogRoutes: FamilyModule = {
       return ok({ stores: limit != null ? stores.slice(0, limit) : stores });
     });
 
-    router.get('/marketplace-catalog/markets', () => ok({ markets: catalogState(state).markets }));
+    router.get('/marketplace-catalog/markets', (req) => ok({ markets: marketsFor(catalogState(state).markets, req.query.get('variant')) }));
 
     router.get('/marketplace-catalog/campaigns', () => ok({ campaigns: currentCampaigns(state) }));
 

@@ -13,8 +13,8 @@ import {
   readTrustItems,
   readWholesaleSpotlight,
   spacerHeight,
-  visiblePageSections,
 } from './pageLayout';
+import { visiblePageSections } from './productCategoryFlags';
 
 describe('readPageLayout', () => {
   it.each([

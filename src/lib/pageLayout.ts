@@ -1,6 +1,7 @@
 // Readers for the server-driven page layout. The server's JSON is read
 // defensively: every reader takes `unknown`, never throws, and leaves out
 // what it cannot use, so one malformed section never takes the page down.
+import { readOpenMarkets, type OpenMarket } from './catalogFilters';
 import { readNumber } from './numberFields';
 import type { Campaign, CatalogProduct } from './pricing';
 
@@ -21,8 +22,6 @@ export const PAGE_SECTION_TYPES = [
 ] as const;
 
 export type PageSectionType = (typeof PAGE_SECTION_TYPES)[number];
-
-export const PRODUCT_CATEGORY_SECTION_TYPE = 'category_tiles';
 
 export type LayoutDestinationType =
   | 'product'
@@ -72,17 +71,6 @@ export interface PageSection {
 
 export interface PageLayout {
   sections: PageSection[];
-}
-
-/** A physical market hub, as far as the layout's market tiles read it. */
-export interface OpenMarket {
-  id?: string;
-  slug?: string;
-  name?: string;
-  region?: string;
-  store_count?: number;
-  banner_image_url?: unknown;
-  image_url?: unknown;
 }
 
 type JsonObject = Record<string, unknown>;
@@ -192,12 +180,6 @@ export function readPageLayout(answer: unknown): PageLayout {
   return { sections };
 }
 
-/** Sections without the category tiles, which this app never draws. */
-export function visiblePageSections<T extends { type?: unknown }>(sections: readonly T[] | null | undefined): T[] {
-  if (!Array.isArray(sections)) return [];
-  return sections.filter((section) => !(isObject(section) && section.type === PRODUCT_CATEGORY_SECTION_TYPE));
-}
-
 // ---- Section content, by type ----
 
 /** Products with an id; a product without one cannot be keyed, opened or bought. */
@@ -271,18 +253,7 @@ export function readSpotlightCampaigns(data: unknown): Campaign[] {
 }
 
 export function readMarkets(value: unknown): OpenMarket[] {
-  return objects(value).map((item) =>
-    definedFields<OpenMarket>({
-      id: readId(item.id),
-      slug: nonEmptyText(item.slug),
-      name: text(item.name),
-      region: nonEmptyText(item.region),
-      // Only a real number is a count; anything else reads as "Open Market".
-      store_count: typeof item.store_count === 'number' && Number.isFinite(item.store_count) ? item.store_count : undefined,
-      banner_image_url: item.banner_image_url,
-      image_url: item.image_url,
-    }),
-  );
+  return readOpenMarkets(value);
 }
 
 export function readMarketTiles(data: unknown): OpenMarket[] {

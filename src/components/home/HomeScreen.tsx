@@ -13,7 +13,7 @@ import {
   listCatalogStores,
 } from '../../api/endpoints';
 import { queryKeys } from '../../api/queryKeys';
-import { SHOW_PRODUCT_CATEGORIES } from '../../lib/catalogFlags';
+import { SHOW_PRODUCT_CATEGORIES } from '../../lib/productCategoryFlags';
 import type { CatalogStore } from '../../lib/catalogStore';
 import {
   buildFallbackSections,

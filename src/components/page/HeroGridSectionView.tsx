@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { Image } from 'expo-image';
 import { resolveApiUrl } from '../../api/client';
-import { SHOW_PRODUCT_CATEGORIES } from '../../lib/catalogFlags';
+import { SHOW_PRODUCT_CATEGORIES } from '../../lib/productCategoryFlags';
 import { readHeroCategories } from '../../lib/pageLayout';
 import { buildHeroSlides, heroActiveIndex, type HeroSlide } from '../../lib/pageSectionRules';
 import { colors, hexToRgba, radii, spacing, typography } from '../../theme';

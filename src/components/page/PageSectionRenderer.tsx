@@ -31,13 +31,13 @@ import {
   readTrustItems,
   readWholesaleSpotlight,
   spacerHeight,
-  visiblePageSections,
   type HotDealItem,
   type LayoutDestination,
-  type OpenMarket,
   type PageSection,
   type RichContentBlock,
 } from '../../lib/pageLayout';
+import type { OpenMarket } from '../../lib/catalogFilters';
+import { visiblePageSections } from '../../lib/productCategoryFlags';
 import { hotDealPath, marketTilePath } from '../../lib/pageLinks';
 import { marketTileImagePath, richBlockImagePath, sectionSeeAllLabel } from '../../lib/pageSectionRules';
 import type { Campaign } from '../../lib/pricing';

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 import { router } from 'expo-router';
-import { SHOW_PRODUCT_CATEGORIES } from '../../lib/catalogFlags';
+import { SHOW_PRODUCT_CATEGORIES } from '../../lib/productCategoryFlags';
 import type { LayoutDestination } from '../../lib/pageLayout';
 import { destinationAction, rawUrlTarget, type LinkTarget } from '../../lib/pageLinks';
 

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useReducer, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getLayoutSectionItems } from '../../api/endpoints';
-import { SHOW_PRODUCT_CATEGORIES } from '../../lib/catalogFlags';
+import { SHOW_PRODUCT_CATEGORIES } from '../../lib/productCategoryFlags';
 import { readProductFeed, readSectionItemsPage, type PageSection, type ProductFeedContent } from '../../lib/pageLayout';
 import { productFeedDisplay, sectionSeeAllLabel } from '../../lib/pageSectionRules';
 import type { CatalogProduct } from '../../lib/pricing';

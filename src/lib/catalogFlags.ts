@@ -1,2 +1,0 @@
-/** Product categories and channels are switched off in this build. */
-export const SHOW_PRODUCT_CATEGORIES = false;
