@@ -17,3 +17,19 @@ export {
   type StickySecondaryAction,
 } from './StickyBottomActionBar';
 export { Skeleton, type SkeletonProps } from './Skeleton';
+/**
+ * Bottom sheet: backdrop (optionally inert), handle, title or header slot, close button (48 × 48),
+ * scrolling content, pinned footer and safe-area padding; height 'fit' or a share of the screen.
+ * Named for screen readers by `title` or `accessibilityLabel`.
+ */
+export { Sheet, type SheetProps } from './Sheet';
+/**
+ * Centred dialog card: title (also its name), message, extra content, and one to three buttons
+ * in the kit's styles (last one primary by default). `inline` draws it in the tree instead of a modal window.
+ */
+export { Dialog, DIALOG_MAX_ACTIONS, type DialogAction, type DialogProps } from './Dialog';
+/**
+ * Selectable row with a check mark: role "radio" (or "checkbox") with `aria-checked` and `aria-disabled`,
+ * at least 48 high; title, lines, leading/trailing slots, or custom children.
+ */
+export { ChoiceRow, type ChoiceIndicator, type ChoiceKind, type ChoiceRowProps } from './ChoiceRow';
