@@ -105,7 +105,7 @@ describe('StorePersonaControl confirm then re-price', () => {
       partner_id: 'coop',
     });
     expect(screen.getByTestId('store-persona-pricing')).toBeTruthy();
-    expect(screen.getByRole('button', { name: /^Regular shopper/ })).toBeDisabled();
+    expect(screen.getByRole('radio', { name: /^Regular shopper/ })).toBeDisabled();
 
     await act(async () =>
       answer.resolve({
@@ -157,7 +157,7 @@ describe('StorePersonaControl confirm then re-price', () => {
     fireEvent.press(screen.getByLabelText('Shopping as: Regular shopper. Tap to change.'));
     await act(async () => fireEvent.press(screen.getByText('Teachers Co-op member')));
     expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByRole('button', { name: /^Teachers Co-op member/ })).toBeEnabled();
+    expect(screen.getByRole('radio', { name: /^Teachers Co-op member/ })).toBeEnabled();
     expect(saved().partnerByStore).toEqual({});
     expect(screen.queryByText(/^Shop as:/)).toBeNull();
   });

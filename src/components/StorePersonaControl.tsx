@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import { previewOrderTotals } from '@/api/endpoints';
 import { formatCurrency } from '@/lib/formatters';
@@ -17,9 +17,9 @@ import {
 import { selectActiveCartItems, useCartStore } from '@/stores/cartStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { useStorePersona } from '@/stores/useStorePersona';
-import { colors, radii, shadows, spacing, typography } from '@/theme';
-import { CheckIcon, ChevronDownIcon } from './icons';
-import { Button } from './ui';
+import { colors, radii, spacing, typography } from '@/theme';
+import { ChevronDownIcon } from './icons';
+import { Button, ChoiceRow, Dialog, Sheet } from './ui';
 
 export interface StorePersonaControlProps {
   storeId: string;
@@ -128,89 +128,65 @@ export function StorePersonaControl({ storeId, storeName, emphasized = false }: 
         <ChevronDownIcon size={16} color={emphasized ? colors.textOnDark : colors.textSecondary} />
       </Pressable>
 
-      <Modal visible={sheetVisible} transparent animationType="slide" statusBarTranslucent onRequestClose={sheetBack}>
-        <View style={styles.sheetBackdrop}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={closeSheet} testID="store-persona-backdrop" />
-          <View style={styles.sheet}>
-            <Text style={styles.sheetTitle} accessibilityRole="header">
-              {choiceSheetTitle(storeName)}
-            </Text>
-            <Text style={styles.sheetText}>{SHOPPING_AS_TEXT}</Text>
-            {choices.map((choice) => (
-              <ChoiceRow
-                key={choice.partnerId}
-                title={`${choice.partnerName} member`}
-                line={deliverySummary(choice)}
-                selected={resolved.status === 'partner' && resolved.partnerId === choice.partnerId}
-                disabled={pricing}
-                onPress={() => void choose({ shopAsMyself: false, partnerId: choice.partnerId })}
-              />
-            ))}
+      <Sheet
+        visible={sheetVisible}
+        onClose={closeSheet}
+        onRequestClose={sheetBack}
+        title={choiceSheetTitle(storeName)}
+        caption={SHOPPING_AS_TEXT}
+        showClose={false}
+        inertBackdrop={needsChoice}
+        backdropTestID="store-persona-backdrop"
+        testID="store-persona-sheet"
+        footer={needsChoice ? null : <Button title="Close" variant="outline" onPress={() => setSheetOpen(false)} />}
+      >
+        <View role="radiogroup" aria-label={choiceSheetTitle(storeName)} style={styles.choices}>
+          {choices.map((choice) => (
             <ChoiceRow
-              title="Regular shopper"
-              line={DELIVERY_SUMMARY_MYSELF}
-              selected={resolved.status === 'myself'}
+              key={choice.partnerId}
+              title={`${choice.partnerName} member`}
+              lines={[deliverySummary(choice)]}
+              selected={resolved.status === 'partner' && resolved.partnerId === choice.partnerId}
               disabled={pricing}
-              onPress={() => void choose({ shopAsMyself: true })}
+              onPress={() => void choose({ shopAsMyself: false, partnerId: choice.partnerId })}
             />
-            {pricing ? <ActivityIndicator color={colors.primary} testID="store-persona-pricing" /> : null}
-            {error ? <Text style={styles.error}>{error}</Text> : null}
-            {needsChoice ? null : <Button title="Close" variant="outline" onPress={() => setSheetOpen(false)} />}
-          </View>
+          ))}
+          <ChoiceRow
+            title="Regular shopper"
+            lines={[DELIVERY_SUMMARY_MYSELF]}
+            selected={resolved.status === 'myself'}
+            disabled={pricing}
+            onPress={() => void choose({ shopAsMyself: true })}
+          />
         </View>
-      </Modal>
+        {pricing ? <ActivityIndicator color={colors.primary} testID="store-persona-pricing" aria-label="Pricing your cart" /> : null}
+        {error ? (
+          <Text style={styles.error} role="alert">
+            {error}
+          </Text>
+        ) : null}
+      </Sheet>
 
-      <Modal visible={pending != null} transparent animationType="fade" statusBarTranslucent onRequestClose={stay}>
-        <View style={styles.dialogBackdrop}>
-          {pending ? (
-            <View style={styles.dialog} accessibilityViewIsModal testID="store-persona-dialog">
-              <Text style={styles.dialogTitle} accessibilityRole="header">
-                {`Shop as: ${pending.title}`}
-              </Text>
-              <Text style={styles.dialogGoods}>
-                {`Goods in this cart: ${formatCurrency(pending.beforeCents)} → ${formatCurrency(pending.afterCents)}`}
-              </Text>
-              <Text style={styles.dialogText}>{pending.delivery}</Text>
-              <View style={styles.dialogButtons}>
-                <Button title="Stay" variant="outline" onPress={stay} style={styles.dialogButton} />
-                <Button title="Keep this cart" onPress={keepCart} style={styles.dialogButton} />
-              </View>
-            </View>
-          ) : null}
-        </View>
-      </Modal>
+      <Dialog
+        visible={pending != null}
+        title={pending ? `Shop as: ${pending.title}` : ''}
+        onRequestClose={stay}
+        testID="store-persona-dialog"
+        actions={[
+          { label: 'Stay', onPress: stay },
+          { label: 'Keep this cart', onPress: keepCart },
+        ]}
+      >
+        {pending ? (
+          <>
+            <Text style={styles.dialogGoods}>
+              {`Goods in this cart: ${formatCurrency(pending.beforeCents)} → ${formatCurrency(pending.afterCents)}`}
+            </Text>
+            <Text style={styles.dialogText}>{pending.delivery}</Text>
+          </>
+        ) : null}
+      </Dialog>
     </>
-  );
-}
-
-interface ChoiceRowProps {
-  title: string;
-  line: string;
-  selected: boolean;
-  disabled: boolean;
-  onPress: () => void;
-}
-
-function ChoiceRow({ title, line, selected, disabled, onPress }: ChoiceRowProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected, disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.row,
-        selected ? styles.rowSelected : null,
-        pressed && !disabled ? styles.pressed : null,
-        disabled ? styles.disabled : null,
-      ]}
-    >
-      <View style={styles.rowText}>
-        <Text style={styles.rowTitle}>{title}</Text>
-        <Text style={styles.rowLine}>{line}</Text>
-      </View>
-      {selected ? <CheckIcon size={18} color={colors.primary} strokeWidth={2.5} /> : null}
-    </Pressable>
   );
 }
 
@@ -232,46 +208,8 @@ const styles = StyleSheet.create({
   triggerText: { ...typography.label, color: colors.text, flexShrink: 1 },
   triggerTextEmphasized: { color: colors.textOnDark },
   pressed: { opacity: 0.75 },
-  disabled: { opacity: 0.5 },
-  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay },
-  sheet: {
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radii.lg,
-    borderTopRightRadius: radii.lg,
-    padding: spacing.lg,
-    paddingBottom: spacing.xxl,
-    gap: spacing.md,
-  },
-  sheetTitle: { ...typography.h2, color: colors.text },
-  sheetText: { ...typography.body, color: colors.textSecondary },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    padding: spacing.md,
-    borderRadius: radii.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  rowSelected: { borderColor: colors.primary, backgroundColor: colors.primaryLight },
-  rowText: { flex: 1, gap: spacing.xxs },
-  rowTitle: { ...typography.bodyMedium, color: colors.text },
-  rowLine: { ...typography.caption, color: colors.textMuted },
+  choices: { gap: spacing.sm },
   error: { ...typography.label, color: colors.dangerText },
-  dialogBackdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, backgroundColor: colors.overlay },
-  dialog: {
-    width: '100%',
-    maxWidth: 380,
-    backgroundColor: colors.surface,
-    borderRadius: radii.card,
-    padding: spacing.xl,
-    gap: spacing.md,
-    ...shadows.floatingBar,
-  },
-  dialogTitle: { ...typography.h2, color: colors.text },
   dialogGoods: { ...typography.bodyMedium, color: colors.text },
   dialogText: { ...typography.body, color: colors.textSecondary },
-  dialogButtons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xs },
-  dialogButton: { flex: 1 },
 });

@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { formatCurrency } from '../lib/formatters';
 import { resolveShownPrice, type CatalogProduct, type MemberPrice, type SellOption } from '../lib/pricing';
@@ -7,11 +7,12 @@ import { quantityMin, formatQuantity } from '../lib/quantityRules';
 import { roundPesewas } from '../lib/rounding';
 import { extractProductImageUrls, getNormalizedSellOptions, optionQtyUnit } from '../lib/sellOptions';
 import { buyableStockUnits, isWithinOutletLowStock, outletLowStockThreshold, stockInUnits } from '../lib/stockRules';
-import { colors, radii, shadows, spacing, typography } from '../theme';
-import { BoxIcon, CheckIcon, LayersIcon, XIcon } from './icons';
+import { colors, radii, spacing, typography } from '../theme';
+import { BoxIcon, LayersIcon } from './icons';
 import { Button } from './ui/Button';
+import { ChoiceRow } from './ui/ChoiceRow';
 import { PillBadge } from './ui/PillBadge';
-import { useBottomInset } from './ui/useBottomInset';
+import { Sheet } from './ui/Sheet';
 
 export interface UnitPickerSheetProps {
   visible: boolean;
@@ -66,7 +67,6 @@ function describeRow(option: SellOption, memberPrices: UnitPickerSheetProps['mem
 }
 
 export function UnitPickerSheet({ visible, onClose, product, selectedUomId, memberPrices, onConfirm }: UnitPickerSheetProps) {
-  const bottomInset = useBottomInset();
   const options = useMemo(() => getNormalizedSellOptions(product), [product]);
   const thumbnail = useMemo(() => extractProductImageUrls(product)[0] ?? null, [product]);
   const preselection = unitPreselection(options, selectedUomId);
@@ -96,59 +96,52 @@ export function UnitPickerSheet({ visible, onClose, product, selectedUomId, memb
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.root}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Dismiss unit picker"
-          testID="unit-picker-backdrop"
-        />
-        <View style={[styles.sheet, { paddingBottom: Math.max(bottomInset, spacing.base) }]} testID="unit-picker-sheet">
-          <View style={styles.grabber} />
-          <View style={styles.header}>
-            <View style={styles.thumb}>
-              {thumbnail ? (
-                <Image source={{ uri: thumbnail }} contentFit="cover" style={styles.thumbImage} accessibilityIgnoresInvertColors />
-              ) : (
-                <BoxIcon size={22} color={colors.textMuted} strokeWidth={1.8} />
-              )}
-            </View>
-            <View style={styles.headerText}>
-              {storeName ? (
-                <Text numberOfLines={1} style={styles.storeName}>
-                  {storeName.toUpperCase()}
-                </Text>
-              ) : null}
-              <Text numberOfLines={2} style={styles.productName}>
-                {product.name}
-              </Text>
-              <Text style={styles.subtitle}>Choose selling unit & pack size</Text>
-            </View>
-            <Pressable
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel="Close unit picker"
-              hitSlop={8}
-              style={({ pressed }) => [styles.close, pressed ? styles.pressed : null]}
-            >
-              <XIcon size={18} color={colors.text} strokeWidth={2} />
-            </Pressable>
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      accessibilityLabel={`Choose a unit for ${product.name}`}
+      closeLabel="Close unit picker"
+      backdropLabel="Dismiss unit picker"
+      testID="unit-picker-sheet"
+      backdropTestID="unit-picker-backdrop"
+      header={
+        <View style={styles.header}>
+          <View style={styles.thumb}>
+            {thumbnail ? (
+              <Image
+                source={{ uri: thumbnail }}
+                contentFit="cover"
+                style={styles.thumbImage}
+                accessibilityIgnoresInvertColors
+                alt={product.name}
+              />
+            ) : (
+              <BoxIcon size={22} color={colors.textMuted} strokeWidth={1.8} />
+            )}
           </View>
-
-          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-            {rows.map((row, index) => (
-              <UnitRow key={`${row.option.uom_id}-${index}`} row={row} chosen={row === chosen} onPress={() => setChoice(row.option.uom_id)} />
-            ))}
-          </ScrollView>
-
-          <View style={styles.footer}>
-            <Button title={confirmTitle} variant="primary" size="lg" fullWidth disabled={!chosen} onPress={confirm} testID="unit-picker-confirm" />
+          <View style={styles.headerText}>
+            {storeName ? (
+              <Text numberOfLines={1} style={styles.storeName}>
+                {storeName.toUpperCase()}
+              </Text>
+            ) : null}
+            <Text numberOfLines={2} style={styles.productName} accessibilityRole="header">
+              {product.name}
+            </Text>
+            <Text style={styles.subtitle}>Choose selling unit & pack size</Text>
           </View>
         </View>
+      }
+      footer={
+        <Button title={confirmTitle} variant="primary" size="lg" fullWidth disabled={!chosen} onPress={confirm} testID="unit-picker-confirm" />
+      }
+    >
+      <View role="radiogroup" aria-label="Selling units" style={styles.list}>
+        {rows.map((row, index) => (
+          <UnitRow key={`${row.option.uom_id}-${index}`} row={row} chosen={row === chosen} onPress={() => setChoice(row.option.uom_id)} />
+        ))}
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
@@ -156,17 +149,18 @@ function UnitRow({ row, chosen, onPress }: { row: OptionRow; chosen: boolean; on
   const { option } = row;
   const factor = option.conversion_factor;
   return (
-    <Pressable
+    <ChoiceRow
+      selected={chosen}
       onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: chosen }}
+      indicator="ring"
       testID={`unit-option-${option.uom_id}`}
-      style={({ pressed }) => [
-        styles.row,
-        chosen ? styles.rowChosen : null,
-        row.out ? styles.rowOut : null,
-        pressed ? styles.pressed : null,
-      ]}
+      style={row.out ? styles.rowOut : null}
+      trailing={
+        <View style={styles.prices}>
+          <Text style={[styles.price, chosen ? styles.chosenText : null]}>{formatCurrency(row.shownCents)}</Text>
+          {row.struckCents != null ? <Text style={styles.struck}>{formatCurrency(row.struckCents)}</Text> : null}
+        </View>
+      }
     >
       <View style={styles.rowMain}>
         <View style={styles.nameLine}>
@@ -187,32 +181,12 @@ function UnitRow({ row, chosen, onPress }: { row: OptionRow; chosen: boolean; on
           <Text style={[styles.hint, { color: row.hint.tone === 'danger' ? colors.danger : colors.amberText }]}>{row.hint.text}</Text>
         ) : null}
       </View>
-      <View style={styles.rowSide}>
-        <View style={styles.prices}>
-          <Text style={[styles.price, chosen ? styles.chosenText : null]}>{formatCurrency(row.shownCents)}</Text>
-          {row.struckCents != null ? <Text style={styles.struck}>{formatCurrency(row.struckCents)}</Text> : null}
-        </View>
-        <View style={[styles.radio, chosen ? styles.radioOn : null]}>
-          {chosen ? <CheckIcon size={13} color={colors.primaryText} strokeWidth={3} /> : null}
-        </View>
-      </View>
-    </Pressable>
+    </ChoiceRow>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.overlay },
-  sheet: {
-    maxHeight: '82%',
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radii.lg,
-    borderTopRightRadius: radii.lg,
-    paddingTop: spacing.sm,
-    ...shadows.stickyBar,
-  },
-  grabber: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: colors.border, marginBottom: spacing.md },
-  header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, paddingHorizontal: spacing.base, paddingBottom: spacing.md },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   thumb: {
     width: 52,
     height: 52,
@@ -227,30 +201,9 @@ const styles = StyleSheet.create({
   storeName: { ...typography.badge, color: colors.textMuted },
   productName: { ...typography.h3, color: colors.text },
   subtitle: { ...typography.caption, color: colors.textMuted, marginTop: 2 },
-  close: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: colors.surfaceMuted,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.86 },
-  list: { flexGrow: 0 },
-  listContent: { paddingHorizontal: spacing.base, gap: spacing.sm, paddingBottom: spacing.sm },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    padding: spacing.md,
-    borderRadius: radii.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  rowChosen: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
+  list: { gap: spacing.sm },
   rowOut: { opacity: 0.66 },
-  rowMain: { flex: 1, gap: 6 },
+  rowMain: { gap: 6 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
   unitName: { ...typography.bodyMedium, color: colors.text, flexShrink: 1 },
   unitCode: { ...typography.caption, color: colors.textMuted },
@@ -268,19 +221,7 @@ const styles = StyleSheet.create({
   chipText: { ...typography.caption, color: colors.textSecondary },
   perBase: { ...typography.caption, color: colors.textMuted },
   hint: { ...typography.caption },
-  rowSide: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   prices: { alignItems: 'flex-end' },
   price: { ...typography.bodyMedium, color: colors.text },
   struck: { ...typography.caption, color: colors.textMuted, textDecorationLine: 'line-through' },
-  radio: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    borderWidth: 2,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioOn: { borderColor: colors.primary, backgroundColor: colors.primary },
-  footer: { paddingHorizontal: spacing.base, paddingTop: spacing.md },
 });

@@ -174,7 +174,6 @@ export function CartScreen() {
       <CartContextSheet
         visible={sheetOpen}
         onClose={() => setSheetOpen(false)}
-        bottomInset={insets.bottom}
         mode={mode}
         activePartnerId={activePartnerId}
         activeInstitutionId={activeInstitutionId}

@@ -23,7 +23,6 @@ import {
   AlertIcon,
   ArrowLeftIcon,
   CheckCircleIcon,
-  CheckIcon,
   ClockIcon,
   LayersIcon,
   PeopleIcon,
@@ -34,7 +33,7 @@ import {
   TagIcon,
   type IconComponent,
 } from '../icons';
-import { Button, Card, EmptyState, PillBadge, RavuWordmark, Skeleton, StickyBottomActionBar } from '../ui';
+import { Button, Card, ChoiceRow, EmptyState, PillBadge, RavuWordmark, Skeleton, StickyBottomActionBar } from '../ui';
 
 const PARTNERS_TAB = '/(tabs)/partners';
 const PREVIEW_FAILED = 'This partner invitation link is invalid, expired, or has been disabled.';
@@ -306,21 +305,11 @@ function InvitePreviewBody({
               <Text style={styles.sectionTitle}>Choose Your Group</Text>
             </View>
             <Text style={styles.muted}>Select the sub-group or department you belong to before joining.</Text>
-            {view.subPartners.map((group) => {
-              const selected = chosen?.id === group.id;
-              return (
-                <Pressable
-                  key={group.id}
-                  accessibilityRole="radio"
-                  accessibilityState={{ selected, checked: selected }}
-                  onPress={() => onChoose(group.id)}
-                  style={[styles.option, selected ? styles.optionSelected : null]}
-                >
-                  <Text style={[styles.optionText, selected ? styles.optionTextSelected : null]}>{group.name}</Text>
-                  {selected ? <CheckIcon size={16} color={colors.primaryDark} /> : null}
-                </Pressable>
-              );
-            })}
+            <View role="radiogroup" aria-label="Choose Your Group" style={styles.groupList}>
+              {view.subPartners.map((group) => (
+                <ChoiceRow key={group.id} selected={chosen?.id === group.id} onPress={() => onChoose(group.id)} title={group.name} />
+              ))}
+            </View>
           </Card>
         ) : null}
 
@@ -377,6 +366,7 @@ const styles = StyleSheet.create({
   skeletonCard: { gap: spacing.md },
   previewContent: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing.xxl },
   cardGap: { gap: spacing.md },
+  groupList: { gap: spacing.sm },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   programName: { ...typography.hero, color: colors.text },
   muted: { ...typography.body, color: colors.textMuted },
@@ -410,20 +400,6 @@ const styles = StyleSheet.create({
   noteBox: { backgroundColor: colors.surfaceMuted, borderRadius: radii.sm, padding: spacing.md, gap: spacing.xs },
   outletRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   outletName: { ...typography.body, color: colors.text, flex: 1 },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radii.md,
-    backgroundColor: colors.surface,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.md,
-  },
-  optionSelected: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
-  optionText: { ...typography.bodyMedium, color: colors.text },
-  optionTextSelected: { color: colors.primaryDark },
   pendingCard: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xl },
   iconWell: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   pendingTitle: { ...typography.h2, color: colors.text, textAlign: 'center' },

@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShallow } from 'zustand/react/shallow';
@@ -19,7 +19,7 @@ import {
 import type { OrgMembership, PartnerPendingRequest } from '@/lib/personaRecords';
 import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
-import { colors, radii, shadows, spacing, typography } from '@/theme';
+import { colors, radii, spacing, typography } from '@/theme';
 import {
   ArrowRightIcon,
   BuildingIcon,
@@ -33,9 +33,8 @@ import {
   ShopFrontIcon,
   SignInIcon,
   SparklesIcon,
-  XIcon,
 } from '../icons';
-import { Button, Card, EmptyState, PillBadge, Skeleton } from '../ui';
+import { Button, Card, EmptyState, PillBadge, Sheet, Skeleton } from '../ui';
 
 const SIGNED_OUT_CODE_ERROR = 'Enter a valid invite code or ravu://join/... link.';
 const MODAL_CODE_ERROR = 'Paste a valid invite code or ravu://join/... URL.';
@@ -330,7 +329,6 @@ export function PartnersScreen() {
         visible={modalOpen}
         code={modalCode}
         error={modalError}
-        bottomInset={Math.max(insets.bottom, spacing.lg)}
         onChangeCode={(text) => {
           setModalCode(text);
           if (modalError) setModalError(null);
@@ -448,7 +446,6 @@ function InviteModal({
   visible,
   code,
   error,
-  bottomInset,
   onChangeCode,
   onSubmit,
   onClose,
@@ -456,52 +453,53 @@ function InviteModal({
   visible: boolean;
   code: string;
   error: string | null;
-  bottomInset: number;
   onChangeCode: (text: string) => void;
   onSubmit: () => void;
   onClose: () => void;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.modalRoot}>
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Dismiss invite modal" testID="invite-modal-backdrop" />
-        <View style={[styles.sheet, { paddingBottom: bottomInset }]}>
-          <View style={styles.handle} />
-          <View style={styles.sheetHeader}>
-            <View style={styles.grow}>
-              <Text style={styles.cardTitle}>Join with Invite Code or Link</Text>
-              <Text style={styles.cardText}>{`Paste a raw token (${EXAMPLE_CODE}) or a ravu://join/... invitation URL.`}</Text>
-            </View>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close invite modal" onPress={onClose} style={styles.closeButton}>
-              <XIcon size={18} color={colors.text} />
-            </Pressable>
-          </View>
-          <TextInput
-            value={code}
-            onChangeText={onChangeCode}
-            placeholder={`${EXAMPLE_CODE}  or  ravu://join/${EXAMPLE_CODE}`}
-            placeholderTextColor={colors.textSubtle}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoFocus
-            returnKeyType="go"
-            onSubmitEditing={onSubmit}
-            accessibilityLabel="Invite code or link"
-            style={styles.input}
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      title="Join with Invite Code or Link"
+      caption={`Paste a raw token (${EXAMPLE_CODE}) or a ravu://join/... invitation URL.`}
+      closeLabel="Close invite modal"
+      backdropLabel="Dismiss invite modal"
+      backdropTestID="invite-modal-backdrop"
+      testID="invite-modal"
+      scroll={false}
+      contentStyle={styles.sheetContent}
+      footer={
+        <View style={styles.sheetButtons}>
+          <Button title="Cancel" variant="outline" onPress={onClose} style={styles.grow} />
+          <Button
+            title="Continue"
+            leftIcon={<CheckCircleIcon size={17} color={colors.primaryText} />}
+            onPress={onSubmit}
+            style={styles.grow}
           />
-          {error ? <Text style={styles.errorText}>{error}</Text> : null}
-          <View style={styles.sheetButtons}>
-            <Button title="Cancel" variant="outline" onPress={onClose} style={styles.grow} />
-            <Button
-              title="Continue"
-              leftIcon={<CheckCircleIcon size={17} color={colors.primaryText} />}
-              onPress={onSubmit}
-              style={styles.grow}
-            />
-          </View>
         </View>
-      </View>
-    </Modal>
+      }
+    >
+      <TextInput
+        value={code}
+        onChangeText={onChangeCode}
+        placeholder={`${EXAMPLE_CODE}  or  ravu://join/${EXAMPLE_CODE}`}
+        placeholderTextColor={colors.textSubtle}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoFocus
+        returnKeyType="go"
+        onSubmitEditing={onSubmit}
+        accessibilityLabel="Invite code or link"
+        style={styles.input}
+      />
+      {error ? (
+        <Text style={styles.errorText} role="alert">
+          {error}
+        </Text>
+      ) : null}
+    </Sheet>
   );
 }
 
@@ -569,26 +567,6 @@ const styles = StyleSheet.create({
   sectionHeading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.sm },
   sectionTitle: { ...typography.h3, color: colors.text },
   inviteCard: { borderStyle: 'dashed' },
-  modalRoot: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.overlay },
-  sheet: {
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radii.lg,
-    borderTopRightRadius: radii.lg,
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.sm,
-    gap: spacing.md,
-    ...shadows.stickyBar,
-  },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: colors.border },
-  sheetHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
-  closeButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: colors.surfaceMuted,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  sheetContent: { gap: spacing.md },
   sheetButtons: { flexDirection: 'row', gap: spacing.md },
 });
