@@ -6,14 +6,14 @@ import * as SplashScreen from 'expo-splash-screen';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { createQueryClient } from '../src/api/queryClient';
-import { registerAppQueryClient } from '../src/api/queryClientRegistry';
-import { LeavePartnerStoreHost } from '../src/components/LeavePartnerStoreHost';
-import { ShopperSavedListsSync } from '../src/components/ShopperSavedListsSync';
-import { StartupLiquidSplash } from '../src/components/StartupLiquidSplash';
-import { ThemeProvider, colors } from '../src/theme';
-import { markStartupSplashPlayed, shouldPlayStartupSplash } from '../src/lib/startupSplashSession';
-import '../src/stores/authStore';
+import { createQueryClient } from '@/api/queryClient';
+import { registerAppQueryClient } from '@/api/queryClientRegistry';
+import { LeavePartnerStoreHost } from '@/components/LeavePartnerStoreHost';
+import { ShopperSavedListsSync } from '@/components/ShopperSavedListsSync';
+import { StartupLiquidSplash } from '@/components/StartupLiquidSplash';
+import { ThemeProvider, colors } from '@/theme';
+import { markStartupSplashPlayed, shouldPlayStartupSplash } from '@/lib/startupSplashSession';
+import '@/stores/authStore';
 
 export const ROOT_STACK_SCREENS = [
   '(tabs)',

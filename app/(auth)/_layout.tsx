@@ -1,6 +1,6 @@
 import React from 'react';
 import { Stack } from 'expo-router';
-import { colors } from '../../src/theme';
+import { colors } from '@/theme';
 
 export default function AuthLayout() {
   return (

@@ -1,9 +1,9 @@
 import React, { useCallback, useRef, useState, type RefObject } from 'react';
 import type { View } from 'react-native';
 import { Tabs } from 'expo-router/js-tabs';
-import { FloatingTabBar } from '../../src/components/FloatingTabBar';
-import { ScreenBlurTarget } from '../../src/components/ScreenBlurTarget';
-import { colors } from '../../src/theme';
+import { FloatingTabBar } from '@/components/FloatingTabBar';
+import { ScreenBlurTarget } from '@/components/ScreenBlurTarget';
+import { colors } from '@/theme';
 
 export default function TabsLayout() {
   const targets = useRef(new Map<string, RefObject<View | null>>());

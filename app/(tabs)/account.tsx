@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { PlaceholderScreen } from '../../src/components/PlaceholderScreen';
-import { Button } from '../../src/components/ui';
-import { useAuthStore } from '../../src/stores/authStore';
-import { colors, spacing, typography } from '../../src/theme';
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { Button } from '@/components/ui';
+import { useAuthStore } from '@/stores/authStore';
+import { colors, spacing, typography } from '@/theme';
 
 // Placeholder until the Account tab is built: shows who is signed in and
 // re-reads the profile, so the stored session can be checked by hand and in

@@ -1,5 +1,5 @@
 import React from 'react';
-import { CartScreen } from '../../src/components/cart/CartScreen';
+import { CartScreen } from '@/components/cart/CartScreen';
 
 export default function CartTab() {
   return <CartScreen />;

@@ -1,3 +1,3 @@
-import { HomeScreen } from '../../src/components/home/HomeScreen';
+import { HomeScreen } from '@/components/home/HomeScreen';
 
 export default HomeScreen;

@@ -1,3 +1,3 @@
-import { PartnersScreen } from '../../src/components/partners/PartnersScreen';
+import { PartnersScreen } from '@/components/partners/PartnersScreen';
 
 export default PartnersScreen;

@@ -1,3 +1,3 @@
-import { JoinInviteScreen } from '../../src/components/partners/JoinInviteScreen';
+import { JoinInviteScreen } from '@/components/partners/JoinInviteScreen';
 
 export default JoinInviteScreen;

@@ -1,5 +1,5 @@
 import React from 'react';
-import { PlaceholderScreen } from '../../src/components/PlaceholderScreen';
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
 
 export default function MarketsDirectoryScreen() {
   return <PlaceholderScreen title="Open Markets" />;

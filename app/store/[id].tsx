@@ -1,5 +1,5 @@
 import React from 'react';
-import { PlaceholderScreen } from '../../src/components/PlaceholderScreen';
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
 
 export default function StorefrontScreen() {
   return <PlaceholderScreen title="Store" />;

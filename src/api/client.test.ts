@@ -1,4 +1,4 @@
-import * as config from '../config';
+import * as config from '@/config';
 import {
   ApiError,
   PRODUCTION_API_URL,

@@ -1,4 +1,4 @@
-import { readExtra } from '../config';
+import { readExtra } from '@/config';
 
 // Settings of the build. The stand-in and real servers are chosen with
 // RAVU_API_URL; these apply only when no URL is configured.

@@ -1,4 +1,4 @@
-import * as config from '../config';
+import * as config from '@/config';
 import { ApiError, registerAuthSessionHooks } from './client';
 import * as endpoints from './endpoints';
 

@@ -1,4 +1,4 @@
-import { unwrapMergeCandidates, type MergeCandidate } from '../lib/mergeCandidates';
+import { unwrapMergeCandidates, type MergeCandidate } from '@/lib/mergeCandidates';
 import { ApiError, apiClient, type ApiRequestOptions } from './client';
 
 type Params = NonNullable<ApiRequestOptions['params']>;

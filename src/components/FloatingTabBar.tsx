@@ -2,7 +2,7 @@ import React, { memo, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
-import { colors, radii, shadows, spacing } from '../theme';
+import { colors, radii, shadows, spacing } from '@/theme';
 import { selectCartTotalCount, useCartStore } from '@/stores/cartStore';
 import {
   buildPartnerStoreContext,

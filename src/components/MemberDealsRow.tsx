@@ -2,8 +2,8 @@ import React, { useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { getMemberDeals, getMemberPrices } from '../api/endpoints';
-import { queryKeys } from '../api/queryKeys';
+import { getMemberDeals, getMemberPrices } from '@/api/endpoints';
+import { queryKeys } from '@/api/queryKeys';
 import {
   MEMBER_DEALS_TITLE,
   memberDealStoreIds,
@@ -11,17 +11,17 @@ import {
   unsavedMemberDealPersonas,
   type MemberDealStoreFields,
   type MemberDeals,
-} from '../lib/memberDealsRules';
-import { isObject, readId } from '../lib/pageLayout';
-import type { MemberPrice } from '../lib/pricing';
-import { computeStorePersona, savedPersonaFor, type StorePersonaInput } from '../lib/storePersona';
-import { useAuthStore } from '../stores/authStore';
-import { usePersonaStore } from '../stores/personaStore';
-import { colors, radii, spacing, typography } from '../theme';
+} from '@/lib/memberDealsRules';
+import { isObject, readId } from '@/lib/pageLayout';
+import type { MemberPrice } from '@/lib/pricing';
+import { computeStorePersona, savedPersonaFor, type StorePersonaInput } from '@/lib/storePersona';
+import { useAuthStore } from '@/stores/authStore';
+import { usePersonaStore } from '@/stores/personaStore';
+import { colors, radii, spacing, typography } from '@/theme';
 import { ArrowRightIcon, PercentBadgeIcon } from './icons';
 import { ProductCard } from './ProductCard';
 
-export { MEMBER_DEALS_TITLE } from '../lib/memberDealsRules';
+export { MEMBER_DEALS_TITLE } from '@/lib/memberDealsRules';
 
 function storeFieldsFor(input: StorePersonaInput, storeId: string): MemberDealStoreFields {
   const fields = computeStorePersona(input, storeId).requestFields;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, spacing, typography } from '../theme';
+import { colors, spacing, typography } from '@/theme';
 
 /** A plain screen with its title, for routes whose screens are not built yet. */
 export function PlaceholderScreen({ title, children }: { title: string; children?: React.ReactNode }) {

@@ -11,21 +11,21 @@ import {
 } from 'react-native';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { productWithEffectiveCampaignPrice } from '../lib/campaignPricing';
-import { formatCurrency } from '../lib/formatters';
-import { discountBadgePercent, resolveShownPrice, type CatalogProduct, type MemberPrice, type SellOption } from '../lib/pricing';
-import { formatQuantity, quantityMin, stepQuantity } from '../lib/quantityRules';
-import { roundHalfUp } from '../lib/rounding';
+import { productWithEffectiveCampaignPrice } from '@/lib/campaignPricing';
+import { formatCurrency } from '@/lib/formatters';
+import { discountBadgePercent, resolveShownPrice, type CatalogProduct, type MemberPrice, type SellOption } from '@/lib/pricing';
+import { formatQuantity, quantityMin, stepQuantity } from '@/lib/quantityRules';
+import { roundHalfUp } from '@/lib/rounding';
 import {
   extractProductImageUrls,
   getNormalizedSellOptions,
   optionQtyUnit,
   resolveMemberUnitPriceCents,
-} from '../lib/sellOptions';
-import { buyableStockUnits, stockInUnits } from '../lib/stockRules';
-import { selectActiveCartItems, useCartStore } from '../stores/cartStore';
-import { useWishlistStore } from '../stores/wishlistStore';
-import { colors, radii, spacing, typography } from '../theme';
+} from '@/lib/sellOptions';
+import { buyableStockUnits, stockInUnits } from '@/lib/stockRules';
+import { selectActiveCartItems, useCartStore } from '@/stores/cartStore';
+import { useWishlistStore } from '@/stores/wishlistStore';
+import { colors, radii, spacing, typography } from '@/theme';
 import { BoxIcon, CartIcon, ChevronDownIcon, HeartIcon, LockIcon, MinusIcon, PlusIcon, SparkleIcon, TagIcon } from './icons';
 import { UnitPickerSheet } from './UnitPickerSheet';
 

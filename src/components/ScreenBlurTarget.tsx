@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, type View } from 'react-native';
 import { BlurTargetView } from 'expo-blur';
-import { colors } from '../theme';
+import { colors } from '@/theme';
 
 export type RegisterBlurTarget = (routeKey: string, target: RefObject<View | null>) => void;
 

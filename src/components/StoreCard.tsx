@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { resolveApiUrl } from '../api/client';
+import { resolveApiUrl } from '@/api/client';
 import {
   storeAccessBadge,
   storeBannerPath,
@@ -15,13 +15,13 @@ import {
   storeProductCount,
   storeRoute,
   type CatalogStore,
-} from '../lib/catalogStore';
-import { formatCount } from '../lib/formatters';
-import { colors, radii, spacing, typography } from '../theme';
+} from '@/lib/catalogStore';
+import { formatCount } from '@/lib/formatters';
+import { colors, radii, spacing, typography } from '@/theme';
 import { ArrowUpRightIcon, LockIcon, MapPinIcon, ShieldCheckIcon, ShopFrontIcon, TagIcon } from './icons';
 import { PillBadge } from './ui';
 
-export type { CatalogStore } from '../lib/catalogStore';
+export type { CatalogStore } from '@/lib/catalogStore';
 
 export interface StoreCardProps {
   store: CatalogStore;

@@ -1,4 +1,4 @@
-import { resolveApiUrl } from '../api/client';
+import { resolveApiUrl } from '@/api/client';
 import { resolveCampaignAwareUnitPriceCents } from './campaignAwarePrice';
 import { readNumber } from './numberFields';
 import type { CatalogProduct, CatalogSellOption, MemberPrice, PriceTier, SellOption } from './pricing';

@@ -1,4 +1,4 @@
-import * as config from '../config';
+import * as config from '@/config';
 import { memorySecure, resetMemoryStores } from '@/test/memoryStores';
 import { PUSH_DEVICE_ID_KEY, PUSH_TOKEN_KEY, unregisterCurrentDevice } from './push-service';
 

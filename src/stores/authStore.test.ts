@@ -1,5 +1,5 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
-import * as config from '../config';
+import * as config from '@/config';
 import { registerAppQueryClient } from '@/api/queryClientRegistry';
 import { PUSH_DEVICE_ID_KEY, PUSH_TOKEN_KEY } from '@/services/push-service';
 import { memoryPlain, memorySecure, readPersisted, resetMemoryStores } from '@/test/memoryStores';

@@ -169,12 +169,12 @@ function clearSessionOnDevice(): void {
   dropShopperQueries();
 }
 
-type PushService = typeof import('../services/push-service');
+type PushService = typeof import('@/services/push-service');
 
 // Required on first use, not at start: the push service brings the
 // notification modules with it, and only sign-out needs it here.
 function loadPushService(): PushService {
-  return require('../services/push-service') as PushService;
+  return require('@/services/push-service') as PushService;
 }
 
 async function runLogout(options?: LogoutOptions): Promise<void> {

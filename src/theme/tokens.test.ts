@@ -1,4 +1,4 @@
-import * as config from '../config';
+import * as config from '@/config';
 import { createRavuTheme, hexToRgba, readRavuBrand, resolveRavuBrand } from './tokens';
 
 describe('brand', () => {

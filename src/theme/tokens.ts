@@ -1,4 +1,4 @@
-import { readExtra } from '../config';
+import { readExtra } from '@/config';
 
 export const RAVU_BRANDS = ['purple', 'magenta'] as const;
 export type RavuBrand = (typeof RAVU_BRANDS)[number];

@@ -4,8 +4,8 @@ import type { PersonaMode } from '@/lib/personaContext';
 import type { OrgMembership, PartnerMembership } from '@/lib/personaRecords';
 import { usePersonaStore } from '@/stores/personaStore';
 import { colors, spacing } from '@/theme';
-import { BriefcaseIcon, BuildingIcon, PersonIcon, type IconComponent } from '../icons';
-import { ChoiceRow, Sheet } from '../ui';
+import { BriefcaseIcon, BuildingIcon, PersonIcon, type IconComponent } from '@/components/icons';
+import { ChoiceRow, Sheet } from '@/components/ui';
 
 export interface CartContextSheetProps {
   visible: boolean;

@@ -20,9 +20,9 @@ import {
 } from '@/stores/cartStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { colors, layout, radii, spacing, typography } from '@/theme';
-import { BriefcaseIcon, BuildingIcon, ChevronDownIcon, PersonIcon, ShoppingBagIcon } from '../icons';
-import { EmptyState, PillBadge, StickyBottomActionBar } from '../ui';
-import { PILL_BADGE_COLOURS } from '../ui/PillBadge';
+import { BriefcaseIcon, BuildingIcon, ChevronDownIcon, PersonIcon, ShoppingBagIcon } from '@/components/icons';
+import { EmptyState, PillBadge, StickyBottomActionBar } from '@/components/ui';
+import { PILL_BADGE_COLOURS } from '@/components/ui/PillBadge';
 import { CartContextSheet } from './CartContextSheet';
 import { CartStoreCard } from './CartStoreCard';
 

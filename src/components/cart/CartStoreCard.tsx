@@ -7,8 +7,8 @@ import { formatCount, formatCurrency } from '@/lib/formatters';
 import { formatQuantity, stepQuantity } from '@/lib/quantityRules';
 import { cartItemUnit, type CartItem } from '@/stores/cartStore';
 import { colors, radii, spacing, typography } from '@/theme';
-import { ArrowRightIcon, ChevronRightIcon, MinusIcon, PackageIcon, PlusIcon, ShopFrontIcon, TrashIcon } from '../icons';
-import { Button, Card, PillBadge } from '../ui';
+import { ArrowRightIcon, ChevronRightIcon, MinusIcon, PackageIcon, PlusIcon, ShopFrontIcon, TrashIcon } from '@/components/icons';
+import { Button, Card, PillBadge } from '@/components/ui';
 
 export interface CartStoreCardProps {
   group: CartStoreGroup<CartItem>;

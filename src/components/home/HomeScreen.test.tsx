@@ -23,7 +23,7 @@ jest.mock('@/api/endpoints', () => ({
   getPartnerZone: jest.fn(() => Promise.resolve({ memberships: [] })),
   getOrgMemberships: jest.fn(() => Promise.resolve([])),
 }));
-jest.mock('../MemberDealsRow', () => {
+jest.mock('@/components/MemberDealsRow', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return { MemberDealsRow: () => <RNText>MEMBER DEALS ROW</RNText> };
 });

@@ -11,27 +11,27 @@ import {
   listCatalogMarkets,
   listCatalogProducts,
   listCatalogStores,
-} from '../../api/endpoints';
-import { queryKeys } from '../../api/queryKeys';
-import { SHOW_PRODUCT_CATEGORIES } from '../../lib/productCategoryFlags';
-import type { CatalogStore } from '../../lib/catalogStore';
+} from '@/api/endpoints';
+import { queryKeys } from '@/api/queryKeys';
+import { SHOW_PRODUCT_CATEGORIES } from '@/lib/productCategoryFlags';
+import type { CatalogStore } from '@/lib/catalogStore';
 import {
   buildFallbackSections,
   loadHomeFallbackCatalog,
   resolveHomeContent,
   type FallbackRequests,
   type HomeFallbackCatalog,
-} from '../../lib/homeFallback';
-import { readPageLayout } from '../../lib/pageLayout';
-import { useAuthStore } from '../../stores/authStore';
-import { usePersonaStore } from '../../stores/personaStore';
-import { colors, layout, radii, spacing, typography } from '../../theme';
-import { ArrowRightIcon, HandshakeIcon, MagnifierIcon, ShoppingBagIcon, SparklesIcon } from '../icons';
-import { PageSectionRenderer } from '../page/PageSectionRenderer';
-import { PersonaSwitcherBar } from '../PersonaSwitcherBar';
-import { ProductCard } from '../ProductCard';
-import { StoreCard } from '../StoreCard';
-import { EmptyState, PillBadge, RavuWordmark, Skeleton } from '../ui';
+} from '@/lib/homeFallback';
+import { readPageLayout } from '@/lib/pageLayout';
+import { useAuthStore } from '@/stores/authStore';
+import { usePersonaStore } from '@/stores/personaStore';
+import { colors, layout, radii, spacing, typography } from '@/theme';
+import { ArrowRightIcon, HandshakeIcon, MagnifierIcon, ShoppingBagIcon, SparklesIcon } from '@/components/icons';
+import { PageSectionRenderer } from '@/components/page/PageSectionRenderer';
+import { PersonaSwitcherBar } from '@/components/PersonaSwitcherBar';
+import { ProductCard } from '@/components/ProductCard';
+import { StoreCard } from '@/components/StoreCard';
+import { EmptyState, PillBadge, RavuWordmark, Skeleton } from '@/components/ui';
 
 export const HOME_FAILURE_TITLE = 'Unable to load storefront';
 export const HOME_EMPTY_TITLE = 'Storefront is loading';

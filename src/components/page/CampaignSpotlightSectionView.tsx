@@ -1,12 +1,12 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { resolveApiUrl } from '../../api/client';
-import type { Campaign } from '../../lib/pricing';
-import { campaignBannerPath, campaignCountdown } from '../../lib/pageSectionRules';
-import { colors, radii, spacing, typography } from '../../theme';
-import { BoltIcon, ChevronRightIcon, ClockIcon } from '../icons';
-import { ProductCard } from '../ProductCard';
+import { resolveApiUrl } from '@/api/client';
+import type { Campaign } from '@/lib/pricing';
+import { campaignBannerPath, campaignCountdown } from '@/lib/pageSectionRules';
+import { colors, radii, spacing, typography } from '@/theme';
+import { BoltIcon, ChevronRightIcon, ClockIcon } from '@/components/icons';
+import { ProductCard } from '@/components/ProductCard';
 import { pushPath } from './pageNavigation';
 
 export interface CampaignSpotlightSectionViewProps {

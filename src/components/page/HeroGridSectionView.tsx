@@ -10,13 +10,13 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Image } from 'expo-image';
-import { resolveApiUrl } from '../../api/client';
-import { SHOW_PRODUCT_CATEGORIES } from '../../lib/productCategoryFlags';
-import { readHeroCategories } from '../../lib/pageLayout';
-import { buildHeroSlides, heroActiveIndex, type HeroSlide } from '../../lib/pageSectionRules';
-import { colors, hexToRgba, radii, spacing, typography } from '../../theme';
-import { ArrowRightIcon } from '../icons';
-import { PillBadge } from '../ui';
+import { resolveApiUrl } from '@/api/client';
+import { SHOW_PRODUCT_CATEGORIES } from '@/lib/productCategoryFlags';
+import { readHeroCategories } from '@/lib/pageLayout';
+import { buildHeroSlides, heroActiveIndex, type HeroSlide } from '@/lib/pageSectionRules';
+import { colors, hexToRgba, radii, spacing, typography } from '@/theme';
+import { ArrowRightIcon } from '@/components/icons';
+import { PillBadge } from '@/components/ui';
 import { pushPath } from './pageNavigation';
 import { CategoryChipRow } from './CategoryChipRow';
 

@@ -15,7 +15,7 @@ jest.mock('@/api/endpoints', () => ({
   getMemberPrices: jest.fn(),
 }));
 // The row decides by itself whether it shows; here it marks where it is placed.
-jest.mock('../MemberDealsRow', () => {
+jest.mock('@/components/MemberDealsRow', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return { MemberDealsRow: () => <RNText>MEMBER DEALS ROW</RNText> };
 });

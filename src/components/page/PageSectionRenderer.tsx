@@ -13,13 +13,13 @@ import {
 } from 'react-native';
 import { Image } from 'expo-image';
 import { useQuery } from '@tanstack/react-query';
-import { resolveApiUrl } from '../../api/client';
-import { listCatalogCampaigns } from '../../api/endpoints';
-import { queryKeys } from '../../api/queryKeys';
-import { effectiveCampaignPriceCents, lowestCampaignPricesFromCampaigns } from '../../lib/campaignPricing';
-import type { CatalogStore } from '../../lib/catalogStore';
-import { formatCount, formatCurrency } from '../../lib/formatters';
-import { memberDealsSlot } from '../../lib/memberDealsRules';
+import { resolveApiUrl } from '@/api/client';
+import { listCatalogCampaigns } from '@/api/endpoints';
+import { queryKeys } from '@/api/queryKeys';
+import { effectiveCampaignPriceCents, lowestCampaignPricesFromCampaigns } from '@/lib/campaignPricing';
+import type { CatalogStore } from '@/lib/catalogStore';
+import { formatCount, formatCurrency } from '@/lib/formatters';
+import { memberDealsSlot } from '@/lib/memberDealsRules';
 import {
   isObject,
   readBrandTiles,
@@ -35,13 +35,13 @@ import {
   type LayoutDestination,
   type PageSection,
   type RichContentBlock,
-} from '../../lib/pageLayout';
-import type { OpenMarket } from '../../lib/catalogFilters';
-import { visiblePageSections } from '../../lib/productCategoryFlags';
-import { hotDealPath, marketTilePath } from '../../lib/pageLinks';
-import { marketTileImagePath, richBlockImagePath, sectionSeeAllLabel } from '../../lib/pageSectionRules';
-import type { Campaign } from '../../lib/pricing';
-import { colors, radii, spacing, typography } from '../../theme';
+} from '@/lib/pageLayout';
+import type { OpenMarket } from '@/lib/catalogFilters';
+import { visiblePageSections } from '@/lib/productCategoryFlags';
+import { hotDealPath, marketTilePath } from '@/lib/pageLinks';
+import { marketTileImagePath, richBlockImagePath, sectionSeeAllLabel } from '@/lib/pageSectionRules';
+import type { Campaign } from '@/lib/pricing';
+import { colors, radii, spacing, typography } from '@/theme';
 import {
   ArrowRightIcon,
   FlameIcon,
@@ -51,10 +51,10 @@ import {
   TruckIcon,
   WalletIcon,
   type IconComponent,
-} from '../icons';
-import { MemberDealsRow } from '../MemberDealsRow';
-import { ProductCard } from '../ProductCard';
-import { StoreCard } from '../StoreCard';
+} from '@/components/icons';
+import { MemberDealsRow } from '@/components/MemberDealsRow';
+import { ProductCard } from '@/components/ProductCard';
+import { StoreCard } from '@/components/StoreCard';
 import { CampaignSpotlightSectionView } from './CampaignSpotlightSectionView';
 import { HeroGridSectionView } from './HeroGridSectionView';
 import { memoByData, type PageBlock } from './pageBlocks';

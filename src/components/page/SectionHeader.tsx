@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, spacing, typography } from '../../theme';
-import { AwardIcon, BoltIcon, ChevronRightIcon, ShopFrontIcon, SparklesIcon, TrendUpIcon, type IconComponent } from '../icons';
+import { colors, spacing, typography } from '@/theme';
+import { AwardIcon, BoltIcon, ChevronRightIcon, ShopFrontIcon, SparklesIcon, TrendUpIcon, type IconComponent } from '@/components/icons';
 
 export interface SectionHeaderProps {
   title?: string | null;

@@ -32,8 +32,8 @@ import {
   SparklesIcon,
   TagIcon,
   type IconComponent,
-} from '../icons';
-import { Button, Card, ChoiceRow, EmptyState, PillBadge, RavuWordmark, Skeleton, StickyBottomActionBar } from '../ui';
+} from '@/components/icons';
+import { Button, Card, ChoiceRow, EmptyState, PillBadge, RavuWordmark, Skeleton, StickyBottomActionBar } from '@/components/ui';
 
 const PARTNERS_TAB = '/(tabs)/partners';
 const PREVIEW_FAILED = 'This partner invitation link is invalid, expired, or has been disabled.';

@@ -33,8 +33,8 @@ import {
   ShopFrontIcon,
   SignInIcon,
   SparklesIcon,
-} from '../icons';
-import { Button, Card, EmptyState, PillBadge, Sheet, Skeleton } from '../ui';
+} from '@/components/icons';
+import { Button, Card, EmptyState, PillBadge, Sheet, Skeleton } from '@/components/ui';
 
 const SIGNED_OUT_CODE_ERROR = 'Enter a valid invite code or ravu://join/... link.';
 const MODAL_CODE_ERROR = 'Paste a valid invite code or ravu://join/... URL.';

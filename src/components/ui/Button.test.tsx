@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { colors } from '../../theme';
+import { colors } from '@/theme';
 import { Button, type ButtonVariant } from './Button';
 import { Card } from './Card';
 

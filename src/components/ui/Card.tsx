@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View, type PressableProps, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
-import { colors, radii, shadows, spacing } from '../../theme';
+import { colors, radii, shadows, spacing } from '@/theme';
 import { DISABLED_LOOK } from './Button';
 
 type SharedProps = {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { colors, radii, spacing, typography } from '../../theme';
+import { colors, radii, spacing, typography } from '@/theme';
 
 export type PillBadgeVariant = 'brand' | 'success' | 'amber' | 'danger' | 'obsidian' | 'neutral';
 export type PillBadgeSize = 'sm' | 'md';

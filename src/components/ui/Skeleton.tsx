@@ -1,6 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Platform, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
-import { colors, radii } from '../../theme';
+import { colors, radii } from '@/theme';
 
 export interface SkeletonProps {
   width?: DimensionValue;

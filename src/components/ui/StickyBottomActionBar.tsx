@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors, radii, shadows, spacing, typography } from '../../theme';
+import { colors, radii, shadows, spacing, typography } from '@/theme';
 import { DISABLED_LOOK } from './Button';
 import { useBottomInset } from './useBottomInset';
 

@@ -1,5 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
-import { readRavuBrand, type RavuBrand } from '../../theme';
+import { readRavuBrand, type RavuBrand } from '@/theme';
 
 export interface BrandAssets {
   iconLight: ImageSourcePropType;

@@ -2,7 +2,7 @@ import React from 'react';
 import { Modal, StyleSheet, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { CheckIcon } from '../icons';
+import { CheckIcon } from '@/components/icons';
 import { BUTTON_VARIANTS } from './Button';
 import { ChoiceRow, type ChoiceKind } from './ChoiceRow';
 import { Dialog, type DialogAction } from './Dialog';
