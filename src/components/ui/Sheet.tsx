@@ -29,6 +29,8 @@ export interface SheetProps {
   backdropLabel?: string;
   /** 'fit' (default): as tall as the content, at most 90% of the screen; a number: that share of the screen (0.6 = 60%). */
   height?: 'fit' | number;
+  /** With `height` 'fit': the largest share of the screen the sheet may take (0.9 by default). */
+  maxHeight?: number;
   /** Content scrolls inside the sheet (default true); pass false for a short form with a text field. */
   scroll?: boolean;
   /** Pinned under the content (confirm buttons), above the safe-area padding. */
@@ -61,6 +63,7 @@ export function Sheet({
   inertBackdrop = false,
   backdropLabel = 'Dismiss',
   height = 'fit',
+  maxHeight = MAX_FIT_SHARE,
   scroll = true,
   footer,
   children,
@@ -70,7 +73,7 @@ export function Sheet({
 }: SheetProps) {
   const bottomInset = useBottomInset();
   const name = accessibilityLabel ?? title;
-  const sized: ViewStyle = height === 'fit' ? { maxHeight: shareOfScreen(MAX_FIT_SHARE) } : { height: shareOfScreen(height) };
+  const sized: ViewStyle = height === 'fit' ? { maxHeight: shareOfScreen(maxHeight) } : { height: shareOfScreen(height) };
   // react-native-web puts role="dialog" on the modal's root and passes the name through.
   const modalName = { 'aria-label': name } as object;
 
