@@ -1,4 +1,5 @@
 import { readExtra } from '@/config';
+import { trimmedText } from '@/lib/fieldReaders';
 
 // Settings of the build. The stand-in and real servers are chosen with
 // RAVU_API_URL; these apply only when no URL is configured.
@@ -134,23 +135,19 @@ async function parseBody(response: Response): Promise<unknown> {
   return text;
 }
 
-function nonBlank(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
-}
-
 export function errorMessageFrom(data: unknown, status: number, statusText: string): { message: string; code: string | null } {
   if (data && typeof data === 'object' && !Array.isArray(data)) {
     const body = data as Record<string, unknown>;
     const code = typeof body.code === 'string' ? body.code : null;
-    const fromError = nonBlank(body.error) ?? nonBlank(body.message);
+    const fromError = trimmedText(body.error) ?? trimmedText(body.message);
     if (fromError) return { message: fromError, code };
     if (Array.isArray(body.errors) && body.errors.length > 0) {
       const first = body.errors[0];
-      const text = nonBlank(first) ?? (first && typeof first === 'object' ? nonBlank((first as Record<string, unknown>).msg) : null);
+      const text = trimmedText(first) ?? (first && typeof first === 'object' ? trimmedText((first as Record<string, unknown>).msg) : null);
       if (text) return { message: text, code };
     }
   } else {
-    const text = nonBlank(data);
+    const text = trimmedText(data);
     if (text) return { message: text, code: null };
   }
   return { message: statusText || `Request failed with status ${status}`, code: null };

@@ -1,3 +1,4 @@
+import { isPresent, isRecord } from '@/lib/fieldReaders';
 import { unwrapMergeCandidates, type MergeCandidate } from '@/lib/mergeCandidates';
 import { ApiError, apiClient, type ApiRequestOptions } from './client';
 
@@ -41,16 +42,8 @@ export function pathSegment(value: unknown, label: string): string {
   return encodeURIComponent(value);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== false;
-}
-
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null;
 }
 
 // --- Sign-in helpers ---------------------------------------------------------

@@ -12,7 +12,7 @@ import {
   type MemberDealStoreFields,
   type MemberDeals,
 } from '@/lib/memberDealsRules';
-import { isObject, readId } from '@/lib/pageLayout';
+import { isRecord, readId } from '@/lib/fieldReaders';
 import type { MemberPrice } from '@/lib/pricing';
 import { computeStorePersona, savedPersonaFor, type StorePersonaInput } from '@/lib/storePersona';
 import { useAuthStore } from '@/stores/authStore';
@@ -31,8 +31,8 @@ function storeFieldsFor(input: StorePersonaInput, storeId: string): MemberDealSt
 }
 
 function priceRows(answer: unknown): MemberPrice[] {
-  if (!isObject(answer) || !Array.isArray(answer.prices)) return [];
-  return answer.prices.filter((row): row is MemberPrice => isObject(row) && readId(row.product_id) !== undefined);
+  if (!isRecord(answer) || !Array.isArray(answer.prices)) return [];
+  return answer.prices.filter((row): row is MemberPrice => isRecord(row) && readId(row.product_id) !== null);
 }
 
 /**
@@ -57,7 +57,7 @@ export function MemberDealsRow({ style }: { style?: StyleProp<ViewStyle> } = {})
   const deals = signedIn ? dealsQuery.data ?? null : null;
 
   useEffect(() => {
-    if (!signedIn || !isObject(deals) || !Array.isArray(deals.personas) || deals.personas.length === 0) return;
+    if (!signedIn || !isRecord(deals) || !Array.isArray(deals.personas) || deals.personas.length === 0) return;
     // Picked before any is saved: of two entries for one store, the later partner stays.
     const unsaved = unsavedMemberDealPersonas(deals.personas, (storeId) => savedPersonaFor(storeId, shopAsMyselfByStore, partnerByStore) != null);
     for (const entry of unsaved) setStorePersona(entry.store_id, { shopAsMyself: false, partnerId: entry.partner_id });

@@ -11,17 +11,14 @@ import {
 } from 'react-native';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
+import { resolveApiUrl } from '@/api/client';
 import { productWithEffectiveCampaignPrice } from '@/lib/campaignPricing';
+import { textOrNull, unitKey } from '@/lib/fieldReaders';
 import { formatCurrency } from '@/lib/formatters';
-import { discountBadgePercent, resolveShownPrice, type CatalogProduct, type MemberPrice, type SellOption } from '@/lib/pricing';
+import { discountBadgePercent, resolveMemberUnitPriceCents, resolveShownPrice, type CatalogProduct, type MemberPrice, type SellOption } from '@/lib/pricing';
 import { formatQuantity, quantityMin, stepQuantity } from '@/lib/quantityRules';
 import { roundHalfUp } from '@/lib/rounding';
-import {
-  extractProductImageUrls,
-  getNormalizedSellOptions,
-  optionQtyUnit,
-  resolveMemberUnitPriceCents,
-} from '@/lib/sellOptions';
+import { extractProductImageUrls, getNormalizedSellOptions, optionQtyUnit } from '@/lib/sellOptions';
 import { buyableStockUnits, stockInUnits } from '@/lib/stockRules';
 import { selectActiveCartItems, useCartStore } from '@/stores/cartStore';
 import { useWishlistStore } from '@/stores/wishlistStore';
@@ -59,15 +56,6 @@ export function productRoute(product: Pick<CatalogProduct, 'id' | 'store_id'>): 
   return storeId != null && storeId !== '' ? `${path}?store_id=${encodeURIComponent(String(storeId))}` : path;
 }
 
-/** Unit ids compare as texts, a missing one as the empty text. */
-function unitKey(id: unknown): string {
-  return id == null ? '' : String(id);
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 function factorOf(option: SellOption | null): number {
   return option?.conversion_factor ?? 1;
 }
@@ -98,7 +86,7 @@ export function ProductCard({
     () => options.find((entry) => entry.uom_id === selectedUomId) ?? defaultOption,
     [options, selectedUomId, defaultOption],
   );
-  const picture = useMemo(() => extractProductImageUrls(product)[0] ?? null, [product]);
+  const picture = useMemo(() => extractProductImageUrls(product, resolveApiUrl)[0] ?? null, [product]);
 
   const unitId = option?.uom_id ?? textOrNull(product.uom_id);
   const cartItems = useCartStore(selectActiveCartItems);

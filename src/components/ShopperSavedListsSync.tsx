@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { getSavedLists, putSavedLists } from '@/api/endpoints';
+import { cartLineKey } from '@/lib/cartLines';
+import { isRecord } from '@/lib/fieldReaders';
 import {
-  cartLineKey,
   mergeCartItems,
   mergeWishlistItems,
   savedListsPayload,
@@ -14,8 +15,8 @@ import { useAuthStore } from '@/stores/authStore';
 import { useCartStore, type CartItem } from '@/stores/cartStore';
 import { useWishlistStore, type WishlistItem } from '@/stores/wishlistStore';
 
+export { cartLineKey } from '@/lib/cartLines';
 export {
-  cartLineKey,
   mergeCartItems,
   mergeWishlistItems,
   serializeSavedLists,
@@ -42,10 +43,6 @@ function readSession(): Session {
 
 function signedInToken(session: Session): string | null {
   return session.hasHydrated && session.isAuthenticated && session.token ? session.token : null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function personalLines(): readonly CartItem[] {

@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
+import { resolveApiUrl } from '@/api/client';
 import { formatCurrency } from '@/lib/formatters';
 import { resolveShownPrice, type CatalogProduct, type MemberPrice, type SellOption } from '@/lib/pricing';
 import { quantityMin, formatQuantity } from '@/lib/quantityRules';
@@ -68,7 +69,7 @@ function describeRow(option: SellOption, memberPrices: UnitPickerSheetProps['mem
 
 export function UnitPickerSheet({ visible, onClose, product, selectedUomId, memberPrices, onConfirm }: UnitPickerSheetProps) {
   const options = useMemo(() => getNormalizedSellOptions(product), [product]);
-  const thumbnail = useMemo(() => extractProductImageUrls(product)[0] ?? null, [product]);
+  const thumbnail = useMemo(() => extractProductImageUrls(product, resolveApiUrl)[0] ?? null, [product]);
   const preselection = unitPreselection(options, selectedUomId);
   const [choice, setChoice] = useState(preselection);
 

@@ -1,4 +1,4 @@
-import { readNumber } from './numberFields';
+import { readNumber } from '@/lib/fieldReaders';
 import { roundPesewas } from './rounding';
 
 /** A campaign price only ever lowers a unit price. */

@@ -1,15 +1,10 @@
-import { readNumber } from './numberFields';
+import { positiveNumber } from '@/lib/fieldReaders';
 import type { Campaign, CatalogProduct } from './pricing';
-
-function counting(value: unknown): number | null {
-  const price = readNumber(value);
-  return price != null && price > 0 ? price : null;
-}
 
 /** The lower of two campaign prices that count (finite, above 0); not rounded. */
 export function effectiveCampaignPriceCents(first: unknown, second: unknown): number | null {
-  const a = counting(first);
-  const b = counting(second);
+  const a = positiveNumber(first);
+  const b = positiveNumber(second);
   if (a != null && b != null) return Math.min(a, b);
   return b ?? a;
 }
@@ -25,7 +20,7 @@ export function lowestCampaignPricesFromCampaigns(
     if (!Array.isArray(products)) continue;
     for (const product of products) {
       if (product == null || typeof product !== 'object' || product.id == null) continue;
-      const price = counting(product.campaign_price_cents);
+      const price = positiveNumber(product.campaign_price_cents);
       if (price == null) continue;
       const known = lowest.get(product.id);
       if (known === undefined || price < known) lowest.set(product.id, price);

@@ -1,6 +1,5 @@
 import {
   cartContextBadge,
-  cartLineKey,
   cartStoreGroups,
   cartSubtitle,
   checkoutAccessibilityLabel,
@@ -130,9 +129,7 @@ describe('texts', () => {
     expect(cartSubtitle(0, 0)).toBe('Ready when you are');
   });
 
-  it('labels the checkout bar and keys rows by product and unit', () => {
+  it('labels the checkout bar', () => {
     expect(checkoutAccessibilityLabel(2, 'GH₵ 12.50')).toBe('Checkout, 2 stores, GH₵ 12.50');
-    expect(cartLineKey({ product_id: 'p', selected_uom_id: null })).toBe('p:base');
-    expect(cartLineKey({ product_id: 'p', selected_uom_id: 'kg' })).toBe('p:kg');
   });
 });

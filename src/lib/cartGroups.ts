@@ -1,5 +1,5 @@
 import { formatCount } from './formatters';
-import { readNumber } from './numberFields';
+import { readNumber } from '@/lib/fieldReaders';
 import type { UnitRules } from './quantityRules';
 import { roundPesewas } from './rounding';
 import { buyableStockUnits, stockInUnits } from './stockRules';
@@ -119,11 +119,6 @@ export function cartContextBadge(input: CartContextInput): CartContextBadge {
     };
   }
   return { label: 'Shopping as: Me', variant: 'neutral', icon: 'person' };
-}
-
-/** Rows of a cart are told apart by product and unit. */
-export function cartLineKey(line: Pick<CartLineFields, 'product_id' | 'selected_uom_id'>): string {
-  return `${line.product_id}:${line.selected_uom_id ? line.selected_uom_id : 'base'}`;
 }
 
 export function cartSubtitle(itemCount: number, storeCount: number): string {

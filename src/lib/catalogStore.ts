@@ -1,4 +1,5 @@
 // A store as the catalogue lists it, and what its tile derives from it.
+import { filledText, finiteNumber, hasId, trimmedText } from '@/lib/fieldReaders';
 import { formatCount } from './formatters';
 
 export interface CatalogStore {
@@ -23,30 +24,16 @@ export interface CatalogStore {
   store_type?: string | null;
 }
 
-function usablePath(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  return trimmed === '' ? null : trimmed;
-}
-
-function isUnset(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
-}
-
-function filled(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
-}
-
 /**
  * The banner path: the banner, or the placeholder only when the banner is
  * unset. A banner of blanks is still the banner taken, and gives none.
  */
 export function storeBannerPath(store: CatalogStore): string | null {
-  return usablePath(isUnset(store.banner_image_url) ? store.placeholder_image_url : store.banner_image_url);
+  return trimmedText(hasId(store.banner_image_url) ? store.banner_image_url : store.placeholder_image_url);
 }
 
 export function storeLogoPath(store: CatalogStore): string | null {
-  return usablePath(store.logo_url);
+  return trimmedText(store.logo_url);
 }
 
 export function isStoreAccessGated(store: CatalogStore): boolean {
@@ -66,19 +53,15 @@ export function storeAccessBadge(store: CatalogStore): StoreAccessBadge {
   return null;
 }
 
-function countOrNull(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
 /** Active products when the stats give them, else the product count, else unknown. A 0 is a count. */
 export function storeProductCount(store: CatalogStore): number | null {
   const active = store.stats != null && typeof store.stats === 'object' ? store.stats.active_products : null;
-  if (active != null) return countOrNull(active);
-  return store.product_count != null ? countOrNull(store.product_count) : null;
+  if (active != null) return finiteNumber(active);
+  return store.product_count != null ? finiteNumber(store.product_count) : null;
 }
 
 export function storeLocationLine(store: CatalogStore): string {
-  const second = filled(store.region) ?? store.address;
+  const second = filledText(store.region) ?? store.address;
   return [store.city, second]
     .map((part) => (typeof part === 'string' ? part.trim() : ''))
     .filter((part) => part !== '')
@@ -86,11 +69,11 @@ export function storeLocationLine(store: CatalogStore): string {
 }
 
 export function storeOpenMarket(store: CatalogStore): string | null {
-  return filled(store.open_market_name);
+  return filledText(store.open_market_name);
 }
 
 export function storeChannel(store: CatalogStore): string | null {
-  return filled(store.channel_name) ?? filled(store.store_type);
+  return filledText(store.channel_name) ?? filledText(store.store_type);
 }
 
 /** Two letters for a store without a logo: from its first two words, or the first two characters of one. */

@@ -1,6 +1,7 @@
 // The home tab's own page, built from the catalogue lists when the server's
 // layout cannot be had or has no sections, and the rule that picks between them.
-import { isObject, readCampaigns, readProducts, readStores, type PageSection } from './pageLayout';
+import { isRecord, recordList } from '@/lib/fieldReaders';
+import { readCampaigns, readProducts, readStores, type PageSection } from './pageLayout';
 import type { Campaign, CatalogProduct } from './pricing';
 
 export interface FallbackChannel {
@@ -40,7 +41,7 @@ const ERROR_TEXT_LIMIT = 140;
 function rejectionText(reason: unknown): string {
   if (typeof reason === 'string') return reason;
   if (reason instanceof Error) return reason.message;
-  if (isObject(reason) && typeof reason.message === 'string') return reason.message;
+  if (isRecord(reason) && typeof reason.message === 'string') return reason.message;
   return '';
 }
 
@@ -54,7 +55,7 @@ class EmptyCatalogAnswerError extends Error {
 
 function listIn(answer: unknown, field: string): unknown {
   if (answer === undefined || answer === null) throw new EmptyCatalogAnswerError();
-  return isObject(answer) ? answer[field] : undefined;
+  return isRecord(answer) ? answer[field] : undefined;
 }
 
 /**
@@ -95,12 +96,11 @@ export async function loadHomeFallbackCatalog<Store extends { id: string } = { i
     const entry = settled[index];
     return entry && entry.ok ? listIn(entry.value, field) : undefined;
   };
-  const objects = (value: unknown) => (Array.isArray(value) ? value.filter(isObject) : []);
 
   return {
     products: readProducts(answer(0, 'products')),
-    channels: objects(answer(1, 'channels')) as FallbackChannel[],
-    markets: objects(answer(2, 'markets')),
+    channels: recordList(answer(1, 'channels')) as FallbackChannel[],
+    markets: recordList(answer(2, 'markets')),
     campaigns: readCampaigns(answer(3, 'campaigns')),
     stores: readStores<Store>(answer(4, 'stores')),
     allFailed: made.length > 0 && failures.length === made.length,

@@ -1,5 +1,6 @@
 // What the join screen derives from a partner-invitation preview. Every field
 // of the answer may be missing; each derived value has its own fallback.
+import { isRecord, readId, textOrNull } from '@/lib/fieldReaders';
 
 export interface InviteNamedEntry {
   id?: string | number | null;
@@ -54,27 +55,14 @@ export interface InviteView {
   subPartners: InviteOption[];
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-function idText(value: unknown): string | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return text(value);
-}
-
 function options(list: unknown): InviteOption[] {
   if (!Array.isArray(list)) return [];
   const out: InviteOption[] = [];
   for (const entry of list) {
     if (!isRecord(entry)) continue;
-    const id = idText(entry.id);
+    const id = readId(entry.id);
     if (id === null) continue;
-    out.push({ id, name: text(entry.name) ?? id });
+    out.push({ id, name: textOrNull(entry.name) ?? id });
   }
   return out;
 }
@@ -83,25 +71,25 @@ export function deriveInviteView(answer: unknown): InviteView {
   const preview: Record<string, unknown> = isRecord(answer) ? answer : {};
   const partner: Record<string, unknown> = isRecord(preview.partner) ? preview.partner : {};
 
-  const rawStatus = text(preview.status);
+  const rawStatus = textOrNull(preview.status);
   const status = rawStatus ?? (preview.is_valid === false ? 'disabled' : 'active');
   const minimum = partner.minimum_order_cents;
-  const storeId = idText(preview.store_id);
-  const storeName = text(preview.store_name);
+  const storeId = readId(preview.store_id);
+  const storeName = textOrNull(preview.store_name);
   const stores = options(preview.stores);
 
   return {
-    programId: idText(partner.id) ?? idText(preview.partner_id) ?? '',
-    programName: text(partner.name) ?? text(preview.partner_name) ?? 'Partner Program',
-    merchantName: text(preview.merchant_name) ?? 'Merchant',
+    programId: readId(partner.id) ?? readId(preview.partner_id) ?? '',
+    programName: textOrNull(partner.name) ?? textOrNull(preview.partner_name) ?? 'Partner Program',
+    merchantName: textOrNull(preview.merchant_name) ?? 'Merchant',
     minimumOrderCents: typeof minimum === 'number' && Number.isFinite(minimum) ? minimum : 0,
-    priceBookName: text(partner.price_book_name),
-    notes: text(partner.notices),
+    priceBookName: textOrNull(partner.price_book_name),
+    notes: textOrNull(partner.notices),
     requiresApproval: Boolean(preview.requires_approval),
     status,
     isActive: status === 'active',
     storeId,
-    expiresAt: text(preview.expires_at),
+    expiresAt: textOrNull(preview.expires_at),
     outlets: stores.length > 0 ? stores : storeId !== null && storeName !== null ? [{ id: storeId, name: storeName }] : [],
     subPartners: options(preview.sub_partners),
   };
@@ -127,5 +115,5 @@ export function pendingJoinText(result: PartnerJoinResult | null, view: Pick<Inv
 
 /** The program the join made the shopper a member of: the answer's, else the invitation's. */
 export function joinedPartnerId(result: PartnerJoinResult | null, view: Pick<InviteView, 'programId'>): string {
-  return idText(result?.partner_id) ?? view.programId;
+  return readId(result?.partner_id) ?? view.programId;
 }

@@ -1,4 +1,5 @@
-import { isObject, readId, readProducts } from './pageLayout';
+import { isRecord, readId } from '@/lib/fieldReaders';
+import { readProducts } from './pageLayout';
 import type { CatalogProduct } from './pricing';
 
 export const MEMBER_DEALS_TITLE = 'Your member prices';
@@ -25,7 +26,7 @@ const ROW_ANCHOR_TYPES = new Set(['hero_grid', 'legacy_trust_bar', 'trust_bar'])
  */
 export function memberDealsSlot(sections: ReadonlyArray<{ type?: unknown } | null | undefined> | null | undefined): number {
   if (!Array.isArray(sections)) return 0;
-  const types = sections.map((section) => (isObject(section) ? section.type : undefined));
+  const types = sections.map((section) => (isRecord(section) ? section.type : undefined));
   const spotlight = types.indexOf('campaign_spotlight');
   if (spotlight >= 0) return spotlight;
   for (let index = types.length - 1; index >= 0; index -= 1) {
@@ -39,7 +40,7 @@ export function memberDealsToShow(
   deals: MemberDeals | null | undefined,
   storeFields: (storeId: string) => MemberDealStoreFields,
 ): CatalogProduct[] {
-  if (!isObject(deals)) return [];
+  if (!isRecord(deals)) return [];
   return readProducts(deals.products).filter((product) => {
     if (product.store_id === '') return false;
     const fields = storeFields(product.store_id);
@@ -56,7 +57,7 @@ export function unsavedMemberDealPersonas(
   if (!Array.isArray(personas)) return [];
   const unsaved: MemberDealPersona[] = [];
   for (const entry of personas) {
-    if (!isObject(entry)) continue;
+    if (!isRecord(entry)) continue;
     const storeId = readId(entry.store_id);
     const partnerId = readId(entry.partner_id);
     if (!storeId || !partnerId || hasSavedChoice(storeId)) continue;

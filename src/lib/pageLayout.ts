@@ -2,7 +2,7 @@
 // defensively: every reader takes `unknown`, never throws, and leaves out
 // what it cannot use, so one malformed section never takes the page down.
 import { readOpenMarkets, type OpenMarket } from './catalogFilters';
-import { readNumber } from './numberFields';
+import { finiteNumber, isRecord, listOf, readId, readNumber, recordList, recordOr, textOr, textOrNull } from '@/lib/fieldReaders';
 import type { Campaign, CatalogProduct } from './pricing';
 
 export const PAGE_SECTION_TYPES = [
@@ -73,39 +73,6 @@ export interface PageLayout {
   sections: PageSection[];
 }
 
-type JsonObject = Record<string, unknown>;
-
-export function isObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function objectOr(value: unknown): JsonObject {
-  return isObject(value) ? value : {};
-}
-
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-/** Ids are texts; a finite number sent in their place is read as its text. */
-export function readId(value: unknown): string | undefined {
-  if (typeof value === 'string') return value !== '' ? value : undefined;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-function list(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
-function objects(value: unknown): JsonObject[] {
-  return list(value).filter(isObject);
-}
-
 function definedFields<T extends object>(record: T): T {
   for (const key of Object.keys(record) as Array<keyof T>) {
     if (record[key] === undefined) delete record[key];
@@ -113,66 +80,59 @@ function definedFields<T extends object>(record: T): T {
   return record;
 }
 
-/** A media field as a usable path: a text not blank after trimming, trimmed; else null. */
-export function mediaPath(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  return trimmed === '' ? null : trimmed;
-}
-
 export function readLayoutDestination(value: unknown): LayoutDestination | null {
-  if (!isObject(value)) return null;
-  const type = nonEmptyText(value.type);
+  if (!isRecord(value)) return null;
+  const type = textOrNull(value.type);
   if (!type) return null;
   return definedFields<LayoutDestination>({
     type,
-    id: readId(value.id),
-    slug: nonEmptyText(value.slug),
-    q: text(value.q),
-    key: nonEmptyText(value.key),
-    url: nonEmptyText(value.url),
+    id: readId(value.id) ?? undefined,
+    slug: textOrNull(value.slug) ?? undefined,
+    q: textOr(value.q, undefined),
+    key: textOrNull(value.key) ?? undefined,
+    url: textOrNull(value.url) ?? undefined,
   });
 }
 
 function readSectionLayout(value: unknown): PageSectionLayout {
-  const layout = objectOr(value);
+  const layout = recordOr(value);
   return definedFields<PageSectionLayout>({
-    mobile_display: text(layout.mobile_display),
+    mobile_display: textOr(layout.mobile_display, undefined),
     paginate: layout.paginate === true ? true : undefined,
   });
 }
 
 function readSectionStyle(value: unknown): PageSectionStyle {
-  const style = objectOr(value);
-  const read: PageSectionStyle = definedFields({ icon: text(style.icon), background: nonEmptyText(style.background) });
+  const style = recordOr(value);
+  const read: PageSectionStyle = definedFields({ icon: textOr(style.icon, undefined), background: textOrNull(style.background) ?? undefined });
   if ('header' in style) read.header = typeof style.header === 'string' ? style.header : null;
   return read;
 }
 
 /** One section, or null when it has no id or no type to be drawn by. */
 export function readPageSection(value: unknown): PageSection | null {
-  if (!isObject(value)) return null;
+  if (!isRecord(value)) return null;
   const id = readId(value.id);
-  const type = nonEmptyText(value.type);
+  const type = textOrNull(value.type);
   if (!id || !type) return null;
   return definedFields<PageSection>({
     id,
     type,
-    title: text(value.title),
-    subtitle: text(value.subtitle),
-    data: objectOr(value.data),
+    title: textOr(value.title, undefined),
+    subtitle: textOr(value.subtitle, undefined),
+    data: recordOr(value.data),
     layout: readSectionLayout(value.layout),
     style: readSectionStyle(value.style),
     see_all: readLayoutDestination(value.see_all),
-    empty_text: text(value.empty_text),
+    empty_text: textOr(value.empty_text, undefined),
   });
 }
 
 /** The layout answer; anything without a `sections` list is a page without sections. */
 export function readPageLayout(answer: unknown): PageLayout {
   const sections: PageSection[] = [];
-  if (isObject(answer)) {
-    for (const entry of list(answer.sections)) {
+  if (isRecord(answer)) {
+    for (const entry of listOf(answer.sections)) {
       const section = readPageSection(entry);
       if (section) sections.push(section);
     }
@@ -185,7 +145,7 @@ export function readPageLayout(answer: unknown): PageLayout {
 /** Products with an id; a product without one cannot be keyed, opened or bought. */
 export function readProducts(value: unknown): CatalogProduct[] {
   const products: CatalogProduct[] = [];
-  for (const item of objects(value)) {
+  for (const item of recordList(value)) {
     const id = readId(item.id);
     if (!id) continue;
     const storeId = readId(item.store_id);
@@ -210,13 +170,13 @@ export interface HotDealItem {
 
 export function readHotDeals(data: unknown): HotDealItem[] {
   const deals: HotDealItem[] = [];
-  for (const item of objects(objectOr(data).items)) {
+  for (const item of recordList(recordOr(data).items)) {
     const id = readId(item.id);
     if (!id) continue;
     deals.push({
       id,
       store_id: readId(item.store_id) ?? null,
-      name: text(item.name) ?? '',
+      name: textOr(item.name, ''),
       price_cents: readNumber(item.price_cents),
       campaign_price_cents: readNumber(item.campaign_price_cents),
     });
@@ -231,16 +191,16 @@ export interface TrustBarItem {
 }
 
 export function readTrustItems(data: unknown): TrustBarItem[] {
-  return objects(objectOr(data).items).map((item) => ({
-    icon: text(item.icon) ?? null,
-    title: text(item.title) ?? '',
-    text: text(item.text) ?? '',
+  return recordList(recordOr(data).items).map((item) => ({
+    icon: textOr(item.icon, null),
+    title: textOr(item.title, ''),
+    text: textOr(item.text, ''),
   }));
 }
 
 export function readCampaigns(value: unknown): Campaign[] {
   const campaigns: Campaign[] = [];
-  for (const item of objects(value)) {
+  for (const item of recordList(value)) {
     const id = readId(item.id);
     if (!id) continue;
     campaigns.push({ ...(item as unknown as Campaign), id, products: readProducts(item.products) });
@@ -249,7 +209,7 @@ export function readCampaigns(value: unknown): Campaign[] {
 }
 
 export function readSpotlightCampaigns(data: unknown): Campaign[] {
-  return readCampaigns(objectOr(data).campaigns);
+  return readCampaigns(recordOr(data).campaigns);
 }
 
 export function readMarkets(value: unknown): OpenMarket[] {
@@ -257,7 +217,7 @@ export function readMarkets(value: unknown): OpenMarket[] {
 }
 
 export function readMarketTiles(data: unknown): OpenMarket[] {
-  return readMarkets(objectOr(data).items);
+  return readMarkets(recordOr(data).items);
 }
 
 export interface BrandTile {
@@ -268,12 +228,12 @@ export interface BrandTile {
 
 export function readBrandTiles(data: unknown): BrandTile[] {
   const brands: BrandTile[] = [];
-  for (const item of objects(objectOr(data).items)) {
-    const name = nonEmptyText(item.name);
+  for (const item of recordList(recordOr(data).items)) {
+    const name = textOrNull(item.name);
     if (!name) continue;
     brands.push({
       name,
-      product_count: typeof item.product_count === 'number' && Number.isFinite(item.product_count) ? item.product_count : null,
+      product_count: finiteNumber(item.product_count),
       destination: readLayoutDestination(item.destination),
     });
   }
@@ -283,7 +243,7 @@ export function readBrandTiles(data: unknown): BrandTile[] {
 /** Store records with an id; the rest of each record is kept for the store card. */
 export function readStores<T extends { id: string }>(value: unknown): T[] {
   const stores: T[] = [];
-  for (const item of objects(value)) {
+  for (const item of recordList(value)) {
     const id = readId(item.id);
     if (id) stores.push({ ...(item as unknown as T), id });
   }
@@ -291,7 +251,7 @@ export function readStores<T extends { id: string }>(value: unknown): T[] {
 }
 
 export function readStoreFeed<T extends { id: string }>(data: unknown): T[] {
-  return readStores<T>(objectOr(data).items);
+  return readStores<T>(recordOr(data).items);
 }
 
 export interface FeedChip {
@@ -308,16 +268,16 @@ export interface ProductFeedContent {
 
 function readChips(value: unknown): FeedChip[] {
   const chips: FeedChip[] = [];
-  for (const item of objects(value)) {
+  for (const item of recordList(value)) {
     const id = readId(item.id);
-    if (id) chips.push({ id, name: text(item.name) ?? '' });
+    if (id) chips.push({ id, name: textOr(item.name, '') });
   }
   return chips;
 }
 
 export function readProductFeed(data: unknown): ProductFeedContent {
-  const content = objectOr(data);
-  const filter = objectOr(content.filter);
+  const content = recordOr(data);
+  const filter = recordOr(content.filter);
   return {
     items: readProducts(content.items),
     next_offset: readNextOffset(content.next_offset),
@@ -332,11 +292,11 @@ export interface WholesaleSpotlightContent {
 }
 
 export function readWholesaleSpotlight(data: unknown): WholesaleSpotlightContent {
-  const content = objectOr(data);
-  const store = isObject(content.store) ? content.store : null;
-  const storeId = store ? readId(store.id) : undefined;
+  const content = recordOr(data);
+  const store = isRecord(content.store) ? content.store : null;
+  const storeId = store ? readId(store.id) : null;
   return {
-    store: store && storeId ? { id: storeId, name: text(store.name) ?? '' } : null,
+    store: store && storeId ? { id: storeId, name: textOr(store.name, '') } : null,
     products: readProducts(content.products),
   };
 }
@@ -352,12 +312,12 @@ export interface RichContentBlock {
 
 /** Every entry keeps its position (blocks are keyed by it); non-objects become blocks that draw nothing. */
 export function readRichContentBlocks(data: unknown): RichContentBlock[] {
-  return list(objectOr(data).blocks).map((entry) => {
-    const block = objectOr(entry);
+  return listOf(recordOr(data).blocks).map((entry) => {
+    const block = recordOr(entry);
     return definedFields<RichContentBlock>({
-      type: text(block.type) ?? '',
-      text: text(block.text),
-      label: text(block.label),
+      type: textOr(block.type, ''),
+      text: textOr(block.text, undefined),
+      label: textOr(block.label, undefined),
       image_url: block.image_url,
       mobile_image_url: block.mobile_image_url,
       destination: readLayoutDestination(block.destination),
@@ -372,7 +332,7 @@ export const DEFAULT_SPACER_HEIGHT = 20;
  * negative height draws nothing (0) rather than a band of negative size.
  */
 export function spacerHeight(data: unknown): number {
-  const height = readNumber(objectOr(data).height);
+  const height = readNumber(recordOr(data).height);
   if (height == null || height === 0) return DEFAULT_SPACER_HEIGHT;
   return height < 0 ? 0 : height;
 }
@@ -384,11 +344,11 @@ export interface HeroCategory {
 
 /** The hero's sidebar categories (used only while product categories are switched on). */
 export function readHeroCategories(data: unknown): HeroCategory[] {
-  const sidebar = objectOr(objectOr(data).sidebar);
+  const sidebar = recordOr(recordOr(data).sidebar);
   const categories: HeroCategory[] = [];
-  for (const item of objects(sidebar.categories)) {
+  for (const item of recordList(sidebar.categories)) {
     const id = readId(item.id);
-    if (id) categories.push({ id, name: text(item.name) ?? '' });
+    if (id) categories.push({ id, name: textOr(item.name, '') });
   }
   return categories;
 }
@@ -401,6 +361,6 @@ export interface SectionItemsPage {
 }
 
 export function readSectionItemsPage(answer: unknown): SectionItemsPage {
-  const page = objectOr(answer);
+  const page = recordOr(answer);
   return { items: readProducts(page.items), next_offset: readNextOffset(page.next_offset) };
 }

@@ -1,4 +1,4 @@
-import { isObject, mediaPath, readId } from './pageLayout';
+import { isRecord, readId, textOrNull, trimmedText } from '@/lib/fieldReaders';
 import type { Campaign } from './pricing';
 
 export interface HeroSlide {
@@ -10,12 +10,8 @@ export interface HeroSlide {
   targetUrl: string | null;
 }
 
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 function collectLeaves(node: unknown, into: Record<string, unknown>[]): void {
-  if (!isObject(node)) return;
+  if (!isRecord(node)) return;
   if (node.kind === 'leaf') {
     into.push(node);
     return;
@@ -29,10 +25,10 @@ function collectLeaves(node: unknown, into: Record<string, unknown>[]): void {
  * still count for the positions in the fallback ids.
  */
 export function buildHeroSlides(data: unknown, resolveMedia: (path: string) => string): HeroSlide[] {
-  const layout = isObject(data) && isObject(data.layout) ? data.layout : null;
+  const layout = isRecord(data) && isRecord(data.layout) ? data.layout : null;
   if (!layout) return [];
   const image = (value: unknown) => {
-    const path = mediaPath(value);
+    const path = trimmedText(value);
     return path ? resolveMedia(path) : null;
   };
 
@@ -41,7 +37,7 @@ export function buildHeroSlides(data: unknown, resolveMedia: (path: string) => s
     const leaves: Record<string, unknown>[] = [];
     collectLeaves(layout.grid_config, leaves);
     leaves.forEach((leaf, index) => {
-      const content = isObject(leaf.content) ? leaf.content : {};
+      const content = isRecord(leaf.content) ? leaf.content : {};
       const imageUrl = image(content.image_url);
       const targetUrl = textOrNull(content.target_url);
       if (!imageUrl && !targetUrl) return;
@@ -58,7 +54,7 @@ export function buildHeroSlides(data: unknown, resolveMedia: (path: string) => s
   if (slides.length > 0 || !Array.isArray(layout.items)) return slides;
 
   layout.items.forEach((entry, index) => {
-    if (!isObject(entry)) return;
+    if (!isRecord(entry)) return;
     const imageUrl = image(entry.image_url);
     const title = textOrNull(entry.title);
     if (!imageUrl && !title) return;
@@ -109,7 +105,7 @@ export function campaignCountdown(campaign: Pick<Campaign, 'end_date' | 'ends_at
 
 /** The campaign banner: `banner_url` when non-empty, else `banner_image_url`, as a usable media path. */
 export function campaignBannerPath(campaign: Pick<Campaign, 'banner_url' | 'banner_image_url'>): string | null {
-  return mediaPath(firstNonEmpty(campaign.banner_url, campaign.banner_image_url));
+  return trimmedText(firstNonEmpty(campaign.banner_url, campaign.banner_image_url));
 }
 
 export function sectionSeeAllLabel(type: unknown): string {
@@ -139,10 +135,10 @@ function firstNonEmpty(preferred: unknown, fallback: unknown): unknown {
 
 /** A market tile's picture: its banner when non-empty, else its image. */
 export function marketTileImagePath(market: { banner_image_url?: unknown; image_url?: unknown }): string | null {
-  return mediaPath(firstNonEmpty(market.banner_image_url, market.image_url));
+  return trimmedText(firstNonEmpty(market.banner_image_url, market.image_url));
 }
 
 /** A rich content picture: the mobile image when non-empty, else the image. */
 export function richBlockImagePath(block: { mobile_image_url?: unknown; image_url?: unknown }): string | null {
-  return mediaPath(firstNonEmpty(block.mobile_image_url, block.image_url));
+  return trimmedText(firstNonEmpty(block.mobile_image_url, block.image_url));
 }

@@ -1,6 +1,7 @@
 // What the partners tab derives from the partner zone: one card per store,
 // active marks, the pills of join requests, and the invitation token in a
 // typed or pasted text.
+import { isRecord, listOf, readId, textOrNull } from '@/lib/fieldReaders';
 import type {
   OrgMembership,
   PartnerAccessStore,
@@ -30,18 +31,6 @@ export interface PendingRequestPill {
   status: string;
   label: string;
   variant: PendingPillVariant;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
-  return Array.isArray(value) ? value : [];
 }
 
 // "/join/" and then one segment: it ends at a slash, query, fragment or blank.
@@ -77,14 +66,8 @@ export function extractInviteToken(input: unknown): string | null {
 /** "Parent – Program price", or "Program price" without a parent program. */
 export function membershipBadge(membership: Pick<PartnerMembership, 'partner_name' | 'parent_partner_name'>): string {
   const name = typeof membership.partner_name === 'string' ? membership.partner_name : '';
-  const parent = nonEmptyText(membership.parent_partner_name);
+  const parent = textOrNull(membership.parent_partner_name);
   return parent ? `${parent} – ${name} price` : `${name} price`;
-}
-
-function storeId(value: unknown): string | null {
-  if (typeof value === 'string') return value !== '' ? value : null;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
 }
 
 /**
@@ -100,11 +83,11 @@ export function myStoreCards(
 
   const add = (entry: PartnerOutlet | PartnerAccessStore, badge: string, partnerId: string | null) => {
     if (!isRecord(entry)) return;
-    const id = storeId(entry.id);
+    const id = readId(entry.id);
     if (id === null) return;
     const card = cards.get(id) ?? {
       id,
-      name: nonEmptyText(entry.name) ?? STORE_FALLBACK_NAME,
+      name: textOrNull(entry.name) ?? STORE_FALLBACK_NAME,
       badges: [],
       deliveryLocation: null,
       nextDeliveryOn: null,
@@ -112,15 +95,15 @@ export function myStoreCards(
     };
     if (!card.badges.includes(badge)) card.badges.push(badge);
     if (card.partnerId === null && partnerId !== null) card.partnerId = partnerId;
-    card.deliveryLocation = card.deliveryLocation ?? nonEmptyText(entry.delivery_location);
-    card.nextDeliveryOn = card.nextDeliveryOn ?? nonEmptyText(entry.next_delivery_on);
+    card.deliveryLocation = card.deliveryLocation ?? textOrNull(entry.delivery_location);
+    card.nextDeliveryOn = card.nextDeliveryOn ?? textOrNull(entry.next_delivery_on);
     cards.set(id, card);
   };
 
   for (const membership of listOf(memberships)) {
     if (!isRecord(membership)) continue;
     const badge = membershipBadge(membership);
-    const partnerId = nonEmptyText(membership.partner_id);
+    const partnerId = textOrNull(membership.partner_id);
     for (const outlet of listOf(membership.stores)) add(outlet, badge, partnerId);
   }
   for (const store of listOf(accessStores)) add(store, ACCESS_APPROVED_BADGE, null);
@@ -155,12 +138,12 @@ export function institutionCardKey(membership: Pick<OrgMembership, 'institution_
 
 /** Department and role, those present, or "Active Member" when neither is. */
 export function institutionMetaLine(membership: Pick<OrgMembership, 'department_name' | 'role'>): string {
-  const parts = [membership.department_name, membership.role].filter((part): part is string => nonEmptyText(part) !== null);
+  const parts = [membership.department_name, membership.role].filter((part): part is string => textOrNull(part) !== null);
   return parts.length > 0 ? parts.join(' · ') : 'Active Member';
 }
 
 export function pendingRequestPill(request: Pick<PartnerPendingRequest, 'status'>): PendingRequestPill {
-  const status = (nonEmptyText(request.status) ?? 'pending').toLowerCase();
+  const status = (textOrNull(request.status) ?? 'pending').toLowerCase();
   const variant: PendingPillVariant =
     status === 'approved' ? 'success' : status === 'rejected' || status === 'declined' ? 'danger' : 'amber';
   return { status, label: status.toUpperCase(), variant };

@@ -1,5 +1,6 @@
 // Membership records as the server sends them (snake_case kept). Ids are
 // texts compared by exact equality, also with store ids from routes.
+import { listOf } from '@/lib/fieldReaders';
 
 /** One outlet of a partner program: a store where its member prices and deliveries apply. */
 export interface PartnerOutlet {
@@ -55,11 +56,6 @@ export interface OrgMembership {
 
 /** The shopper's saved "Shopping as" choice at one store. */
 export type SavedStorePersona = { shopAsMyself: true } | { shopAsMyself: false; partnerId: string };
-
-/** A list field that may be absent or of the wrong kind reads as empty. */
-export function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
-  return Array.isArray(value) ? value : [];
-}
 
 export function zoneMemberships(zone: PartnerZone | null | undefined): readonly PartnerMembership[] {
   return listOf(zone?.memberships);

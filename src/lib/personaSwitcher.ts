@@ -1,3 +1,4 @@
+import { textOrNull } from '@/lib/fieldReaders';
 import { formatCurrency } from './formatters';
 import type { PersonaMode } from './personaContext';
 import { membershipOutlets, zoneMemberships, type OrgMembership, type PartnerZone } from './personaRecords';
@@ -18,13 +19,9 @@ export interface SwitcherPill {
   accessibilityLabel: string;
 }
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 /** "Me (Ama)" from "Ama Mensah"; "Me" without a name. */
 export function meLabel(profile: SwitcherPillInput['profile']): string {
-  const name = text(profile?.display_name) ?? text(profile?.name);
+  const name = textOrNull(profile?.display_name) ?? textOrNull(profile?.name);
   if (!name) return 'Me';
   return `Me (${name.split(' ')[0]})`;
 }
@@ -34,11 +31,11 @@ function pillValue(input: SwitcherPillInput): string {
     const membership = zoneMemberships(input.partnerZone).find((m) => m?.partner_id === input.activePartnerId);
     if (!membership) return 'Partner';
     const outlet = membershipOutlets(membership).find((o) => o?.id === input.activePartnerStoreId);
-    return text(outlet?.name) ?? text(membership.partner_name) ?? 'Partner';
+    return textOrNull(outlet?.name) ?? textOrNull(membership.partner_name) ?? 'Partner';
   }
   if (input.mode === 'institution' && input.activeInstitutionId) {
     const org = input.orgMemberships.find((o) => o?.institution_id === input.activeInstitutionId);
-    return text(org?.institution_name) ?? 'Institution';
+    return textOrNull(org?.institution_name) ?? 'Institution';
   }
   return meLabel(input.profile);
 }
@@ -55,7 +52,7 @@ export function membershipsHeld(zone: PartnerZone | null | undefined, orgs: read
 }
 
 export function personalRowSubtitle(signedIn: boolean, name: string | null | undefined): string {
-  return signedIn && text(name)
+  return signedIn && textOrNull(name)
     ? `Signed in as ${name} · Standard retail & campaigns`
     : 'Browse public stores, flash sales, and everyday deals';
 }
@@ -93,15 +90,15 @@ export function partnerOutletRows(zone: PartnerZone | null | undefined): Partner
       return;
     }
     outlets.forEach((outlet, o) => {
-      const location = text(outlet.delivery_location);
-      const next = text(outlet.next_delivery_on);
+      const location = textOrNull(outlet.delivery_location);
+      const next = textOrNull(outlet.next_delivery_on);
       rows.push({
         key: `${m}:${membership.partner_id}:${o}:${outlet.id}`,
         partnerId: membership.partner_id,
-        outletId: text(outlet.id),
+        outletId: textOrNull(outlet.id),
         hasOutlet: true,
         rowOutletId: typeof outlet.id === 'string' ? outlet.id : null,
-        title: text(outlet.name) ?? membership.partner_name,
+        title: textOrNull(outlet.name) ?? membership.partner_name,
         subtitle: location ? `${membership.partner_name} · ${location}` : membership.partner_name,
         nextDelivery: next ? `Next delivery: ${next}` : null,
       });
@@ -122,9 +119,9 @@ export function partnerRowSelected(
 
 export function institutionRowSubtitle(org: Pick<OrgMembership, 'department_name' | 'role' | 'minimum_order_cents'>): string {
   const parts: string[] = [];
-  const department = text(org.department_name);
+  const department = textOrNull(org.department_name);
   if (department) parts.push(department);
-  const role = text(org.role);
+  const role = textOrNull(org.role);
   if (role) parts.push(role.replace(/_/g, ' '));
   const minimum = org.minimum_order_cents;
   if (typeof minimum === 'number' && Number.isFinite(minimum) && minimum !== 0) parts.push(`MOQ ${formatCurrency(minimum)}`);

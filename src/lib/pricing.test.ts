@@ -1,4 +1,3 @@
-import { resolveApiUrl } from '@/api/client';
 import { resolveCampaignAwareUnitPriceCents } from './campaignAwarePrice';
 import {
   effectiveCampaignPriceCents,
@@ -8,17 +7,16 @@ import {
 import {
   discountBadgePercent,
   findMatchingPriceTier,
+  resolveMemberUnitPriceCents,
   resolveShownPrice,
   type CatalogProduct,
   type MemberPrice,
   type PriceTier,
 } from './pricing';
-import {
-  extractProductImageUrls,
-  getNormalizedSellOptions,
-  optionQtyUnit,
-  resolveMemberUnitPriceCents,
-} from './sellOptions';
+import { extractProductImageUrls, getNormalizedSellOptions, optionQtyUnit } from './sellOptions';
+
+// The server is the caller's to know; a stand-in resolver shows where it applies.
+const resolveApiUrl = (path: string) => (/^https?:\/\//.test(path) ? path : `https://api.test${path}`);
 
 const NOW = Date.parse('2025-06-01T12:00:00.000Z');
 const MINUTE = 60_000;
@@ -262,7 +260,7 @@ describe('getNormalizedSellOptions', () => {
     expect(() => {
       const options = getNormalizedSellOptions(item);
       options.forEach((option) => resolveShownPrice({ option, memberPrices: [null as unknown as MemberPrice] }));
-      extractProductImageUrls(item);
+      extractProductImageUrls(item, resolveApiUrl);
     }).not.toThrow();
   });
 });
@@ -343,11 +341,12 @@ describe('extractProductImageUrls', () => {
     expect(
       extractProductImageUrls(
         product({ images: ['/media/a.jpg', { url: '/media/a.jpg' }, { image_url: '', url: '/media/skipped.jpg' }], image_url: '  /media/b.jpg  ', image_thumbnail_url: '   ' }),
+        resolveApiUrl,
       ),
-    ).toEqual([resolveApiUrl('/media/a.jpg'), resolveApiUrl('/media/b.jpg')]);
-    expect(extractProductImageUrls(product({ images: [{ thumbnail_url: 'https://cdn.example/t.png' }] }))).toEqual([
+    ).toEqual(['https://api.test/media/a.jpg', 'https://api.test/media/b.jpg']);
+    expect(extractProductImageUrls(product({ images: [{ thumbnail_url: 'https://cdn.example/t.png' }] }), resolveApiUrl)).toEqual([
       'https://cdn.example/t.png',
     ]);
-    expect(extractProductImageUrls(null)).toEqual([]);
+    expect(extractProductImageUrls(null, resolveApiUrl)).toEqual([]);
   });
 });

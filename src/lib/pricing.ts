@@ -1,6 +1,5 @@
-import { readNumber } from './numberFields';
-import { roundHalfUp } from './rounding';
-import { resolveMemberUnitPriceCents } from './sellOptions';
+import { isPresent, isRecord, readNumber } from '@/lib/fieldReaders';
+import { roundHalfUp, roundPesewas } from './rounding';
 
 /** A wholesale quantity tier of a product or of one of its units. */
 export interface PriceTier {
@@ -137,8 +136,23 @@ export interface ShownPrice {
   isPartnerPrice: boolean;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+/** The partner price of a unit: its own row, else the per-base-unit row times the factor. */
+export function resolveMemberUnitPriceCents(
+  option: Pick<SellOption, 'uom_id' | 'conversion_factor'>,
+  memberPrices: ReadonlyArray<MemberPrice> | null | undefined,
+): number | null {
+  if (!Array.isArray(memberPrices) || memberPrices.length === 0) return null;
+  const rows = memberPrices.filter(isRecord);
+
+  const sameUnit = rows.find((row) => isPresent(row.uom_id) && row.uom_id !== '' && String(row.uom_id) === String(option.uom_id));
+  const sameUnitPrice = sameUnit ? readNumber(sameUnit.unit_price_cents) : null;
+  if (sameUnitPrice != null) return Math.max(0, roundPesewas(sameUnitPrice));
+
+  const perBase = rows.find((row) => !isPresent(row.uom_id) || row.uom_id === '');
+  const perBasePrice = perBase ? readNumber(perBase.unit_price_cents) : null;
+  if (perBasePrice != null) return Math.max(0, roundPesewas(perBasePrice * (readNumber(option.conversion_factor) ?? 1)));
+
+  return null;
 }
 
 /** The tier for a quantity: the option's own tiers, else the product's for this unit. */

@@ -1,4 +1,4 @@
-import { readNumber } from './numberFields';
+import { finiteNumber, readNumber, textOrNull } from '@/lib/fieldReaders';
 import { roundHalfUp, roundTo } from './rounding';
 
 /** Quantity rules of one unit of sale; every field may be missing. */
@@ -44,14 +44,6 @@ function isFractional(rules: Rules): boolean {
   return Boolean(rules?.is_fractional);
 }
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-function finite(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
 /** Rounds to 4 decimals without ever giving -0. */
 export function round4(value: number): number {
   return roundTo(value, 4) + 0;
@@ -92,7 +84,7 @@ export function isMeasureUnit(rules: Rules): boolean {
 }
 
 export function snapToStep(rules: Rules, value: unknown): number {
-  const v = finite(value);
+  const v = finiteNumber(value);
   if (v == null) return 0;
   const step = quantityStep(rules);
   const n = roundHalfUp(v / step);
@@ -110,7 +102,7 @@ export function addQuantity(rules: Rules, current: unknown, amount: unknown, sto
   // Equal limits report "max": the unit's own rule is the firmer reason.
   const reason: ClampReason = stockLimit != null && stockLimit < max ? 'stock' : 'max';
 
-  const total = (finite(current) ?? 0) + (finite(amount) ?? 0);
+  const total = (finiteNumber(current) ?? 0) + (finiteNumber(amount) ?? 0);
   let quantity = 0;
   if (total > 0 && Math.abs(total - min) <= EPS) {
     quantity = min;
@@ -126,7 +118,7 @@ export function addQuantity(rules: Rules, current: unknown, amount: unknown, sto
 }
 
 export function stepQuantity(rules: Rules, current: unknown, direction: number, stockCap?: unknown): ClampedQuantity {
-  const now = finite(current) ?? 0;
+  const now = finiteNumber(current) ?? 0;
   const step = quantityStep(rules);
   if (!(direction < 0)) {
     return now <= 0 ? addQuantity(rules, 0, quantityMin(rules), stockCap) : addQuantity(rules, now, step, stockCap);
@@ -151,18 +143,18 @@ export function quickAddAmounts(rules: Rules): number[] {
 }
 
 export function unitLabel(rules: Rules): string {
-  return text(rules?.uom_abbreviation) ?? text(rules?.uom_name) ?? 'unit';
+  return textOrNull(rules?.uom_abbreviation) ?? textOrNull(rules?.uom_name) ?? 'unit';
 }
 
 export function unitNoun(rules: Rules, quantity: unknown): string {
   const plural = typeof quantity === 'number' && quantity > 1;
-  const name = text(rules?.uom_name);
+  const name = textOrNull(rules?.uom_name);
   if (name != null) {
     const lower = name.toLowerCase();
     if (!plural || /s$/i.test(lower)) return lower;
     return `${lower}s`;
   }
-  const abbreviation = text(rules?.uom_abbreviation);
+  const abbreviation = textOrNull(rules?.uom_abbreviation);
   if (abbreviation != null) return abbreviation;
   return plural ? 'units' : 'unit';
 }
@@ -203,7 +195,7 @@ export function compactUnitLabel(rules: Rules): string {
 const FRACTION_GLYPHS: Record<string, string> = { '0.25': '¼', '0.5': '½', '0.75': '¾' };
 
 export function formatQuantity(value: unknown): string {
-  const v = finite(value);
+  const v = finiteNumber(value);
   if (v == null) return '';
   const rounded = round2(v);
   const whole = Math.floor(rounded + EPS);
@@ -251,7 +243,7 @@ const SMALL_UNITS: ReadonlyMap<string, { times: number; unit: string }> = new Ma
 ]);
 
 export function quantityEquivalent(rules: Rules, quantity: unknown, baseName?: string | null): string | null {
-  const q = finite(quantity);
+  const q = finiteNumber(quantity);
   if (q == null || q <= 0) return null;
 
   if (isMeasureUnit(rules)) {

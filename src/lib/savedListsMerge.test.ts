@@ -1,7 +1,6 @@
-import type { CartItem } from '@/stores/cartStore';
-import type { WishlistItem } from '@/stores/wishlistStore';
+import { cartLineKey, type CartItem } from '@/lib/cartLines';
+import type { WishlistItem } from '@/lib/wishlistItems';
 import {
-  cartLineKey,
   mergeCartItems,
   mergeWishlistItems,
   serializeSavedLists,
@@ -156,6 +155,8 @@ describe('cartLineKey', () => {
     [{ product_id: 'p1', selected_uom_id: null }, 'p1:'],
     [{ product_id: 'p1', selected_uom_id: '' }, 'p1:'],
     [{ product_id: 'p1' }, 'p1:'],
+    // The fallback unit id of a product without units is "base": still a unit of its own.
+    [{ product_id: 'p1', selected_uom_id: 'base' }, 'p1:base'],
   ])('%j → %s', (fields, key) => {
     expect(cartLineKey(fields)).toBe(key);
   });

@@ -2,9 +2,9 @@
 // merges with the lists on the device. Server entries are read defensively:
 // every field falls back on its own, and an entry without a usable product
 // or store id is dropped.
-import type { CartItem } from '@/stores/cartStore';
-import type { WishlistItem } from '@/stores/wishlistStore';
-import { readFactor, readNumber } from './numberFields';
+import { cartLineKey, type CartItem } from '@/lib/cartLines';
+import { finiteNumber, isPresent, isRecord, positiveNumber, readFactor, readNumber, textOr, textOrNull, type FieldRecord } from '@/lib/fieldReaders';
+import type { WishlistItem } from '@/lib/wishlistItems';
 import { addQuantity, quantityMin, type UnitRules } from './quantityRules';
 import { roundHalfUp } from './rounding';
 import { lineBaseQuantity } from './stockRules';
@@ -55,32 +55,11 @@ const WISHLIST_FIELDS = [
   'added_at',
 ] as const satisfies ReadonlyArray<keyof WishlistItem>;
 
-type Entry = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Entry {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function idText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-function textOr<T>(value: unknown, fallback: T): string | T {
-  return typeof value === 'string' ? value : fallback;
-}
-
-function isNone(value: unknown): boolean {
-  return value === undefined || value === null;
-}
+type Entry = FieldRecord;
 
 /** The first field, or the second when the first is absent or null. */
 function either(entry: Entry, first: string, second: string): unknown {
-  return isNone(entry[first]) ? entry[second] : entry[first];
-}
-
-function positiveOrNull(value: unknown): number | null {
-  const n = readNumber(value);
-  return n != null && n > 0 ? n : null;
+  return isPresent(entry[first]) ? entry[first] : entry[second];
 }
 
 function centsOrZero(value: unknown): number {
@@ -88,20 +67,16 @@ function centsOrZero(value: unknown): number {
   return n != null && n >= 0 ? roundHalfUp(n) : 0;
 }
 
-function finiteNumber(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
 /** A server cart entry as a cart line, or null when it has no usable product or store id. */
 export function toCartItem(entry: unknown): CartItem | null {
   if (!isRecord(entry)) return null;
-  const productId = idText(entry.product_id);
-  const storeId = idText(entry.store_id);
+  const productId = textOrNull(entry.product_id);
+  const storeId = textOrNull(entry.store_id);
   if (productId === null || storeId === null) return null;
 
   const isFractional = entry.is_fractional === true;
-  const minSell = positiveOrNull(entry.min_sell_quantity);
-  const maxSell = positiveOrNull(entry.max_sell_quantity);
+  const minSell = positiveNumber(entry.min_sell_quantity);
+  const maxSell = positiveNumber(entry.max_sell_quantity);
   const uomType = textOr(entry.uom_type, null);
   const uomAbbreviation = textOr(entry.uom_abbreviation, null);
   const rules: UnitRules = {
@@ -140,8 +115,8 @@ export function toCartItem(entry: unknown): CartItem | null {
 /** A server wishlist entry as a wishlist item, or null when it has no usable product or store id. */
 export function toWishlistItem(entry: unknown): WishlistItem | null {
   if (!isRecord(entry)) return null;
-  const productId = idText(entry.product_id);
-  const storeId = idText(entry.store_id);
+  const productId = textOrNull(entry.product_id);
+  const storeId = textOrNull(entry.store_id);
   if (productId === null || storeId === null) return null;
 
   const compareAt = finiteNumber(entry.compare_at_price_cents);
@@ -156,23 +131,17 @@ export function toWishlistItem(entry: unknown): WishlistItem | null {
     uom_id: textOr(entry.uom_id, null),
     uom_name: textOr(entry.uom_name, null),
   };
-  const factor = positiveOrNull(entry.conversion_factor);
+  const factor = positiveNumber(entry.conversion_factor);
   if (factor != null) item.conversion_factor = factor;
   if (typeof entry.is_fractional === 'boolean') item.is_fractional = entry.is_fractional;
-  item.min_sell_quantity = positiveOrNull(entry.min_sell_quantity);
-  item.max_sell_quantity = positiveOrNull(entry.max_sell_quantity);
+  item.min_sell_quantity = positiveNumber(entry.min_sell_quantity);
+  item.max_sell_quantity = positiveNumber(entry.max_sell_quantity);
   item.uom_type = textOr(entry.uom_type, null);
   item.uom_abbreviation = textOr(entry.uom_abbreviation, null);
-  const saved = positiveOrNull(entry.saved_quantity);
+  const saved = positiveNumber(entry.saved_quantity);
   if (saved != null) item.saved_quantity = saved;
   if (typeof entry.added_at === 'string') item.added_at = entry.added_at;
   return item;
-}
-
-/** Product id and unit id; a line without unit has the empty unit id ("p1:"). */
-export function cartLineKey(line: Pick<CartItem, 'product_id' | 'selected_uom_id'>): string {
-  const unit = line.selected_uom_id ? String(line.selected_uom_id) : '';
-  return `${String(line.product_id)}:${unit}`;
 }
 
 function definedFields(record: object): Entry {

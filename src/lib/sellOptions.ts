@@ -1,28 +1,10 @@
-import { resolveApiUrl } from '@/api/client';
 import { resolveCampaignAwareUnitPriceCents } from './campaignAwarePrice';
-import { readNumber } from './numberFields';
-import type { CatalogProduct, CatalogSellOption, MemberPrice, PriceTier, SellOption } from './pricing';
+import { filledText, isPresent, isRecord, positiveNumber, readNumber, type FieldRecord } from '@/lib/fieldReaders';
+import type { CatalogProduct, PriceTier, SellOption } from './pricing';
 import type { UnitRules } from './quantityRules';
 import { roundHalfUp, roundPesewas } from './rounding';
 
-type Fields = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Fields {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
-
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
-}
-
-function positive(value: unknown): number | null {
-  const n = readNumber(value);
-  return n != null && n > 0 ? n : null;
-}
+type Fields = FieldRecord;
 
 function toMoment(value: unknown): number | null {
   if (typeof value !== 'string' || value.trim() === '') return null;
@@ -96,10 +78,10 @@ function tierList(value: unknown): PriceTier[] {
 }
 
 function normalizeOption(product: Fields, entry: Fields, index: number, stock: number | null, now: number): SellOption {
-  const factor = positive(entry.conversion_factor) ?? 1;
-  const listed = present(entry.sell_price_cents)
+  const factor = positiveNumber(entry.conversion_factor) ?? 1;
+  const listed = isPresent(entry.sell_price_cents)
     ? entry.sell_price_cents
-    : present(entry.unit_price_cents)
+    : isPresent(entry.unit_price_cents)
       ? entry.unit_price_cents
       : roundPesewas((readNumber(product.price_cents) ?? 0) * factor);
   const listPrice = wholePesewas(listed);
@@ -113,24 +95,24 @@ function normalizeOption(product: Fields, entry: Fields, index: number, stock: n
     ownTiers.length > 0
       ? ownTiers
       : tierList(product.price_tiers).filter(
-          (tier) => isRecord(tier) && (!present(tier.uom_id) || tier.uom_id === entry.uom_id),
+          (tier) => isRecord(tier) && (!isPresent(tier.uom_id) || tier.uom_id === entry.uom_id),
         );
 
-  const ownStock = present(entry.stock_available) ? readNumber(entry.stock_available) : null;
-  const minSell = present(entry.min_sell_quantity) ? entry.min_sell_quantity : entry.min_order_quantity;
+  const ownStock = isPresent(entry.stock_available) ? readNumber(entry.stock_available) : null;
+  const minSell = isPresent(entry.min_sell_quantity) ? entry.min_sell_quantity : entry.min_order_quantity;
 
   return {
     uom_id: entry.uom_id as string,
-    uom_name: nonEmptyText(entry.display_name) ?? nonEmptyText(entry.uom_name) ?? 'Unit',
-    uom_code: nonEmptyText(entry.uom_abbreviation) ?? nonEmptyText(entry.uom_code),
-    uom_abbreviation: nonEmptyText(entry.uom_abbreviation),
+    uom_name: filledText(entry.display_name) ?? filledText(entry.uom_name) ?? 'Unit',
+    uom_code: filledText(entry.uom_abbreviation) ?? filledText(entry.uom_code),
+    uom_abbreviation: filledText(entry.uom_abbreviation),
     conversion_factor: factor,
     unit_price_cents: outcome.price,
     original_price_cents: shownCompareAt(outcome.compareAt, outcome.price),
     discount_percent: outcome.percent,
     is_fractional: Boolean(entry.is_fractional),
-    min_sell_quantity: positive(minSell),
-    max_sell_quantity: positive(entry.max_sell_quantity),
+    min_sell_quantity: positiveNumber(minSell),
+    max_sell_quantity: positiveNumber(entry.max_sell_quantity),
     uom_type: typeof entry.uom_type === 'string' ? entry.uom_type : null,
     stock_available: ownStock ?? stock,
     // The first option is always preselected, so it always carries the mark.
@@ -143,10 +125,10 @@ function normalizeOption(product: Fields, entry: Fields, index: number, stock: n
 function baseUnitOption(product: Fields, stock: number | null, now: number): SellOption {
   const listPrice = wholePesewas(product.price_cents);
   const outcome = applyCampaign(product, applyDiscount(product, listPrice, now), listPrice);
-  const code = nonEmptyText(product.uom_code);
+  const code = filledText(product.uom_code);
   return {
-    uom_id: present(product.uom_id) && product.uom_id !== '' ? (product.uom_id as string) : 'base',
-    uom_name: nonEmptyText(product.uom_name) ?? 'Unit',
+    uom_id: isPresent(product.uom_id) && product.uom_id !== '' ? (product.uom_id as string) : 'base',
+    uom_name: filledText(product.uom_name) ?? 'Unit',
     uom_code: code,
     uom_abbreviation: code,
     conversion_factor: 1,
@@ -175,32 +157,20 @@ export function getNormalizedSellOptions(product: CatalogProduct | null | undefi
   return entries.map((entry, index) => normalizeOption(fields, isRecord(entry) ? entry : {}, index, stock, now));
 }
 
-export function resolveMemberUnitPriceCents(
-  option: Pick<SellOption, 'uom_id' | 'conversion_factor'>,
-  memberPrices: ReadonlyArray<MemberPrice> | null | undefined,
-): number | null {
-  if (!Array.isArray(memberPrices) || memberPrices.length === 0) return null;
-  const rows = memberPrices.filter(isRecord);
-
-  const sameUnit = rows.find((row) => present(row.uom_id) && row.uom_id !== '' && String(row.uom_id) === String(option.uom_id));
-  const sameUnitPrice = sameUnit ? readNumber(sameUnit.unit_price_cents) : null;
-  if (sameUnitPrice != null) return Math.max(0, roundPesewas(sameUnitPrice));
-
-  const perBase = rows.find((row) => !present(row.uom_id) || row.uom_id === '');
-  const perBasePrice = perBase ? readNumber(perBase.unit_price_cents) : null;
-  if (perBasePrice != null) return Math.max(0, roundPesewas(perBasePrice * (readNumber(option.conversion_factor) ?? 1)));
-
-  return null;
-}
-
-/** Absolute image addresses, the main picture first, without repeats. */
-export function extractProductImageUrls(product: CatalogProduct | null | undefined): string[] {
+/**
+ * Image addresses, the main picture first, without repeats; `resolveUrl`
+ * turns a server path into an address (the caller knows the server).
+ */
+export function extractProductImageUrls(
+  product: CatalogProduct | null | undefined,
+  resolveUrl: (path: string) => string,
+): string[] {
   if (!isRecord(product)) return [];
   const candidates: unknown[] = [];
   if (Array.isArray(product.images)) {
     for (const image of product.images as unknown[]) {
       if (isRecord(image)) {
-        const key = ['image_url', 'url', 'thumbnail_url'].find((name) => present(image[name]));
+        const key = ['image_url', 'url', 'thumbnail_url'].find((name) => isPresent(image[name]));
         candidates.push(key ? image[key] : undefined);
       } else {
         candidates.push(image);
@@ -212,7 +182,7 @@ export function extractProductImageUrls(product: CatalogProduct | null | undefin
   const urls: string[] = [];
   for (const candidate of candidates) {
     if (typeof candidate !== 'string' || candidate.trim() === '') continue;
-    const url = resolveApiUrl(candidate.trim());
+    const url = resolveUrl(candidate.trim());
     if (!urls.includes(url)) urls.push(url);
   }
   return urls;

@@ -1,4 +1,4 @@
-import { readNumber } from './numberFields';
+import { readNumber } from '@/lib/fieldReaders';
 import {
   EPS,
   formatQuantity,

@@ -1,4 +1,4 @@
-import { readNumber } from './numberFields';
+import { readNumber, textOrNull, unitKey } from '@/lib/fieldReaders';
 import type { PersonaMode } from './personaContext';
 import {
   membershipOutlets,
@@ -60,10 +60,6 @@ function own<T>(map: Readonly<Record<string, T>> | null | undefined, key: string
   return map != null && Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
 }
 
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 export function choicesForStore(
   memberships: readonly PartnerMembership[] | null | undefined,
   storeId: string,
@@ -73,12 +69,12 @@ export function choicesForStore(
     if (membership == null || typeof membership !== 'object') continue;
     const outlet = membershipOutlets(membership).find((store) => store != null && store.id === storeId);
     if (!outlet) continue;
-    const deliveryLocation = nonEmptyText(outlet.delivery_location);
+    const deliveryLocation = textOrNull(outlet.delivery_location);
     choices.push({
       partnerId: membership.partner_id,
       partnerName: membership.partner_name,
       deliveryLocation,
-      nextDeliveryOn: deliveryLocation ? nonEmptyText(outlet.next_delivery_on) : null,
+      nextDeliveryOn: deliveryLocation ? textOrNull(outlet.next_delivery_on) : null,
       deliveryUnset: deliveryLocation == null,
     });
   }
@@ -91,7 +87,7 @@ export function savedPersonaFor(
   partnerByStore: Readonly<Record<string, string>> | null | undefined,
 ): SavedStorePersona | null {
   if (own(shopAsMyselfByStore, storeId) === true) return { shopAsMyself: true };
-  const partnerId = nonEmptyText(own(partnerByStore, storeId));
+  const partnerId = textOrNull(own(partnerByStore, storeId));
   return partnerId ? { shopAsMyself: false, partnerId } : null;
 }
 
@@ -187,10 +183,6 @@ export interface RepricedLine {
   product_id: string;
   selected_uom_id: string | null | undefined;
   unit_price_cents: number;
-}
-
-function unitKey(id: unknown): string {
-  return id == null ? '' : String(id);
 }
 
 /** New unit prices for the cart lines that a totals preview prices in the same product and unit. */

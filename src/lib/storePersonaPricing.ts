@@ -1,4 +1,4 @@
-import { readNumber } from './numberFields';
+import { readNumber, unitKey } from '@/lib/fieldReaders';
 import type { SavedStorePersona } from './personaRecords';
 import { roundPesewas } from './rounding';
 import {
@@ -31,11 +31,6 @@ export const PREVIEW_SOURCE = { platform: 'marketplace', variant: 'b2c', channel
 export const PRICING_FAILED = 'Could not price your cart for that choice.';
 export const SHOPPING_AS_TEXT =
   'Prices, delivery location and the next delivery day follow this choice. One membership applies to the whole order.';
-
-/** Unit ids compare as texts; a missing unit is the empty text. */
-function unitKey(id: unknown): string {
-  return id == null ? '' : String(id);
-}
 
 /** The candidate is the persona the store already resolves to. */
 export function samePersona(candidate: SavedStorePersona, resolved: ResolvedStorePersona): boolean {

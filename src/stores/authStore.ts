@@ -3,6 +3,7 @@ import { persist, type PersistStorage } from 'zustand/middleware';
 import { registerAuthSessionHooks } from '@/api/client';
 import { getShopperProfile, logoutAuthSession } from '@/api/endpoints';
 import { dropShopperQueries } from '@/api/queryClientRegistry';
+import { isRecord, textOrNull } from '@/lib/fieldReaders';
 import type { LinkedCustomer } from '@/lib/mergeCandidates';
 import type { KeyValueStore } from '@/platform/keyValue';
 import { secureStorage } from '@/platform/secureStore';
@@ -55,14 +56,6 @@ export interface AuthState extends SavedAuth {
 
 const SIGNED_OUT: SavedAuth = { token: null, refreshToken: null, shopper: null, isAuthenticated: false };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function tokenText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 function sameShopper(a: Shopper | null, b: Shopper | null): boolean {
   return Boolean(a && b && typeof a.id === 'string' && a.id !== '' && a.id === b.id);
 }
@@ -107,8 +100,8 @@ const authStorage: PersistStorage<SavedAuth> = {
     if (!plainText && !access && !refresh) return null;
     const plain = parsePlainState(plainText);
     // Older builds kept the tokens in the plain entry; the first save moves them.
-    const token = tokenText(access) ?? tokenText(plain.token);
-    const refreshToken = tokenText(refresh) ?? tokenText(plain.refreshToken);
+    const token = textOrNull(access) ?? textOrNull(plain.token);
+    const refreshToken = textOrNull(refresh) ?? textOrNull(plain.refreshToken);
     return {
       state: {
         token,
@@ -145,9 +138,9 @@ const authStorage: PersistStorage<SavedAuth> = {
 /** The saved fields in their valid shape. A profile without a token is dropped: a signed-out app holds nobody's profile. */
 function readSavedAuth(saved: unknown): SavedAuth | null {
   if (!isRecord(saved)) return null;
-  const token = tokenText(saved.token);
+  const token = textOrNull(saved.token);
   const shopper = token && isRecord(saved.shopper) ? (saved.shopper as Shopper) : null;
-  return { token, refreshToken: tokenText(saved.refreshToken), shopper, isAuthenticated: token !== null };
+  return { token, refreshToken: textOrNull(saved.refreshToken), shopper, isAuthenticated: token !== null };
 }
 
 /** Resolves once every write of the saved session started so far has landed. */
@@ -211,7 +204,7 @@ export const useAuthStore = create<AuthState>()(
           shopper: signedIn ? shopper ?? null : null,
           isAuthenticated: signedIn,
         };
-        if (refreshToken !== undefined) next.refreshToken = tokenText(refreshToken);
+        if (refreshToken !== undefined) next.refreshToken = textOrNull(refreshToken);
         sessionCount += 1;
         set(next);
         if (!signedIn || !sameShopper(previous, next.shopper ?? null)) dropShopperQueries();
@@ -269,10 +262,10 @@ registerAuthSessionHooks({
   getAccessToken: () => useAuthStore.getState().token,
   getRefreshToken: () => useAuthStore.getState().refreshToken,
   onTokensRefreshed: (accessToken, refreshToken) => {
-    const token = tokenText(accessToken);
+    const token = textOrNull(accessToken);
     useAuthStore.setState((state) => ({
       token,
-      refreshToken: tokenText(refreshToken) ?? state.refreshToken,
+      refreshToken: textOrNull(refreshToken) ?? state.refreshToken,
       isAuthenticated: token !== null,
     }));
   },

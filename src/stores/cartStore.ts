@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
-import { readFactor, readNumber } from '@/lib/numberFields';
+import { type CartItem, type CartItemInput, type CartLineInput, type CartRepriceEntry, type CartUomOption } from '@/lib/cartLines';
+import { hasId, isRecord, readFactor, readNumber, unitKey } from '@/lib/fieldReaders';
 import type { PersonaContextKey } from '@/lib/personaContext';
 import { addQuantity, quantityMin, type UnitRules } from '@/lib/quantityRules';
 import { roundHalfUp, roundPesewas } from '@/lib/rounding';
@@ -10,65 +11,7 @@ import { persistedJSONStorage } from './persistStorage';
 
 export const CART_STORAGE_KEY = 'ravu-cart-storage';
 
-/** One cart line: a quantity of a product in one unit of sale. */
-export interface CartItem {
-  product_id: string;
-  store_id: string;
-  store_name: string;
-  product_name: string;
-  image_url?: string | null;
-  selected_uom_id?: string | null;
-  selected_uom_name?: string | null;
-  selected_quantity: number;
-  base_quantity: number;
-  conversion_factor: number;
-  unit_price_cents: number;
-  /** Product stock in base units when the line was last added or switched; null when untracked. */
-  stock_available?: number | null;
-  is_fractional: boolean;
-  min_sell_quantity?: number | null;
-  max_sell_quantity?: number | null;
-  uom_type?: string | null;
-  uom_abbreviation?: string | null;
-}
-
-/**
- * What `addItem` takes: a line without `base_quantity`; `selected_quantity` is
- * the amount to add (the unit's minimum when left out). A field left out
- * (undefined) is not carried, unlike one given as null.
- */
-export type CartItemInput = Omit<
-  CartItem,
-  'base_quantity' | 'selected_quantity' | 'conversion_factor' | 'is_fractional'
-> & {
-  selected_quantity?: number;
-  conversion_factor?: number | null;
-  is_fractional?: boolean | null;
-};
-
-/** A line handed to `setItems` (a saved or server line); it is normalised on the way in. */
-export type CartLineInput = Partial<CartItemInput> & { base_quantity?: number | null };
-
-/** The unit `switchUom` moves a line to; its price is already chosen by the caller. */
-export interface CartUomOption {
-  uom_id?: string | null;
-  uom_name?: string | null;
-  conversion_factor?: number | null;
-  unit_price_cents: number;
-  /** Base units; left out means "keep the line's stock figure". */
-  stock_available?: number | null;
-  is_fractional?: boolean | null;
-  min_sell_quantity?: number | null;
-  max_sell_quantity?: number | null;
-  uom_type?: string | null;
-  uom_abbreviation?: string | null;
-}
-
-export interface CartRepriceEntry {
-  product_id: string;
-  selected_uom_id?: string | null;
-  unit_price_cents: number;
-}
+export type { CartItem, CartItemInput, CartLineInput, CartRepriceEntry, CartUomOption } from '@/lib/cartLines';
 
 export type CartsByContext = Partial<Record<PersonaContextKey, CartItem[]>>;
 
@@ -111,11 +54,6 @@ function activeKeyOf(state: Pick<CartState, 'activeContextKey'>): PersonaContext
 function listOf(state: Pick<CartState, 'cartsByContext'>, key: PersonaContextKey): readonly CartItem[] {
   const lines = state.cartsByContext[key];
   return lines && lines.length > 0 ? lines : EMPTY_CART_ITEMS;
-}
-
-/** Unit ids compare as texts; any missing or falsy id is the empty text. */
-function unitKey(id: unknown): string {
-  return id ? String(id) : '';
 }
 
 function matches(line: CartItem, productId: unknown, uomId: unknown): boolean {
@@ -220,10 +158,6 @@ function normalizeLine(line: CartLineInput): CartItem {
     base_quantity: lineBaseQuantity(quantity, factor),
     unit_price_cents: Math.max(0, roundHalfUp(readNumber(line.unit_price_cents) ?? 0)),
   } as CartItem;
-}
-
-function hasId(value: unknown): boolean {
-  return value != null && value !== '';
 }
 
 function addLine(lines: readonly CartItem[], input: CartItemInput): CartItem[] | null {
@@ -396,10 +330,6 @@ function repriceLines(
     const price = byProduct.get(line.product_id)?.get(unitKey(line.selected_uom_id));
     return price === undefined ? line : { ...line, unit_price_cents: price };
   });
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** Version 0 saved whole-unit quantities without unit rules. */

@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 import { getOrgMemberships, getPartnerZone } from '@/api/endpoints';
+import { isRecord, textOrNull } from '@/lib/fieldReaders';
 import type { PersonaContextKey, PersonaMode } from '@/lib/personaContext';
 import {
   membershipOutlets,
@@ -94,14 +95,6 @@ type PersonaActions = Pick<
   | 'clearPersonaData'
   | 'getContextKey'
 >;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
 
 function firstOutletId(zone: PartnerZone | null, partnerId: string): string | null {
   const membership = zoneMemberships(zone).find((m) => m?.partner_id === partnerId);

@@ -1,34 +1,15 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
-import { readFactor, readNumber } from '@/lib/numberFields';
+import { hasId, isPresent, isRecord, readFactor, readNumber } from '@/lib/fieldReaders';
+import type { CartItemInput } from '@/lib/cartLines';
+import type { WishlistItem } from '@/lib/wishlistItems';
 import type { SellOption } from '@/lib/pricing';
 import { plainStorage } from '@/platform/storage';
-import type { CartItemInput } from './cartStore';
 import { persistedJSONStorage } from './persistStorage';
 
 export const WISHLIST_STORAGE_KEY = 'ravu-wishlist-storage';
 
-/** A product saved for later, with the price and unit shown when it was saved. */
-export interface WishlistItem {
-  product_id: string;
-  store_id: string;
-  store_name?: string | null;
-  product_name: string;
-  image_url?: string | null;
-  price_cents: number;
-  compare_at_price_cents?: number | null;
-  uom_id?: string | null;
-  uom_name?: string | null;
-  conversion_factor?: number;
-  /** Absent when the item carries no unit rules: they come from the catalogue on the move to the cart. */
-  is_fractional?: boolean;
-  min_sell_quantity?: number | null;
-  max_sell_quantity?: number | null;
-  uom_type?: string | null;
-  uom_abbreviation?: string | null;
-  saved_quantity?: number;
-  added_at?: string;
-}
+export type { WishlistItem } from '@/lib/wishlistItems';
 
 export interface WishlistState {
   /** Newest first. */
@@ -65,13 +46,9 @@ export interface WishlistUnitFields {
   conversion_factor: number;
 }
 
-function hasValue<T>(value: T | null | undefined): value is T {
-  return value !== undefined && value !== null;
-}
-
 function pick<T>(own: T | null | undefined, fallback: T | null | undefined): T | null {
-  if (hasValue(own)) return own;
-  return hasValue(fallback) ? fallback : null;
+  if (isPresent(own)) return own;
+  return isPresent(fallback) ? fallback : null;
 }
 
 /** The item's own unit fields, with what it lacks taken from the matching sell option. */
@@ -81,13 +58,13 @@ export function resolveWishlistUnitFields(
 ): WishlistUnitFields {
   const list = Array.isArray(options) ? options : [];
   const option =
-    (hasValue(item.uom_id) ? list.find((entry) => entry.uom_id === item.uom_id) : undefined) ??
+    (isPresent(item.uom_id) ? list.find((entry) => entry.uom_id === item.uom_id) : undefined) ??
     list.find((entry) => entry.is_default) ??
     list[0] ??
     null;
 
   return {
-    is_fractional: hasValue(item.is_fractional) ? item.is_fractional : Boolean(option?.is_fractional),
+    is_fractional: isPresent(item.is_fractional) ? item.is_fractional : Boolean(option?.is_fractional),
     min_sell_quantity: pick(item.min_sell_quantity, option?.min_sell_quantity),
     max_sell_quantity: pick(item.max_sell_quantity, option?.max_sell_quantity),
     uom_type: pick(item.uom_type, option?.uom_type),
@@ -119,14 +96,6 @@ export function buildCartInputFromWishlist(
   const saved = readNumber(item.saved_quantity);
   if (saved != null && saved > 0) input.selected_quantity = saved;
   return input;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function hasId(value: unknown): boolean {
-  return value != null && value !== '';
 }
 
 function readSavedItems(value: unknown): WishlistItem[] | null {

@@ -88,14 +88,14 @@ describe('CartScreen grouping', () => {
     const cards = screen.getAllByTestId(/^cart-store-store-/).map((node) => node.props.testID);
     expect(cards).toEqual(['cart-store-store-a', 'cart-store-store-b']);
     const aRows = within(screen.getByTestId('cart-store-store-a')).getAllByTestId(/^cart-line-/).map((n) => n.props.testID);
-    expect(aRows).toEqual(['cart-line-rice:kg', 'cart-line-oil:base']);
+    expect(aRows).toEqual(['cart-line-rice:kg', 'cart-line-oil:']);
     expect(card('store-a').getByText('2 items')).toBeTruthy();
     // 2.5 × 333 = 832.5 → 833, plus 6300
     expect(card('store-a').getByTestId('cart-store-subtotal-store-a')).toHaveTextContent('GH₵ 71.33');
     expect(card('store-b').getByTestId('cart-store-subtotal-store-b')).toHaveTextContent('GH₵ 45.00');
     expect(row('rice:kg').getByText('Kilogram')).toBeTruthy();
     expect(row('rice:kg').getByLabelText('Quantity 2 ½')).toBeTruthy();
-    expect(row('oil:base').getByText('Unit')).toBeTruthy();
+    expect(row('oil:').getByText('Unit')).toBeTruthy();
     expect(screen.getByLabelText('Checkout, 2 stores, GH₵ 116.33')).toBeTruthy();
   });
 });
@@ -163,11 +163,11 @@ describe('CartScreen steppers', () => {
     seed({ personal: [pack, base] });
     render(<CartScreen />);
 
-    fireEvent.press(row('milk:base').getByLabelText('Increase quantity'));
+    fireEvent.press(row('milk:').getByLabelText('Increase quantity'));
     expect(lines().map((l) => [l.selected_uom_id, l.selected_quantity])).toEqual([['pk', 1], [null, 3]]);
-    fireEvent.press(row('milk:base').getByLabelText('Decrease quantity'));
+    fireEvent.press(row('milk:').getByLabelText('Decrease quantity'));
     expect(lines().map((l) => [l.selected_uom_id, l.selected_quantity])).toEqual([['pk', 1], [null, 2]]);
-    fireEvent.press(row('milk:base').getByLabelText('Remove milk'));
+    fireEvent.press(row('milk:').getByLabelText('Remove milk'));
     expect(lines().map((l) => l.selected_uom_id)).toEqual(['pk']);
   });
 });

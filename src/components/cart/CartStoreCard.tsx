@@ -2,7 +2,9 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { resolveApiUrl } from '@/api/client';
-import { cartLineKey, lineCaps, lineTotalCents, type CartStoreGroup } from '@/lib/cartGroups';
+import { cartLineKey } from '@/lib/cartLines';
+import { trimmedText } from '@/lib/fieldReaders';
+import { lineCaps, lineTotalCents, type CartStoreGroup } from '@/lib/cartGroups';
 import { formatCount, formatCurrency } from '@/lib/formatters';
 import { formatQuantity, stepQuantity } from '@/lib/quantityRules';
 import { cartItemUnit, type CartItem } from '@/stores/cartStore';
@@ -21,9 +23,8 @@ export interface CartStoreCardProps {
 }
 
 function pictureUrl(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  return trimmed === '' ? null : resolveApiUrl(trimmed);
+  const path = trimmedText(value);
+  return path === null ? null : resolveApiUrl(path);
 }
 
 export function CartStoreCard({

@@ -19,9 +19,9 @@ import { queryKeys } from '@/api/queryKeys';
 import { effectiveCampaignPriceCents, lowestCampaignPricesFromCampaigns } from '@/lib/campaignPricing';
 import type { CatalogStore } from '@/lib/catalogStore';
 import { formatCount, formatCurrency } from '@/lib/formatters';
+import { isRecord } from '@/lib/fieldReaders';
 import { memberDealsSlot } from '@/lib/memberDealsRules';
 import {
-  isObject,
   readBrandTiles,
   readHotDeals,
   readMarketTiles,
@@ -439,7 +439,7 @@ export function PageSectionRenderer({ sections, activeCategoryId = null, onSelec
     queryFn: async () => (await listCatalogCampaigns({ variant: 'b2c' })) ?? null,
   });
   const answer = campaignsQuery.data;
-  const campaigns = isObject(answer) && Array.isArray(answer.campaigns) ? (answer.campaigns as Campaign[]) : EMPTY_CAMPAIGNS;
+  const campaigns = isRecord(answer) && Array.isArray(answer.campaigns) ? (answer.campaigns as Campaign[]) : EMPTY_CAMPAIGNS;
   const campaignPrices = useMemo(() => lowestCampaignPricesFromCampaigns(campaigns), [campaigns]);
   const paging = useFeedPaging();
 
