@@ -1,5 +1,5 @@
 import { idOf, recordsOf, sortByName, type LinkedCustomer } from './mergeCandidates';
-import { readNumber } from './numberFields';
+import { readNumber, textOr } from '@/lib/fieldReaders';
 import { roundHalfUp } from './rounding';
 
 export type StoreTarget = 'b2c' | 'b2b';
@@ -37,10 +37,6 @@ function normalizeStoreTargets(value: unknown): StoreTarget[] {
   return targets.length > 0 ? targets : ['b2c'];
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 type FilledField = 'store_name' | 'store_logo_url' | 'store_banner_image_url' | 'institution_name';
 const FILLED_FIELDS: ReadonlyArray<FilledField> = ['store_name', 'store_logo_url', 'store_banner_image_url', 'institution_name'];
 
@@ -57,10 +53,10 @@ export function buildLinkedStoreCards(linked: unknown): LinkedStoreCard[] {
       cards.set(tenantId, {
         tenant_id: tenantId,
         customer_id: idOf(record.customer_id),
-        store_name: textOf(record.store_name),
-        store_logo_url: textOf(record.store_logo_url),
-        store_banner_image_url: textOf(record.store_banner_image_url),
-        institution_name: textOf(record.institution_name),
+        store_name: textOr(record.store_name, ''),
+        store_logo_url: textOr(record.store_logo_url, ''),
+        store_banner_image_url: textOr(record.store_banner_image_url, ''),
+        institution_name: textOr(record.institution_name, ''),
         targets,
         credit_balance_cents: balance,
       });
@@ -68,7 +64,7 @@ export function buildLinkedStoreCards(linked: unknown): LinkedStoreCard[] {
     }
     for (const target of targets) if (!card.targets.includes(target)) card.targets.push(target);
     card.credit_balance_cents += balance;
-    for (const field of FILLED_FIELDS) if (!card[field]) card[field] = textOf(record[field]);
+    for (const field of FILLED_FIELDS) if (!card[field]) card[field] = textOr(record[field], '');
   }
   return sortByName([...cards.values()], (card) => card.store_name);
 }

@@ -1,3 +1,4 @@
+import { isRecord, recordList, textOr } from '@/lib/fieldReaders';
 import { SHOPPER_SUPPORT_EMAIL } from './shopperTexts';
 
 /** An in-store customer record that shares the shopper's phone and can be linked to the account. */
@@ -39,14 +40,6 @@ export function unwrapMergeCandidates(answer: unknown): MergeCandidate[] {
   return [];
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** An id field as text: texts as sent, finite numbers in decimal; anything else is "". */
 export function idOf(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -56,7 +49,7 @@ export function idOf(value: unknown): string {
 
 /** The entries of a record list that are records; a missing list is empty. */
 export function recordsOf<T>(list: unknown): T[] {
-  return Array.isArray(list) ? (list.filter(isObject) as T[]) : [];
+  return recordList(list) as T[];
 }
 
 /** Sorts by a name with the device locale's comparison; equal names keep their order. */
@@ -69,7 +62,7 @@ export function sortByName<T>(items: T[], nameOf: (item: T) => string): T[] {
 
 /** "ending in " and the last four digits, or null when fewer than four digits are given. */
 export function maskCandidatePhone(phone: unknown): string | null {
-  const digits = textOf(phone).replace(/\D/g, '');
+  const digits = textOr(phone, '').replace(/\D/g, '');
   return digits.length < 4 ? null : `ending in ${digits.slice(-4)}`;
 }
 
@@ -86,14 +79,14 @@ export function personStores(linked: unknown): PersonStore[] {
     const tenantId = idOf(record.tenant_id);
     if (!tenantId || record.party_type === 'institution' || seen.has(tenantId)) continue;
     seen.add(tenantId);
-    stores.push({ tenantId, storeName: textOf(record.store_name) || 'Store' });
+    stores.push({ tenantId, storeName: textOr(record.store_name, '') || 'Store' });
   }
   return sortByName(stores, (store) => store.storeName);
 }
 
 /** A mail to support reporting that a linked store record is not the shopper's. */
 export function notMeMailto(storeName: unknown, phone: unknown): string {
-  const store = textOf(storeName);
+  const store = textOr(storeName, '');
   const masked = maskCandidatePhone(phone);
   const subject = `Not my in-store history at ${store}`;
   const body = ['This in-store history is not me.', `Store: ${store}`, `Phone: ${masked ?? 'not shown'}`].join('\n');
@@ -109,7 +102,7 @@ function isDismissed(dismissed: DismissedCandidates, customerId: string): boolea
 
 /** The candidates not set aside, in list order; entries that are not records are dropped. */
 export function visibleMergeCandidates(candidates: unknown, dismissed: DismissedCandidates = {}): MergeCandidate[] {
-  const set = isObject(dismissed) ? dismissed : {};
+  const set = isRecord(dismissed) ? dismissed : {};
   return recordsOf<MergeCandidate>(candidates).filter((candidate) => !isDismissed(set, idOf(candidate.customer_id)));
 }
 
@@ -118,7 +111,7 @@ export function dismissCandidate(dismissed: DismissedCandidates, customerId: str
   const next: Record<string, true> = {};
   const own = (key: string) => Object.defineProperty(next, key, { value: true, enumerable: true, writable: true, configurable: true });
   // defineProperty, not assignment: an id such as "__proto__" must become a key, not a prototype.
-  if (isObject(dismissed)) for (const key of Object.keys(dismissed)) if (dismissed[key] === true) own(key);
+  if (isRecord(dismissed)) for (const key of Object.keys(dismissed)) if (dismissed[key] === true) own(key);
   own(customerId);
   return next;
 }
