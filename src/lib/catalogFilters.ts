@@ -2,6 +2,7 @@
 // markets, sales channels, categories). Server lists are read defensively:
 // entries that are not objects are dropped, and a field of the wrong type
 // reads as missing, so one bad market never empties a sheet.
+import { isRecord, readId, recordList, textOr, textOrNull } from '@/lib/fieldReaders';
 import { SHOW_PRODUCT_CATEGORIES } from './productCategoryFlags';
 
 export type CatalogSort = 'default' | 'price_asc' | 'price_desc' | 'newest';
@@ -101,30 +102,6 @@ export interface CatalogCategory {
   product_count?: number;
 }
 
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function objects(value: unknown): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isObject) : [];
-}
-
-function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-function anyText(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-/** Ids are texts; a finite number sent in their place is read as its text. */
-function idText(value: unknown): string | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return nonEmptyText(value);
-}
-
 /** Only a real number of 0 or more is a count. */
 function count(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
@@ -138,23 +115,23 @@ function withoutMissing<T extends object>(record: T): T {
 }
 
 export function readOpenMarket(value: unknown): OpenMarket | null {
-  if (!isObject(value)) return null;
+  if (!isRecord(value)) return null;
   return withoutMissing<OpenMarket>({
-    id: idText(value.id),
-    slug: nonEmptyText(value.slug),
-    name: anyText(value.name),
-    description: nonEmptyText(value.description),
-    city: nonEmptyText(value.city),
-    region: nonEmptyText(value.region),
-    banner_image_url: anyText(value.banner_image_url),
-    image_url: anyText(value.image_url),
+    id: readId(value.id) ?? undefined,
+    slug: textOrNull(value.slug) ?? undefined,
+    name: textOr(value.name, undefined),
+    description: textOrNull(value.description) ?? undefined,
+    city: textOrNull(value.city) ?? undefined,
+    region: textOrNull(value.region) ?? undefined,
+    banner_image_url: textOr(value.banner_image_url, undefined),
+    image_url: textOr(value.image_url, undefined),
     store_count: count(value.store_count),
     product_count: count(value.product_count),
   });
 }
 
 export function readOpenMarkets(value: unknown): OpenMarket[] {
-  return objects(value).map((item) => readOpenMarket(item) as OpenMarket);
+  return recordList(value).map((item) => readOpenMarket(item) as OpenMarket);
 }
 
 /** Where a market is: its non-empty city and region joined by ", "; empty when neither is set. */
@@ -163,14 +140,14 @@ export function openMarketLocation(market: Pick<OpenMarket, 'city' | 'region'>):
 }
 
 export function readCatalogChannels(value: unknown): CatalogChannel[] {
-  return objects(value).map((item) =>
+  return recordList(value).map((item) =>
     withoutMissing<CatalogChannel>({
-      id: idText(item.id),
-      key: nonEmptyText(item.key),
-      slug: nonEmptyText(item.slug),
-      name: nonEmptyText(item.name),
-      label: nonEmptyText(item.label),
-      description: nonEmptyText(item.description),
+      id: readId(item.id) ?? undefined,
+      key: textOrNull(item.key) ?? undefined,
+      slug: textOrNull(item.slug) ?? undefined,
+      name: textOrNull(item.name) ?? undefined,
+      label: textOrNull(item.label) ?? undefined,
+      description: textOrNull(item.description) ?? undefined,
       product_count: count(item.product_count),
     }),
   );
@@ -186,22 +163,22 @@ export interface CatalogChannelOption {
 export function catalogChannelOptions(channels: ReadonlyArray<CatalogChannel>): CatalogChannelOption[] {
   const options: CatalogChannelOption[] = [];
   for (const channel of channels) {
-    if (!isObject(channel)) continue;
-    const key = nonEmptyText(channel.slug) ?? nonEmptyText(channel.key) ?? idText(channel.id) ?? '';
+    if (!isRecord(channel)) continue;
+    const key = textOrNull(channel.slug) ?? textOrNull(channel.key) ?? readId(channel.id) ?? '';
     if (key === '') continue;
     const label =
-      nonEmptyText(channel.name) ?? nonEmptyText(channel.label) ?? nonEmptyText(channel.slug) ?? nonEmptyText(channel.key) ?? 'Channel';
-    options.push({ key, label, description: nonEmptyText(channel.description) ?? null });
+      textOrNull(channel.name) ?? textOrNull(channel.label) ?? textOrNull(channel.slug) ?? textOrNull(channel.key) ?? 'Channel';
+    options.push({ key, label, description: textOrNull(channel.description) ?? null });
   }
   return options;
 }
 
 export function readCatalogCategories(value: unknown): CatalogCategory[] {
-  return objects(value).map((item) =>
+  return recordList(value).map((item) =>
     withoutMissing<CatalogCategory>({
-      id: idText(item.id),
-      slug: nonEmptyText(item.slug),
-      name: anyText(item.name),
+      id: readId(item.id) ?? undefined,
+      slug: textOrNull(item.slug) ?? undefined,
+      name: textOr(item.name, undefined),
       product_count: count(item.product_count),
     }),
   );
@@ -214,5 +191,5 @@ export function catalogCategoryKey(category: CatalogCategory): string | null {
 
 /** The list under `field` of a list answer; anything else is an empty list. */
 export function readListAnswer<T>(answer: unknown, field: string, read: (value: unknown) => T[]): T[] {
-  return isObject(answer) ? read(answer[field]) : [];
+  return isRecord(answer) ? read(answer[field]) : [];
 }
