@@ -1,6 +1,6 @@
 import React from 'react';
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { ForgotPasswordScreen } from '@/components/auth/ForgotPasswordScreen';
 
-export default function ForgotPasswordScreen() {
-  return <PlaceholderScreen title="Reset password" />;
+export default function ForgotPasswordRoute() {
+  return <ForgotPasswordScreen />;
 }

@@ -1,6 +1,6 @@
 import React from 'react';
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { LoginScreen } from '@/components/auth/LoginScreen';
 
-export default function LoginScreen() {
-  return <PlaceholderScreen title="Sign in" />;
+export default function LoginRoute() {
+  return <LoginScreen />;
 }

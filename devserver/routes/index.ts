@@ -5,8 +5,10 @@ import geoRoutes from './geo';
 import homeLayoutRoutes from './homeLayout';
 import memberDealsRoutes from './memberDeals';
 import membershipsRoutes from './memberships';
+import mergeCandidatesRoutes from './mergeCandidates';
 import ordersRoutes from './orders';
 import partnerInvitesRoutes from './partnerInvites';
+import passwordResetRoutes from './passwordReset';
 import notImplementedRoutes from './notImplemented';
 import pushDevicesRoutes from './pushDevices';
 import savedListsRoutes from './savedLists';
@@ -27,6 +29,8 @@ export const families: FamilyModule[] = [
   savedListsRoutes,
   partnerInvitesRoutes,
   geoRoutes,
+  mergeCandidatesRoutes,
+  passwordResetRoutes,
   // Keep last: answers 501 for every catalogue endpoint no family above serves.
   notImplementedRoutes,
 ];

@@ -46,6 +46,7 @@ export interface AuthState extends SavedAuth {
   hasHydrated: boolean;
   /** Leaving out the refresh token keeps the one held; null clears it. */
   setSession(token: string | null, shopper: Shopper | null, refreshToken?: string | null): void;
+  /** Replaces the profile whole; stores nothing while signed out (a signed-out device holds no profile). */
   updateShopper(shopper: Shopper | null): void;
   /** The profile read again, or null; never fails. */
   refreshProfile(): Promise<Shopper | null>;
@@ -154,6 +155,16 @@ export async function authWritesSettled(): Promise<void> {
 // for lasts. A token refresh continues the session; sign-out, the server's
 // refusal of a refresh and every setSession start a new count.
 let sessionCount = 0;
+
+/**
+ * The current session's count. A caller that applies an answer later (a
+ * profile from a link, say) notes it first and applies the answer only while
+ * it is unchanged.
+ */
+export function currentSessionCount(): number {
+  return sessionCount;
+}
+
 let logoutInFlight: Promise<void> | null = null;
 
 function clearSessionOnDevice(): void {
@@ -210,7 +221,10 @@ export const useAuthStore = create<AuthState>()(
         if (!signedIn || !sameShopper(previous, next.shopper ?? null)) dropShopperQueries();
       },
 
-      updateShopper: (shopper) => set({ shopper }),
+      updateShopper: (shopper) => {
+        if (!get().token) return;
+        set({ shopper: isRecord(shopper) ? shopper : null });
+      },
 
       refreshProfile: async () => {
         if (!get().token) return null;

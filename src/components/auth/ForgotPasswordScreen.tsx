@@ -1,0 +1,472 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, Text, View, type TextInput } from 'react-native';
+import { useRouter } from 'expo-router';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { requestPasswordReset, resetPassword, verifyPasswordReset } from '@/api/endpoints';
+import { readNumber } from '@/lib/numberFields';
+import { isValidEmail, validatePassword } from '@/lib/passwordRules';
+import { followPhoneTyping, formatPhoneForStorage, storageDigitCount } from '@/lib/phoneRules';
+import {
+  SHOPPER_CONTACT_SUPPORT,
+  SHOPPER_PASSWORD_HINT,
+  SHOPPER_PASSWORD_RESET_EMAIL_HINT,
+  SHOPPER_PASSWORD_RESET_EMAIL_UNVERIFIED,
+  SHOPPER_PASSWORD_RESET_EMAIL_UNVERIFIED_NO_PHONE,
+  SHOPPER_PASSWORD_RESET_RESEND_HINT_EMAIL,
+  SHOPPER_PASSWORD_RESET_RESEND_HINT_SMS,
+  SHOPPER_PASSWORD_RESET_RESEND_SECONDS,
+  shopperPasswordResetCodeSent,
+  shopperPasswordResetSendToPhone,
+} from '@/lib/shopperTexts';
+import { colors } from '@/theme';
+import { KeyIcon, LockIcon, MailIcon, PhoneIcon, ShieldIcon } from '../icons';
+import { Button, Card, PillBadge } from '../ui';
+import { AuthTopBar, Banner, FieldLabel, InputRow, LinkButton, ModeSwitch, authStyles, failureText, type IdentifierMode } from './authParts';
+import { ResendRow } from './ResendRow';
+import { ShopperNotFoundActions, openSupportMail } from './ShopperNotFoundActions';
+
+type Step = 1 | 2 | 3;
+
+interface Outcome {
+  code: 'email_unverified' | 'not_found';
+  phoneMasked: string;
+  canSendToPhone: boolean;
+}
+
+const LOGIN = '/(auth)/login';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function textField(record: Record<string, unknown>, field: string): string {
+  const value = record[field];
+  return typeof value === 'string' ? value : '';
+}
+
+/** The reset token of a code check: `verificationToken`, else `verification_token`, else "". */
+export function extractVerificationToken(answer: unknown): string {
+  if (!isRecord(answer)) return '';
+  return textField(answer, 'verificationToken') || textField(answer, 'verification_token');
+}
+
+/** The wait a code answer asks for: its `retryAfterSeconds`, 60 when absent, never below `floor`. */
+export function resetWaitSeconds(answer: Record<string, unknown>, floor: number): number {
+  const raw = answer.retryAfterSeconds;
+  if (raw === undefined || raw === null) return Math.max(floor, SHOPPER_PASSWORD_RESET_RESEND_SECONDS);
+  const seconds = readNumber(raw);
+  // A wait that is not a number counts as none.
+  return Math.max(floor, seconds === null ? 0 : Math.ceil(seconds));
+}
+
+export function ForgotPasswordScreen() {
+  const router = useRouter();
+  const [step, setStep] = useState<Step>(1);
+  const [mode, setMode] = useState<IdentifierMode>('phone');
+  const [phoneText, setPhoneText] = useState('');
+  const [country, setCountry] = useState('GH');
+  const [emailText, setEmailText] = useState('');
+  const [identity, setIdentity] = useState<Record<string, string>>({});
+  const [destinationLabel, setDestinationLabel] = useState('');
+  const [maskedDestination, setMaskedDestination] = useState('');
+  const [phoneChannel, setPhoneChannel] = useState(false);
+  const [code, setCode] = useState('');
+  const [countdown, setCountdown] = useState(0);
+  const [resetToken, setResetToken] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [newShown, setNewShown] = useState(false);
+  const [confirmShown, setConfirmShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [resending, setResending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
+  const [outcome, setOutcome] = useState<Outcome | null>(null);
+  const busyRef = useRef(false);
+  const resendingRef = useRef(false);
+  const mounted = useRef(true);
+  const confirmRef = useRef<TextInput>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const ticking = countdown > 0;
+  useEffect(() => {
+    if (!ticking) return;
+    const timer = setInterval(() => setCountdown((left) => Math.max(0, left - 1)), 1000);
+    return () => clearInterval(timer);
+  }, [ticking]);
+
+  const channelField = (on: boolean): Record<string, string> => (on ? { channel: 'phone' } : {});
+
+  const run = async (work: () => Promise<void>) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await work();
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const handleRequestReset = (viaPhone = false) => {
+    if (busyRef.current) return;
+    setError(null);
+    setNotice(null);
+    let body: Record<string, string>;
+    let nextIdentity: Record<string, string>;
+    let fallbackLabel: string;
+    if (mode === 'phone') {
+      const phone = formatPhoneForStorage(phoneText, country);
+      if (storageDigitCount(phone) < 9) {
+        setError('Enter a valid phone number.');
+        return;
+      }
+      nextIdentity = { phone };
+      body = { phone };
+      fallbackLabel = phone;
+    } else {
+      const email = emailText.trim().toLowerCase();
+      if (!isValidEmail(email)) {
+        setError('Enter a valid email address.');
+        return;
+      }
+      nextIdentity = { email };
+      body = { email, ...channelField(viaPhone) };
+      fallbackLabel = email;
+    }
+    void run(async () => {
+      try {
+        const answer = await requestPasswordReset(body);
+        if (!mounted.current) return;
+        const record = isRecord(answer) ? answer : {};
+        if (record.code === 'email_unverified' || record.code === 'not_found') {
+          setOutcome({ code: record.code, phoneMasked: textField(record, 'phone_masked'), canSendToPhone: Boolean(record.can_send_to_phone) });
+          setPhoneChannel(false);
+          setMaskedDestination('');
+          setStep(1);
+          return;
+        }
+        const masked = textField(record, 'destination_masked');
+        const label = masked || fallbackLabel;
+        setIdentity(nextIdentity);
+        setDestinationLabel(label);
+        setMaskedDestination(masked);
+        setOutcome(null);
+        setPhoneChannel(viaPhone);
+        setCode('');
+        setCountdown(resetWaitSeconds(record, 0));
+        setNotice(textField(record, 'message') || shopperPasswordResetCodeSent(label));
+        setStep(2);
+      } catch (failure) {
+        if (mounted.current) setError(failureText(failure, 'Could not send password reset code.'));
+      }
+    });
+  };
+
+  const handleResendCode = async () => {
+    if (countdown > 0 || resendingRef.current) return;
+    resendingRef.current = true;
+    setResending(true);
+    setError(null);
+    try {
+      const answer = await requestPasswordReset({ ...identity, ...channelField(phoneChannel) });
+      if (!mounted.current) return;
+      const record = isRecord(answer) ? answer : {};
+      const masked = textField(record, 'destination_masked') || maskedDestination || destinationLabel;
+      setCountdown(resetWaitSeconds(record, 1));
+      setMaskedDestination(masked);
+      setNotice(textField(record, 'message') || shopperPasswordResetCodeSent(masked));
+    } catch (failure) {
+      if (mounted.current) setError(failureText(failure, 'Failed to resend reset code.'));
+    } finally {
+      resendingRef.current = false;
+      if (mounted.current) setResending(false);
+    }
+  };
+
+  const handleVerifyCode = () => {
+    if (busyRef.current) return;
+    setError(null);
+    setNotice(null);
+    if (code.trim().length !== 6) {
+      setError('Enter the 6-digit verification code.');
+      return;
+    }
+    void run(async () => {
+      try {
+        const answer = await verifyPasswordReset({ ...identity, code: code.trim(), ...channelField(phoneChannel) });
+        if (!mounted.current) return;
+        const token = extractVerificationToken(answer);
+        if (!token) {
+          setError('Verification did not return a reset token. Please request a new code.');
+          return;
+        }
+        setResetToken(token);
+        setStep(3);
+      } catch (failure) {
+        if (mounted.current) setError(failureText(failure, 'Invalid or expired reset code.'));
+      }
+    });
+  };
+
+  const handleResetPassword = () => {
+    if (busyRef.current) return;
+    setError(null);
+    const check = validatePassword(newPassword, { phone: phoneText });
+    if (!check.ok) {
+      setError(check.message);
+      return;
+    }
+    if (confirmation !== newPassword) {
+      setError('Passwords do not match.');
+      return;
+    }
+    void run(async () => {
+      try {
+        await resetPassword({
+          ...identity,
+          verification_token: resetToken,
+          new_password: newPassword,
+          ...channelField(phoneChannel),
+        });
+        if (mounted.current) router.replace({ pathname: LOGIN, params: { reset: '1' } });
+      } catch (failure) {
+        if (mounted.current) setError(failureText(failure, 'Failed to reset password. Please try again.'));
+      }
+    });
+  };
+
+  const switchMode = (next: IdentifierMode) => {
+    setMode(next);
+    setError(null);
+    setOutcome(null);
+  };
+
+  const toStep = (next: Step) => {
+    setStep(next);
+    setError(null);
+    setNotice(null);
+  };
+
+  const handleBack = () => {
+    if (step === 3) toStep(2);
+    else if (step === 2) toStep(1);
+    else if (router.canGoBack()) router.back();
+    else router.replace(LOGIN);
+  };
+
+  const onPhoneChange = (text: string) => {
+    const next = followPhoneTyping(text, country);
+    setCountry(next.country);
+    setPhoneText(next.text);
+  };
+
+  const notFoundIdentifier = mode === 'email' ? emailText.trim().toLowerCase() : formatPhoneForStorage(phoneText, country);
+  const title = step === 1 ? 'Reset password' : step === 2 ? 'Enter reset code' : 'Choose new password';
+  const subtitle =
+    step === 1
+      ? 'Enter the phone number or email linked to your Ravu account.'
+      : step === 2
+        ? shopperPasswordResetCodeSent(maskedDestination || destinationLabel)
+        : 'Use at least 7 characters. Not your name, phone, or a common password.';
+  const smsHint = phoneChannel || identity.phone !== undefined;
+
+  return (
+    <SafeAreaView style={authStyles.root} edges={['top', 'bottom']}>
+      <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
+        <AuthTopBar
+          onBack={handleBack}
+          wordmarkHeight={28}
+          right={
+            <View style={authStyles.stepPill}>
+              <Text style={authStyles.stepPillText}>{`Step ${step} of 3`}</Text>
+            </View>
+          }
+        />
+
+        <View style={authStyles.hero}>
+          <PillBadge label="Account Recovery" variant="amber" icon={<ShieldIcon size={12} color={colors.amberText} />} />
+          <Text style={authStyles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <Text style={authStyles.subtitle}>{subtitle}</Text>
+        </View>
+
+        <Card elevated style={authStyles.card}>
+          {error ? <Banner tone="error" text={error} /> : notice ? <Banner tone="info" text={notice} /> : null}
+
+          {step === 1 ? (
+            <>
+              <ModeSwitch mode={mode} onChange={switchMode} />
+              <View style={authStyles.field}>
+                <FieldLabel text={mode === 'phone' ? 'Phone number' : 'Email address'} />
+                {mode === 'phone' ? (
+                  <InputRow
+                    icon={PhoneIcon}
+                    accessibilityLabel="Phone number"
+                    value={phoneText}
+                    onChangeText={onPhoneChange}
+                    placeholder="024 412 3456"
+                    keyboardType="phone-pad"
+                    autoComplete="tel"
+                    textContentType="telephoneNumber"
+                    returnKeyType="done"
+                    onSubmitEditing={() => handleRequestReset()}
+                  />
+                ) : (
+                  <InputRow
+                    icon={MailIcon}
+                    accessibilityLabel="Email address"
+                    value={emailText}
+                    onChangeText={setEmailText}
+                    placeholder="you@example.com"
+                    keyboardType="email-address"
+                    autoCapitalize="none"
+                    autoCorrect={false}
+                    autoComplete="email"
+                    textContentType="emailAddress"
+                    returnKeyType="done"
+                    onSubmitEditing={() => handleRequestReset()}
+                  />
+                )}
+                {mode === 'email' && !outcome ? <Text style={authStyles.hint}>{SHOPPER_PASSWORD_RESET_EMAIL_HINT}</Text> : null}
+              </View>
+
+              {outcome?.code === 'email_unverified' ? (
+                <View testID="reset-email-unverified">
+                  <Banner
+                    tone="info"
+                    text={outcome.canSendToPhone ? SHOPPER_PASSWORD_RESET_EMAIL_UNVERIFIED : SHOPPER_PASSWORD_RESET_EMAIL_UNVERIFIED_NO_PHONE}
+                  />
+                  {outcome.canSendToPhone ? (
+                    <LinkButton
+                      align="left"
+                      label={shopperPasswordResetSendToPhone(outcome.phoneMasked)}
+                      disabled={busy}
+                      onPress={() => handleRequestReset(true)}
+                    />
+                  ) : (
+                    <LinkButton align="left" label={SHOPPER_CONTACT_SUPPORT} onPress={openSupportMail} />
+                  )}
+                </View>
+              ) : null}
+
+              {outcome?.code === 'not_found' ? (
+                <ShopperNotFoundActions
+                  replaceOnCreate
+                  identifier={notFoundIdentifier}
+                  onTryOtherMethod={() => switchMode(mode === 'phone' ? 'email' : 'phone')}
+                />
+              ) : (
+                <Button
+                  title="Send Reset Code"
+                  accessibilityLabel="Send Reset Code"
+                  size="lg"
+                  fullWidth
+                  loading={busy}
+                  aria-busy={busy}
+                  onPress={() => handleRequestReset()}
+                />
+              )}
+            </>
+          ) : null}
+
+          {step === 2 ? (
+            <>
+              <View style={authStyles.field}>
+                <FieldLabel text="6-digit code" right={<LinkButton label="Change account" align="right" onPress={() => toStep(1)} />} />
+                <InputRow
+                  icon={KeyIcon}
+                  accessibilityLabel="6-digit code"
+                  value={code}
+                  onChangeText={(text) => setCode(text.replace(/\D/g, '').slice(0, 6))}
+                  placeholder="123456"
+                  keyboardType="number-pad"
+                  autoComplete="one-time-code"
+                  textContentType="oneTimeCode"
+                  maxLength={6}
+                  autoFocus
+                />
+              </View>
+              <ResendRow
+                hint={smsHint ? SHOPPER_PASSWORD_RESET_RESEND_HINT_SMS : SHOPPER_PASSWORD_RESET_RESEND_HINT_EMAIL}
+                label={resending ? 'Sending...' : countdown > 0 ? `Resend in ${countdown}s` : 'Resend code'}
+                disabled={countdown > 0 || resending}
+                onPress={() => void handleResendCode()}
+              />
+              <Button
+                title="Verify Code"
+                accessibilityLabel="Verify Code"
+                size="lg"
+                fullWidth
+                loading={busy}
+                aria-busy={busy}
+                onPress={handleVerifyCode}
+              />
+            </>
+          ) : null}
+
+          {step === 3 ? (
+            <>
+              <Text style={authStyles.hint}>{SHOPPER_PASSWORD_HINT}</Text>
+              <View style={authStyles.field}>
+                <FieldLabel text="New password" />
+                <InputRow
+                  icon={LockIcon}
+                  accessibilityLabel="New password"
+                  value={newPassword}
+                  onChangeText={setNewPassword}
+                  placeholder="At least 7 characters"
+                  autoCapitalize="none"
+                  autoComplete="password-new"
+                  textContentType="newPassword"
+                  returnKeyType="next"
+                  onSubmitEditing={() => confirmRef.current?.focus()}
+                  secureToggle={{ shown: newShown, onToggle: () => setNewShown((shown) => !shown) }}
+                />
+              </View>
+              <View style={authStyles.field}>
+                <FieldLabel text="Confirm new password" />
+                <InputRow
+                  ref={confirmRef}
+                  icon={LockIcon}
+                  accessibilityLabel="Confirm new password"
+                  value={confirmation}
+                  onChangeText={setConfirmation}
+                  placeholder="Re-enter your new password"
+                  autoCapitalize="none"
+                  autoComplete="password-new"
+                  textContentType="newPassword"
+                  returnKeyType="done"
+                  onSubmitEditing={handleResetPassword}
+                  secureToggle={{ shown: confirmShown, onToggle: () => setConfirmShown((shown) => !shown) }}
+                />
+              </View>
+              <Button
+                title="Update Password"
+                accessibilityLabel="Update Password"
+                size="lg"
+                fullWidth
+                loading={busy}
+                aria-busy={busy}
+                onPress={handleResetPassword}
+              />
+            </>
+          ) : null}
+        </Card>
+
+        <View style={authStyles.footer}>
+          <LinkButton label="Back to Sign In" onPress={() => router.replace(LOGIN)} />
+          <LinkButton label="Create account" onPress={() => router.replace('/(auth)/signup')} />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}

@@ -1,0 +1,267 @@
+import React, { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { ApiError } from '@/api/client';
+import { getMergeCandidates, loginShopper, safePostLoginRedirect } from '@/api/endpoints';
+import type { MergeCandidate } from '@/lib/mergeCandidates';
+import { isValidEmail } from '@/lib/passwordRules';
+import { followPhoneTyping, formatPhoneForStorage, storageDigitCount } from '@/lib/phoneRules';
+import { EMAIL_SIGNIN_HINT } from '@/lib/shopperTexts';
+import { useAuthStore, type Shopper } from '@/stores/authStore';
+import { usePersonaStore } from '@/stores/personaStore';
+import { colors, spacing } from '@/theme';
+import { LockIcon, MailIcon, PhoneIcon, SparkleIcon } from '../icons';
+import { Button, Card, PillBadge } from '../ui';
+import { AuthTopBar, Banner, FieldLabel, InputRow, LinkButton, ModeSwitch, authStyles, type IdentifierMode } from './authParts';
+import { MergeCandidatesModal } from './MergeCandidatesModal';
+import { ShopperNotFoundActions } from './ShopperNotFoundActions';
+
+const SIGN_IN_FAILED = 'Unable to sign in. Please check your credentials.';
+const HOME = '/(tabs)';
+
+function firstParam(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The access token of a sign-in answer, or null when the answer carries none. */
+function answerToken(answer: unknown): string | null {
+  return isRecord(answer) && typeof answer.token === 'string' && answer.token !== '' ? answer.token : null;
+}
+
+export function LoginScreen() {
+  const router = useRouter();
+  const params = useLocalSearchParams<{ redirect?: string | string[]; reset?: string | string[] }>();
+  const redirect = firstParam(params.redirect);
+  const showResetBanner = firstParam(params.reset) === '1';
+
+  const [mode, setMode] = useState<IdentifierMode>('phone');
+  const [phoneText, setPhoneText] = useState('');
+  const [country, setCountry] = useState('GH');
+  const [emailText, setEmailText] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [notFound, setNotFound] = useState(false);
+  const [candidates, setCandidates] = useState<MergeCandidate[]>([]);
+  const [sheetShown, setSheetShown] = useState(false);
+  const busyRef = useRef(false);
+  const passwordRef = useRef<TextInput>(null);
+
+  const identifier = mode === 'email' ? emailText.trim().toLowerCase() : formatPhoneForStorage(phoneText, country);
+
+  const switchMode = (next: IdentifierMode) => {
+    setMode(next);
+    setError(null);
+    setNotFound(false);
+  };
+
+  const onPhoneChange = (text: string) => {
+    const next = followPhoneTyping(text, country);
+    setCountry(next.country);
+    setPhoneText(next.text);
+  };
+
+  const finishNavigation = () => {
+    setSheetShown(false);
+    const target = safePostLoginRedirect(redirect);
+    if (target) router.replace(target);
+    else if (router.canGoBack()) router.back();
+    else router.replace(HOME);
+  };
+
+  const handleGuestContinue = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace(HOME);
+  };
+
+  const handleLogin = async () => {
+    if (busyRef.current) return;
+    setError(null);
+    setNotFound(false);
+    let body: Record<string, unknown>;
+    if (mode === 'phone') {
+      const phone = formatPhoneForStorage(phoneText, country);
+      if (storageDigitCount(phone) < 9) {
+        setError('Enter a valid phone number.');
+        return;
+      }
+      body = { phone, password };
+    } else {
+      const email = emailText.trim().toLowerCase();
+      if (!isValidEmail(email)) {
+        setError('Enter a valid email address.');
+        return;
+      }
+      body = { email, password };
+    }
+    if (password === '') {
+      setError('Enter your password.');
+      return;
+    }
+
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      try {
+        const answer = await loginShopper(body);
+        const token = answerToken(answer);
+        // An answer without a token is no sign-in: nothing is stored and nobody moves on.
+        if (!token || !isRecord(answer)) {
+          setError(SIGN_IN_FAILED);
+          return;
+        }
+        const shopper = isRecord(answer.shopper_account) ? (answer.shopper_account as Shopper) : null;
+        const refreshToken = typeof answer.refresh_token === 'string' && answer.refresh_token ? answer.refresh_token : null;
+        useAuthStore.getState().setSession(token, shopper, refreshToken);
+      } catch (failure) {
+        if (failure instanceof ApiError && failure.code === 'invalid_credentials') setNotFound(true);
+        else setError(failure instanceof Error && failure.message ? failure.message : SIGN_IN_FAILED);
+        return;
+      }
+
+      try {
+        await usePersonaStore.getState().loadMemberships();
+      } catch {
+        // Memberships only tune prices; the sign-in goes on.
+      }
+
+      let found: MergeCandidate[] = [];
+      try {
+        found = await getMergeCandidates();
+      } catch {
+        found = [];
+      }
+      if (found.length > 0) {
+        setCandidates(found);
+        setSheetShown(true);
+        return;
+      }
+      finishNavigation();
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <SafeAreaView style={authStyles.root} edges={['top', 'bottom']}>
+      <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
+        <AuthTopBar onBack={handleGuestContinue} wordmarkHeight={32} />
+
+        <View style={authStyles.hero}>
+          <PillBadge label="Buyer & Partner Sign In" icon={<SparkleIcon size={12} color={colors.primaryDark} />} />
+          <Text style={authStyles.title} accessibilityRole="header">
+            Welcome back
+          </Text>
+          <Text style={authStyles.subtitle}>
+            Sign in to access your saved cart, partner price books, store credits, and order tracking.
+          </Text>
+        </View>
+
+        {showResetBanner ? (
+          <Banner tone="success" text="Password updated successfully. Sign in with your new password." />
+        ) : null}
+
+        <Card elevated style={authStyles.card}>
+          <ModeSwitch mode={mode} onChange={switchMode} />
+
+          {notFound ? (
+            <ShopperNotFoundActions
+              signInCopy
+              identifier={identifier}
+              onTryOtherMethod={() => switchMode(mode === 'phone' ? 'email' : 'phone')}
+            />
+          ) : error ? (
+            <Banner tone="error" text={error} />
+          ) : null}
+
+          <View style={authStyles.field}>
+            <FieldLabel text={mode === 'phone' ? 'Phone number' : 'Email address'} />
+            {mode === 'email' ? <Text style={authStyles.hint}>{EMAIL_SIGNIN_HINT}</Text> : null}
+            {mode === 'phone' ? (
+              <InputRow
+                icon={PhoneIcon}
+                accessibilityLabel="Phone number"
+                value={phoneText}
+                onChangeText={onPhoneChange}
+                placeholder="024 412 3456"
+                keyboardType="phone-pad"
+                autoComplete="tel"
+                textContentType="telephoneNumber"
+                returnKeyType="next"
+                onSubmitEditing={() => passwordRef.current?.focus()}
+              />
+            ) : (
+              <InputRow
+                icon={MailIcon}
+                accessibilityLabel="Email address"
+                value={emailText}
+                onChangeText={setEmailText}
+                placeholder="you@example.com"
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+                textContentType="emailAddress"
+                returnKeyType="next"
+                onSubmitEditing={() => passwordRef.current?.focus()}
+              />
+            )}
+          </View>
+
+          <View style={authStyles.field}>
+            <FieldLabel
+              text="Password"
+              right={<LinkButton label="Forgot password?" align="right" onPress={() => router.push('/(auth)/forgot-password')} />}
+            />
+            <InputRow
+              ref={passwordRef}
+              icon={LockIcon}
+              accessibilityLabel="Password"
+              value={password}
+              onChangeText={setPassword}
+              placeholder="Enter your password"
+              autoCapitalize="none"
+              autoComplete="password"
+              textContentType="password"
+              returnKeyType="done"
+              onSubmitEditing={() => void handleLogin()}
+              secureToggle={{ shown: passwordShown, onToggle: () => setPasswordShown((shown) => !shown) }}
+            />
+          </View>
+
+          <Button
+            title="Sign In"
+            accessibilityLabel="Sign In"
+            size="lg"
+            fullWidth
+            loading={busy}
+            aria-busy={busy}
+            onPress={() => void handleLogin()}
+          />
+        </Card>
+
+        <View style={authStyles.footer}>
+          <LinkButton label="Continue with phone" onPress={() => router.push('/(auth)/signup')} />
+          <View style={authStyles.footerRow}>
+            <Text style={authStyles.footerText}>New to Ravu?</Text>
+            <LinkButton label="Create account" onPress={() => router.push('/(auth)/signup')} />
+          </View>
+          <Button title="Continue browsing as guest" variant="ghost" onPress={handleGuestContinue} style={styles.guest} />
+        </View>
+      </ScrollView>
+
+      <MergeCandidatesModal visible={sheetShown} candidates={candidates} onClose={finishNavigation} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  guest: { marginTop: spacing.xs, minHeight: 48 },
+});
