@@ -70,6 +70,13 @@ describe('invitation join screen', () => {
       await page.getByRole('button', { name: 'Sign In to Join' }).click();
       await page.waitForURL((url) => url.pathname === '/login', { timeout: 20000 });
       assert.equal(new URL(page.url()).searchParams.get('redirect'), '/join/pinv-nurses-circle');
+
+      // A shopper without in-store records to link comes straight back to the invitation.
+      await page.getByLabel('Phone number').fill('0551234567');
+      await page.getByLabel('Password', { exact: true }).fill('KojoPlain#2025');
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await page.waitForURL((url) => url.pathname === '/join/pinv-nurses-circle', { timeout: 20000 });
+      await page.getByRole('button', { name: 'Join Partner Program' }).waitFor({ timeout: 20000 });
     } finally {
       await app.close();
     }

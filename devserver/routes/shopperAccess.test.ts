@@ -1,0 +1,82 @@
+import { Router, type ApiRequest, type ApiResponse } from '../http';
+import { createState } from '../server';
+import { families } from './index';
+import { RESET_CODE } from './passwordReset';
+
+function setup() {
+  const state = createState();
+  const router = new Router();
+  for (const family of families) family.register(router, state);
+  const call = async (method: string, path: string, body?: unknown, bearer: string | null = null): Promise<ApiResponse & { body: any }> => {
+    const matched = router.match(method, path);
+    if (matched === null || matched === 'method') return { status: 404, body: null };
+    const req = { method, path, params: matched.params, query: new URLSearchParams(), headers: {}, body, rawBody: '', bearer } as ApiRequest;
+    return (await matched.handler(req)) as ApiResponse & { body: any };
+  };
+  const signIn = async (phone: string, password: string) =>
+    (await call('POST', '/customer-auth/marketplace/login', { phone, password })).body.token as string;
+  return { call, signIn };
+}
+
+const BASE = '/customer-auth/marketplace';
+
+describe('merge candidates stand-in', () => {
+  it('answers the demo shopper under candidates and links a record into the profile', async () => {
+    const { call, signIn } = setup();
+    const token = await signIn('+233241234567', 'RavuDemo#2025');
+    const listed = await call('GET', `${BASE}/merge-candidates`, undefined, token);
+    expect(listed.body.candidates.map((c: { customer_id: string }) => c.customer_id)).toEqual([
+      'cand-accra-credit',
+      'cand-mama-zero',
+      'cand-tema-owing',
+      'cand-unnamed',
+    ]);
+    const linked = await call('POST', `${BASE}/merge-store-customer`, { customer_id: 'cand-accra-credit' }, token);
+    expect(linked.body.profile.linked_customers).toContainEqual(expect.objectContaining({ customer_id: 'cand-accra-credit', tenant_id: 'store-accra-fresh' }));
+    const withoutProfile = await call('POST', `${BASE}/merge-store-customer`, { customer_id: 'cand-mama-zero' }, token);
+    expect(withoutProfile).toEqual({ status: 200, body: { linked: true } });
+    const unknown = await call('POST', `${BASE}/merge-store-customer`, { customer_id: 'nobody' }, token);
+    expect(unknown.status).toBe(404);
+    expect(unknown.body.error).toEqual(expect.any(String));
+    const after = await call('GET', `${BASE}/merge-candidates`, undefined, token);
+    expect(after.body.candidates).toHaveLength(2);
+  });
+
+  it('answers a bare list for one shopper, an empty one for another, and 401 without a token', async () => {
+    const { call, signIn } = setup();
+    expect((await call('GET', `${BASE}/merge-candidates`, undefined, await signIn('+233201112233', 'Kwesi-Unverified-7'))).body).toEqual([
+      expect.objectContaining({ customer_id: 'cand-kwesi-osu' }),
+    ]);
+    expect((await call('GET', `${BASE}/merge-candidates`, undefined, await signIn('+233551234567', 'KojoPlain#2025'))).body).toEqual({ candidates: [] });
+    expect((await call('GET', `${BASE}/merge-candidates`)).status).toBe(401);
+  });
+});
+
+describe('password reset stand-in', () => {
+  it.each([
+    ['a known phone', { phone: '+233551234567' }, { destination_masked: '***4567', retryAfterSeconds: 30 }],
+    ['a confirmed e-mail', { email: 'kojo.boateng@example.com' }, { destination_masked: 'k***@example.com' }],
+    ['an unknown phone', { phone: '+233200000001' }, { code: 'not_found' }],
+    ['an unconfirmed e-mail with a phone', { email: 'efua.asante@example.com' }, { code: 'email_unverified', phone_masked: '***4567', can_send_to_phone: true }],
+    ['the same sent to the phone', { email: 'efua.asante@example.com', channel: 'phone' }, { destination_masked: '***4567' }],
+    ['an unconfirmed e-mail without a phone', { email: 'yaw.darko@example.com' }, { code: 'email_unverified', phone_masked: '', can_send_to_phone: false }],
+  ])('answers %s', async (_case, body, expected) => {
+    const { call } = setup();
+    const answer = await call('POST', `${BASE}/request-password-reset`, body);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject(expected);
+  });
+
+  it('accepts the fixed code, changes the password, and the new one signs in', async () => {
+    const { call, signIn } = setup();
+    const identity = { phone: '+233551234567' };
+    expect((await call('POST', `${BASE}/verify-password-reset`, { ...identity, code: '000000' })).status).toBe(400);
+    const verified = await call('POST', `${BASE}/verify-password-reset`, { ...identity, code: RESET_CODE });
+    const token = verified.body.verification_token;
+    expect(token).toEqual(expect.any(String));
+    const reset = await call('POST', `${BASE}/reset-password`, { ...identity, verification_token: token, new_password: 'Brand-New-77' });
+    expect(reset.status).toBe(200);
+    expect(await signIn('+233551234567', 'Brand-New-77')).toEqual(expect.any(String));
+    expect((await call('POST', `${BASE}/reset-password`, { ...identity, verification_token: token, new_password: 'Again-77x' })).status).toBe(400);
+  });
+});
