@@ -3,7 +3,7 @@ import { ScrollView, Text, View, type TextInput } from 'react-native';
 import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { requestPasswordReset, resetPassword, verifyPasswordReset } from '@/api/endpoints';
-import { readNumber } from '@/lib/numberFields';
+import { isRecord, readNumber, textOr } from '@/lib/fieldReaders';
 import { isValidEmail, validatePassword } from '@/lib/passwordRules';
 import { followPhoneTyping, formatPhoneForStorage, storageDigitCount } from '@/lib/phoneRules';
 import {
@@ -35,13 +35,8 @@ interface Outcome {
 
 const LOGIN = '/(auth)/login';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function textField(record: Record<string, unknown>, field: string): string {
-  const value = record[field];
-  return typeof value === 'string' ? value : '';
+  return textOr(record[field], '');
 }
 
 /** The reset token of a code check: `verificationToken`, else `verification_token`, else "". */

@@ -4,6 +4,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiError } from '@/api/client';
 import { getMergeCandidates, loginShopper, safePostLoginRedirect } from '@/api/endpoints';
+import { isRecord } from '@/lib/fieldReaders';
 import type { MergeCandidate } from '@/lib/mergeCandidates';
 import { isValidEmail } from '@/lib/passwordRules';
 import { followPhoneTyping, formatPhoneForStorage, storageDigitCount } from '@/lib/phoneRules';
@@ -22,10 +23,6 @@ const HOME = '/(tabs)';
 
 function firstParam(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** The access token of a sign-in answer, or null when the answer carries none. */

@@ -1,13 +1,13 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { mergeStoreCustomer } from '@/api/endpoints';
 import { formatCurrency } from '@/lib/formatters';
 import { idOf, recordsOf, type MergeCandidate } from '@/lib/mergeCandidates';
-import { readNumber } from '@/lib/numberFields';
+import { isRecord, readNumber, trimmedText } from '@/lib/fieldReaders';
 import { currentSessionCount, useAuthStore, type Shopper } from '@/stores/authStore';
 import { colors, radii, spacing, typography } from '@/theme';
-import { CheckIcon, LinkIcon, PhoneIcon, ShopFrontIcon, WalletIcon, XIcon } from '../icons';
-import { Button, PillBadge } from '../ui';
+import { CheckIcon, LinkIcon, PhoneIcon, ShopFrontIcon, WalletIcon } from '../icons';
+import { Button, PillBadge, Sheet } from '../ui';
 import { Banner, failureText } from './authParts';
 
 const LINK_FAILED = 'Could not link in-store profile. Please try again.';
@@ -16,14 +16,6 @@ export interface MergeCandidatesModalProps {
   visible: boolean;
   candidates: MergeCandidate[];
   onClose: () => void;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** The bottom sheet after sign-in that links the shopper's in-store records one at a time. */
@@ -76,56 +68,58 @@ export function MergeCandidatesModal({ visible, candidates, onClose }: MergeCand
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.root}>
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close" testID="merge-candidates-backdrop" />
-        <View style={styles.sheet} accessibilityViewIsModal>
-          <View style={styles.handle} />
-          <View style={styles.header}>
-            <View style={styles.headerIcon}>
-              <LinkIcon size={20} color={colors.primary} />
-            </View>
-            <View style={styles.headerText}>
-              <Text style={styles.title} accessibilityRole="header">
-                Link In-Store Profiles
-              </Text>
-              <Text style={styles.subtitle}>
-                We found existing store profiles matching your phone number. Link them to carry over your store credit and
-                purchase history.
-              </Text>
-            </View>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close modal" onPress={onClose} style={styles.close}>
-              <XIcon size={18} color={colors.text} />
-            </Pressable>
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      accessibilityLabel="Link In-Store Profiles"
+      closeLabel="Close modal"
+      backdropLabel="Close"
+      backdropTestID="merge-candidates-backdrop"
+      maxHeight={0.86}
+      header={
+        <View style={styles.header}>
+          <View style={styles.headerIcon}>
+            <LinkIcon size={20} color={colors.primary} />
           </View>
-          {error ? <Banner tone="error" text={error} /> : null}
-          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-            {records.map((candidate, index) => {
-              const id = idOf(candidate.customer_id);
-              return (
-                <CandidateCard
-                  key={`${id}:${index}`}
-                  candidate={candidate}
-                  linked={linkedIds.has(id)}
-                  linking={linkingId !== null && linkingId === id}
-                  blocked={linkingId !== null && linkingId !== id}
-                  onLink={() => void handleLinkCandidate(id)}
-                />
-              );
-            })}
-          </ScrollView>
-          <Button
-            title={linkedCount > 0 ? 'Continue' : 'Skip for now'}
-            accessibilityLabel={linkedCount > 0 ? 'Continue' : 'Skip for now'}
-            variant={allLinked ? 'primary' : 'secondary'}
-            size="lg"
-            fullWidth
-            onPress={onClose}
-            testID="merge-candidates-footer"
-          />
+          <View style={styles.headerText}>
+            <Text style={styles.title} accessibilityRole="header">
+              Link In-Store Profiles
+            </Text>
+            <Text style={styles.subtitle}>
+              We found existing store profiles matching your phone number. Link them to carry over your store credit and
+              purchase history.
+            </Text>
+          </View>
         </View>
-      </View>
-    </Modal>
+      }
+      footer={
+        <Button
+          title={linkedCount > 0 ? 'Continue' : 'Skip for now'}
+          accessibilityLabel={linkedCount > 0 ? 'Continue' : 'Skip for now'}
+          variant={allLinked ? 'primary' : 'secondary'}
+          size="lg"
+          fullWidth
+          onPress={onClose}
+          testID="merge-candidates-footer"
+        />
+      }
+      contentStyle={styles.listContent}
+    >
+      {error ? <Banner tone="error" text={error} /> : null}
+      {records.map((candidate, index) => {
+        const id = idOf(candidate.customer_id);
+        return (
+          <CandidateCard
+            key={`${id}:${index}`}
+            candidate={candidate}
+            linked={linkedIds.has(id)}
+            linking={linkingId !== null && linkingId === id}
+            blocked={linkingId !== null && linkingId !== id}
+            onLink={() => void handleLinkCandidate(id)}
+          />
+        );
+      })}
+    </Sheet>
   );
 }
 
@@ -142,9 +136,9 @@ function CandidateCard({
   blocked: boolean;
   onLink: () => void;
 }) {
-  const storeName = textOf(candidate.store_name) || 'Partner Store';
-  const name = textOf(candidate.name) || 'In-Store Customer';
-  const phone = textOf(candidate.phone);
+  const storeName = trimmedText(candidate.store_name) ?? 'Partner Store';
+  const name = trimmedText(candidate.name) ?? 'In-Store Customer';
+  const phone = trimmedText(candidate.phone);
   const credit = readNumber(candidate.credit_balance_cents) ?? 0;
   const purchases = readNumber(candidate.total_purchases_cents) ?? 0;
   let pill: React.ReactNode = null;
@@ -202,19 +196,6 @@ function CandidateCard({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.overlay },
-  sheet: {
-    maxHeight: '86%',
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radii.lg,
-    borderTopRightRadius: radii.lg,
-    paddingHorizontal: spacing.lg,
-    paddingBottom: spacing.xl,
-    paddingTop: spacing.sm,
-    gap: spacing.md,
-  },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: colors.border },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   headerIcon: {
     width: 40,
@@ -227,15 +208,6 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, gap: spacing.xs },
   title: { fontSize: 18, lineHeight: 24, fontWeight: '800', color: colors.text },
   subtitle: { ...typography.body, color: colors.textSecondary },
-  close: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: colors.surfaceMuted,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  list: { flexGrow: 0 },
   listContent: { gap: spacing.md },
   card: { borderWidth: 1, borderColor: colors.border, borderRadius: radii.md, padding: spacing.md, gap: spacing.sm },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
