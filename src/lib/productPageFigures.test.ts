@@ -1,4 +1,4 @@
-import type { CartItem } from '../stores/cartStore';
+import type { CartItem } from './cartLines';
 import { formatCurrency } from './formatters';
 import type { CatalogProduct, MemberPrice } from './pricing';
 import { deriveProductPage, type ProductPageInput } from './productPageFigures';

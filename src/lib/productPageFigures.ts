@@ -1,16 +1,16 @@
 // Every price, tier and stock figure of the product page, derived from the
 // page's inputs alone. Pure: no store, no request, never throws, so the page
 // can derive them again on every change.
-import type { CartItem, CartItemInput } from '../stores/cartStore';
-import type { WishlistItem } from '../stores/wishlistStore';
+import type { CartItem, CartItemInput } from './cartLines';
+import { readNumber } from './fieldReaders';
 import { formatCurrency } from './formatters';
-import { readNumber } from './numberFields';
-import type { CatalogProduct, MemberPrice, PriceTier, SellOption } from './pricing';
+import { resolveMemberUnitPriceCents, type CatalogProduct, type MemberPrice, type PriceTier, type SellOption } from './pricing';
 import { SHOW_PRODUCT_CATEGORIES } from './productCategoryFlags';
 import { EPS, formatQuantity, quantityMin, round4, type UnitRules } from './quantityRules';
 import { roundHalfUp, roundPesewas } from './rounding';
-import { extractProductImageUrls, getNormalizedSellOptions, optionQtyUnit, resolveMemberUnitPriceCents } from './sellOptions';
+import { extractProductImageUrls, getNormalizedSellOptions, optionQtyUnit } from './sellOptions';
 import { buyableStockUnits, isWithinOutletLowStock, outletLowStockThreshold, stockInUnits } from './stockRules';
+import type { WishlistItem } from './wishlistItems';
 
 export interface ProductPageInput {
   product: CatalogProduct | null | undefined;
@@ -20,6 +20,8 @@ export interface ProductPageInput {
   cartItems: ReadonlyArray<CartItem> | null | undefined;
   memberPrices: ReadonlyArray<MemberPrice> | null | undefined;
   amountToAdd: number;
+  /** Makes a server-relative image address absolute (the API client's resolver on the page). */
+  resolveUrl?: (path: string) => string;
 }
 
 export type StockTone = 'danger' | 'amber' | 'brand';
@@ -165,7 +167,7 @@ export function deriveProductPage(input: ProductPageInput): ProductPageFigures {
   const cartItems = Array.isArray(input.cartItems) ? input.cartItems.filter(isRecord) : [];
   const memberRows = Array.isArray(input.memberPrices) ? input.memberPrices : null;
   const amountToAdd = Math.max(0, finiteNumber(input.amountToAdd) ?? 0);
-  const images = product ? extractProductImageUrls(product) : [];
+  const images = product ? extractProductImageUrls(product, input.resolveUrl ?? ((path: string) => path)) : [];
 
   // 1–3: the unit and what the cart already holds of it.
   const chosen = text(input.chosenUomId);
