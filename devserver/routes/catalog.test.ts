@@ -65,3 +65,16 @@ describe('catalogue stand-in', () => {
     expect(markets.some((market) => market.slug && !market.city && !market.region)).toBe(true);
   });
 });
+
+describe('product page stand-in', () => {
+  it('answers a product with its related products, an id holding "/" and "?", and 404 for an unknown id', async () => {
+    const { get } = setup();
+    const tiers = (await get('/marketplace-catalog/products/prd-kofi-sugar-tiers')).body as { product: CatalogProduct; related_products: CatalogProduct[] };
+    expect(tiers.product.price_tiers).toHaveLength(2);
+    expect(tiers.related_products.length).toBeGreaterThan(0);
+    expect(tiers.related_products.every((p) => p.store_id === 'store-kofi-market' && p.id !== 'prd-kofi-sugar-tiers')).toBe(true);
+    const odd = (await get(`/marketplace-catalog/products/${encodeURIComponent('bev/malta-guinness?size=330ml')}`)).body as { product: CatalogProduct };
+    expect(odd.product.name).toBe('Malta Guinness 330ml');
+    expect((await get('/marketplace-catalog/products/nope')).status).toBe(404);
+  });
+});

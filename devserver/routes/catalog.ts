@@ -7,6 +7,8 @@ export interface CatalogState {
   products: Array<Record<string, unknown>>;
   stores: Array<Record<string, unknown>>;
   markets: Array<Record<string, unknown>>;
+  /** Products that only their own page serves (price, tier and stock cases), beside the listed ones. */
+  detailProducts: Array<Record<string, unknown>>;
   /** Campaign templates: `ends_in_ms` becomes an `end_date` that far from the time of the request. */
   campaigns: Array<Record<string, unknown>>;
 }
@@ -55,6 +57,7 @@ const catalogRoutes: FamilyModule = {
     products: fixture<{ products: CatalogState['products'] }>('products.json').products,
     stores: fixture<{ stores: CatalogState['stores'] }>('stores.json').stores,
     markets: fixture<{ markets: CatalogState['markets'] }>('markets.json').markets,
+    detailProducts: fixture<{ products: CatalogState['detailProducts'] }>('product-details.json').products,
     campaigns: fixture<{ campaigns: CatalogState['campaigns'] }>('campaigns.json').campaigns,
   }),
   /** Replaces the product list (tests shape the catalogue they need). */
@@ -69,6 +72,16 @@ const catalogRoutes: FamilyModule = {
       const limit = positiveInt(req.query.get('limit'));
       if (limit != null) products = products.slice(0, limit);
       return ok({ products });
+    });
+
+    // The product page: the product and up to 6 others of its store.
+    router.get('/marketplace-catalog/products/:id', (req) => {
+      const catalog = catalogState(state);
+      const all = [...catalog.products, ...catalog.detailProducts];
+      const product = all.find((entry) => entry.id === req.params.id);
+      if (!product) return fail(404, 'Product not found', 'not_found');
+      const related = catalog.products.filter((entry) => entry.store_id === product.store_id && entry.id !== product.id).slice(0, 6);
+      return ok({ product, related_products: related });
     });
 
     router.get('/marketplace-catalog/stores', (req) => {
