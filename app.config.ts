@@ -17,6 +17,8 @@ const config: ExpoConfig = {
   android: {
     package: 'com.ravu.shopper',
     versionCode: 1,
+    // The app updates itself outside any app store.
+    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
   },
   web: {
     output: 'single',

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { createQueryClient } from '@/api/queryClient';
 import { registerAppQueryClient } from '@/api/queryClientRegistry';
+import { AppUpdateNoticeModal } from '@/components/AppUpdateNoticeModal';
 import { LeavePartnerStoreHost } from '@/components/LeavePartnerStoreHost';
 import { ShopperSavedListsSync } from '@/components/ShopperSavedListsSync';
 import { StartupLiquidSplash } from '@/components/StartupLiquidSplash';
@@ -59,6 +60,7 @@ export default function RootLayout() {
             <LeavePartnerStoreHost>
               <StatusBar style="dark" />
               <ShopperSavedListsSync />
+              <AppUpdateNoticeModal />
               <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.canvas } }}>
                 {ROOT_STACK_SCREENS.map((name) => (
                   <Stack.Screen key={name} name={name} options={{ headerShown: false }} />

@@ -17,6 +17,11 @@ export function appVersion(): string {
   return Constants.expoConfig?.version ?? '0.0.0';
 }
 
+/** The build's version exactly as configured, or nothing. */
+export function buildVersion(): unknown {
+  return Constants.expoConfig?.version;
+}
+
 export function pushProjectId(): string | null {
   const extra = readExtra();
   const id = typeof extra.pushProjectId === 'string' ? extra.pushProjectId.trim() : '';

@@ -1,0 +1,293 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, AppState, Platform, Pressable, ScrollView, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { downloadPercent, formatMegabytes } from '@/lib/updateRules';
+import { addHardwareBackListener } from '@/platform/hardwareBack';
+import {
+  checkForRavuUpdate,
+  downloadAndInstallRavuApk,
+  formatDisplaySemver,
+  type ApkDownloadProgress,
+  type UpdateCheckResult,
+} from '@/services/appUpdate';
+import { colors, radii, shadows, spacing, typography } from '@/theme';
+import { AlertIcon, ArrowRightIcon, DownloadIcon } from './icons';
+import { Button, RavuWordmark } from './ui';
+
+export const UPDATE_CHECK_DELAY_MS = 600;
+export const UPDATE_RECHECK_INTERVAL_MS = 300000;
+export const DOWNLOAD_FALLBACK_MESSAGE = 'Unable to download the update. Please try again.';
+
+const NO_PROGRESS: ApkDownloadProgress = { totalBytes: 0, downloadedBytes: 0, progress: 0 };
+
+function shownVersion(version: string): string {
+  return `v${formatDisplaySemver(version) || version}`;
+}
+
+/**
+ * The update notice over the whole app: checks shortly after start and on
+ * return to the foreground, offers an optional update (which can be put off
+ * for this run) and holds the app behind a forced one.
+ */
+export function AppUpdateNoticeModal() {
+  const insets = useSafeAreaInsets();
+  const [result, setResult] = useState<UpdateCheckResult | null>(null);
+  const [putOffVersion, setPutOffVersion] = useState<string | null>(null);
+  const [downloading, setDownloading] = useState(false);
+  const [progress, setProgress] = useState<ApkDownloadProgress | null>(null);
+  const [error, setError] = useState<string | null>(null);
+
+  const mounted = useRef(true);
+  const checkRunning = useRef(false);
+  const downloadRunning = useRef(false);
+  const lastSuccessAt = useRef(0);
+  const resultRef = useRef<UpdateCheckResult | null>(null);
+  const lastAppState = useRef<AppStateStatus>(AppState.currentState);
+
+  const runCheck = useCallback(async () => {
+    if (checkRunning.current || downloadRunning.current) return;
+    checkRunning.current = true;
+    try {
+      const answer = await checkForRavuUpdate();
+      lastSuccessAt.current = Date.now();
+      if (mounted.current) {
+        resultRef.current = answer;
+        setResult(answer);
+      }
+    } catch {
+      // A failed check is silent and keeps what was shown.
+    } finally {
+      checkRunning.current = false;
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const timer = setTimeout(() => void runCheck(), UPDATE_CHECK_DELAY_MS);
+    const subscription = AppState.addEventListener('change', (next) => {
+      const before = lastAppState.current;
+      lastAppState.current = next;
+      if (before === 'active' || next !== 'active') return;
+      const forced = resultRef.current?.forceUpdate === true;
+      if (forced || Date.now() - lastSuccessAt.current >= UPDATE_RECHECK_INTERVAL_MS) void runCheck();
+    });
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer);
+      subscription.remove();
+    };
+  }, [runCheck]);
+
+  const visible = result !== null && result.updateAvailable && (result.forceUpdate || putOffVersion !== result.latestVersion);
+  const forced = result?.forceUpdate === true;
+
+  const putOff = useCallback(() => {
+    const current = resultRef.current;
+    if (!current || current.forceUpdate || downloadRunning.current) return;
+    setError(null);
+    setPutOffVersion(current.latestVersion);
+  }, []);
+
+  useEffect(() => {
+    if (!visible) return undefined;
+    // While the notice shows, Back never reaches the screens beneath it.
+    return addHardwareBackListener(() => {
+      putOff();
+      return true;
+    });
+  }, [visible, putOff]);
+
+  const handleUpdateNow = useCallback(async () => {
+    if (downloadRunning.current) return;
+    downloadRunning.current = true;
+    setDownloading(true);
+    setError(null);
+    setProgress(NO_PROGRESS);
+    try {
+      const outcome = await downloadAndInstallRavuApk({
+        apkUrl: resultRef.current?.apkUrl ?? null,
+        onProgress: (report) => {
+          if (mounted.current) setProgress(report);
+        },
+      });
+      if (!outcome.success && mounted.current) setError(outcome.error || DOWNLOAD_FALLBACK_MESSAGE);
+    } catch (failure) {
+      if (mounted.current) setError(failure instanceof Error && failure.message ? failure.message : DOWNLOAD_FALLBACK_MESSAGE);
+    } finally {
+      downloadRunning.current = false;
+      if (mounted.current) setDownloading(false);
+    }
+  }, []);
+
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    if (!visible) {
+      opacity.setValue(0);
+      return undefined;
+    }
+    const fade = Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: Platform.OS !== 'web' });
+    fade.start();
+    return () => fade.stop();
+  }, [visible, opacity]);
+
+  if (!visible || !result) return null;
+
+  const title = forced ? 'Update Required' : 'Update Available';
+  const percent = downloadPercent(progress);
+  const sizeFigures =
+    progress && progress.totalBytes > 0
+      ? `${percent}% · ${formatMegabytes(progress.downloadedBytes)} MB / ${formatMegabytes(progress.totalBytes)} MB`
+      : `${percent}%`;
+  const canPutOff = !forced && !downloading;
+
+  return (
+    <Animated.View
+      style={[
+        styles.overlay,
+        {
+          opacity,
+          paddingTop: insets.top + spacing.lg,
+          paddingBottom: insets.bottom + spacing.lg,
+          paddingLeft: insets.left + spacing.lg,
+          paddingRight: insets.right + spacing.lg,
+        },
+      ]}
+      testID="app-update-notice"
+      role="dialog"
+      aria-modal
+      aria-label={title}
+      accessibilityViewIsModal
+    >
+      {canPutOff ? (
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={putOff}
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss update notice"
+          testID="app-update-backdrop"
+        />
+      ) : null}
+      <View style={styles.card}>
+        <View style={styles.logo}>
+          <RavuWordmark variant="icon" appearance="light" height={36} />
+        </View>
+        <Text style={styles.title} role="heading">
+          {title}
+        </Text>
+        <Text style={styles.subtitle}>
+          {forced ? 'Please update Ravu to continue shopping.' : 'A new version of Ravu is ready with the latest improvements.'}
+        </Text>
+
+        <View style={styles.versions}>
+          <View style={styles.versionCell}>
+            <Text style={styles.versionLabel}>Installed</Text>
+            <Text style={styles.versionValue} testID="app-update-installed">
+              {shownVersion(result.currentVersion)}
+            </Text>
+          </View>
+          <ArrowRightIcon size={18} color={colors.textMuted} />
+          <View style={styles.versionCell}>
+            <Text style={styles.versionLabel}>Latest</Text>
+            <Text style={[styles.versionValue, styles.latest]} testID="app-update-latest">
+              {shownVersion(result.latestVersion)}
+            </Text>
+          </View>
+        </View>
+
+        {result.releaseNotes ? (
+          <View style={styles.notes}>
+            <Text style={styles.notesHeader}>Update Notice</Text>
+            <ScrollView style={styles.notesScroll} nestedScrollEnabled>
+              <Text style={styles.notesText}>{result.releaseNotes}</Text>
+            </ScrollView>
+          </View>
+        ) : null}
+
+        {downloading ? (
+          <View style={styles.progress} testID="app-update-progress">
+            <View style={styles.track}>
+              <View style={[styles.fill, { width: `${Math.max(4, percent)}%` }]} testID="app-update-progress-fill" />
+            </View>
+            <View style={styles.progressRow}>
+              <Text style={styles.progressText}>Downloading update…</Text>
+              <Text style={styles.progressText}>{sizeFigures}</Text>
+            </View>
+          </View>
+        ) : null}
+
+        {error ? (
+          <View style={styles.errorBanner} role="alert">
+            <AlertIcon size={18} color={colors.dangerText} />
+            <Text style={styles.errorText}>{error}</Text>
+          </View>
+        ) : null}
+
+        <Button
+          title={error ? 'Retry Update' : 'Update Now'}
+          variant="secondary"
+          size="lg"
+          fullWidth
+          loading={downloading}
+          leftIcon={<DownloadIcon size={18} color={colors.textOnDark} />}
+          onPress={() => void handleUpdateNow()}
+        />
+        {forced ? null : <Button title="Later" variant="ghost" size="lg" fullWidth disabled={downloading} onPress={putOff} />}
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    // Over every screen, under the startup overlay while it plays.
+    zIndex: 2000,
+    elevation: 2000,
+    backgroundColor: colors.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: colors.surface,
+    borderRadius: radii.card,
+    padding: spacing.xl,
+    gap: spacing.md,
+    ...shadows.floatingBar,
+  },
+  logo: { alignItems: 'center' },
+  title: { ...typography.h1, color: colors.text, textAlign: 'center' },
+  subtitle: { ...typography.body, color: colors.textSecondary, textAlign: 'center' },
+  versions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+    backgroundColor: colors.surfaceMuted,
+    borderRadius: radii.md,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.base,
+  },
+  versionCell: { alignItems: 'center', gap: spacing.xxs },
+  versionLabel: { ...typography.caption, color: colors.textMuted },
+  versionValue: { ...typography.h3, color: colors.text },
+  latest: { color: colors.primaryDark },
+  notes: { gap: spacing.xs },
+  notesHeader: { ...typography.badge, color: colors.textMuted, textTransform: 'uppercase', letterSpacing: 0.8 },
+  notesScroll: { maxHeight: 140 },
+  notesText: { ...typography.body, color: colors.text },
+  progress: { gap: spacing.xs },
+  track: { height: 8, borderRadius: radii.pill, backgroundColor: colors.surfaceMuted, overflow: 'hidden' },
+  fill: { height: 8, borderRadius: radii.pill, backgroundColor: colors.primary },
+  progressRow: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
+  progressText: { ...typography.caption, color: colors.textSecondary },
+  errorBanner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: colors.dangerLight,
+    borderRadius: radii.sm,
+    padding: spacing.md,
+  },
+  errorText: { ...typography.label, color: colors.dangerText, flexShrink: 1 },
+});
