@@ -32,7 +32,7 @@ describe('app update notice', () => {
       assert.equal(await noticeText(page, 'app-update-installed'), 'v1.0.0');
       assert.equal(await noticeText(page, 'app-update-latest'), 'v1.2.0');
       await page.getByText('Faster checkout and clearer order tracking.').waitFor();
-      assert.equal(await notice(page).getAttribute('role'), 'dialog');
+      assert.equal(await page.getByRole('dialog', { name: 'Update Available' }).count(), 1);
 
       const manifestReads = (await stand.log()).filter((r) => r.path === '/downloads/ravu/manifest');
       assert.ok(manifestReads.length >= 1);

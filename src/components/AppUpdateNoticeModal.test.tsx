@@ -139,7 +139,7 @@ describe('AppUpdateNoticeModal checks', () => {
     await toForeground(update({ forceUpdate: false }));
     expect(screen.getByText('Update Available')).toBeTruthy();
     expect(screen.getByText('Later')).toBeTruthy();
-    expect(screen.getByTestId('app-update-backdrop')).toBeTruthy();
+    expect(screen.getByTestId('app-update-backdrop', { includeHiddenElements: true })).toBeTruthy();
 
     checkMock.mockClear();
     await toForeground();
@@ -208,7 +208,7 @@ describe('AppUpdateNoticeModal card', () => {
 
   it.each([
     ['Later', () => fireEvent.press(screen.getByText('Later'))],
-    ['a tap beside the card', () => fireEvent.press(screen.getByTestId('app-update-backdrop'))],
+    ['a tap beside the card', () => fireEvent.press(screen.getByTestId('app-update-backdrop', { includeHiddenElements: true }))],
     ['Back', () => expect(pressBack()).toBe(true)],
   ])('puts an optional update off with %s, for that version only', async (_name, putOff) => {
     await mountAndCheck(update({ latestVersion: '1.3.0' }));
@@ -231,7 +231,7 @@ describe('AppUpdateNoticeModal card', () => {
     await mountAndCheck(update({ forceUpdate: true }));
     expect(screen.getByText('Please update Ravu to continue shopping.')).toBeTruthy();
     expect(screen.queryByText('Later')).toBeNull();
-    expect(screen.queryByTestId('app-update-backdrop')).toBeNull();
+    expect(screen.queryByTestId('app-update-backdrop', { includeHiddenElements: true })).toBeNull();
     expect(pressBack()).toBe(true);
     expect(screen.getByText('Update Required')).toBeTruthy();
   });
@@ -253,7 +253,7 @@ describe('AppUpdateNoticeModal download', () => {
     expect(screen.getByText('0%')).toBeTruthy();
     expect(screen.getByTestId('app-update-progress-fill')).toHaveStyle({ width: '4%' });
     expect(screen.getByRole('button', { name: 'Later' })).toBeDisabled();
-    expect(screen.queryByTestId('app-update-backdrop')).toBeNull();
+    expect(screen.queryByTestId('app-update-backdrop', { includeHiddenElements: true })).toBeNull();
     expect(pressBack()).toBe(true);
     expect(screen.getByTestId('app-update-notice')).toBeTruthy();
 

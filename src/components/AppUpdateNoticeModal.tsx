@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, AppState, Platform, Pressable, ScrollView, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppState, ScrollView, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 import { downloadPercent, formatMegabytes } from '@/lib/updateRules';
 import { addHardwareBackListener } from '@/platform/hardwareBack';
 import {
@@ -10,9 +9,9 @@ import {
   type ApkDownloadProgress,
   type UpdateCheckResult,
 } from '@/services/appUpdate';
-import { colors, radii, shadows, spacing, typography } from '@/theme';
+import { colors, radii, spacing, typography } from '@/theme';
 import { AlertIcon, ArrowRightIcon, DownloadIcon } from './icons';
-import { Button, RavuWordmark } from './ui';
+import { Dialog, RavuWordmark, type DialogAction } from './ui';
 
 export const UPDATE_CHECK_DELAY_MS = 600;
 export const UPDATE_RECHECK_INTERVAL_MS = 300000;
@@ -30,7 +29,6 @@ function shownVersion(version: string): string {
  * for this run) and holds the app behind a forced one.
  */
 export function AppUpdateNoticeModal() {
-  const insets = useSafeAreaInsets();
   const [result, setResult] = useState<UpdateCheckResult | null>(null);
   const [putOffVersion, setPutOffVersion] = useState<string | null>(null);
   const [downloading, setDownloading] = useState(false);
@@ -119,146 +117,95 @@ export function AppUpdateNoticeModal() {
     }
   }, []);
 
-  const opacity = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    if (!visible) {
-      opacity.setValue(0);
-      return undefined;
-    }
-    const fade = Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: Platform.OS !== 'web' });
-    fade.start();
-    return () => fade.stop();
-  }, [visible, opacity]);
-
   if (!visible || !result) return null;
 
-  const title = forced ? 'Update Required' : 'Update Available';
   const percent = downloadPercent(progress);
   const sizeFigures =
     progress && progress.totalBytes > 0
       ? `${percent}% · ${formatMegabytes(progress.downloadedBytes)} MB / ${formatMegabytes(progress.totalBytes)} MB`
       : `${percent}%`;
-  const canPutOff = !forced && !downloading;
+  const actions: DialogAction[] = [
+    {
+      label: error ? 'Retry Update' : 'Update Now',
+      variant: 'secondary',
+      size: 'lg',
+      loading: downloading,
+      leftIcon: <DownloadIcon size={18} color={colors.textOnDark} />,
+      onPress: () => void handleUpdateNow(),
+      testID: 'app-update-now',
+    },
+  ];
+  if (!forced) actions.push({ label: 'Later', variant: 'ghost', size: 'lg', disabled: downloading, onPress: putOff });
 
   return (
-    <Animated.View
-      style={[
-        styles.overlay,
-        {
-          opacity,
-          paddingTop: insets.top + spacing.lg,
-          paddingBottom: insets.bottom + spacing.lg,
-          paddingLeft: insets.left + spacing.lg,
-          paddingRight: insets.right + spacing.lg,
-        },
-      ]}
-      testID="app-update-notice"
-      role="dialog"
-      aria-modal
-      aria-label={title}
-      accessibilityViewIsModal
-    >
-      {canPutOff ? (
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={putOff}
-          accessibilityRole="button"
-          accessibilityLabel="Dismiss update notice"
-          testID="app-update-backdrop"
-        />
-      ) : null}
-      <View style={styles.card}>
+    <Dialog
+      visible
+      inline
+      title={forced ? 'Update Required' : 'Update Available'}
+      message={forced ? 'Please update Ravu to continue shopping.' : 'A new version of Ravu is ready with the latest improvements.'}
+      header={
         <View style={styles.logo}>
           <RavuWordmark variant="icon" appearance="light" height={36} />
         </View>
-        <Text style={styles.title} role="heading">
-          {title}
-        </Text>
-        <Text style={styles.subtitle}>
-          {forced ? 'Please update Ravu to continue shopping.' : 'A new version of Ravu is ready with the latest improvements.'}
-        </Text>
+      }
+      actions={actions}
+      stackActions
+      onBackdropPress={forced || downloading ? undefined : putOff}
+      backdropLabel="Dismiss update notice"
+      backdropTestID="app-update-backdrop"
+      cardStyle={styles.card}
+      testID="app-update-notice"
+    >
+      <View style={styles.versions}>
+        <View style={styles.versionCell}>
+          <Text style={styles.versionLabel}>Installed</Text>
+          <Text style={styles.versionValue} testID="app-update-installed">
+            {shownVersion(result.currentVersion)}
+          </Text>
+        </View>
+        <ArrowRightIcon size={18} color={colors.textMuted} />
+        <View style={styles.versionCell}>
+          <Text style={styles.versionLabel}>Latest</Text>
+          <Text style={[styles.versionValue, styles.latest]} testID="app-update-latest">
+            {shownVersion(result.latestVersion)}
+          </Text>
+        </View>
+      </View>
 
-        <View style={styles.versions}>
-          <View style={styles.versionCell}>
-            <Text style={styles.versionLabel}>Installed</Text>
-            <Text style={styles.versionValue} testID="app-update-installed">
-              {shownVersion(result.currentVersion)}
-            </Text>
+      {result.releaseNotes ? (
+        <View style={styles.notes}>
+          <Text style={styles.notesHeader}>Update Notice</Text>
+          <ScrollView style={styles.notesScroll} nestedScrollEnabled>
+            <Text style={styles.notesText}>{result.releaseNotes}</Text>
+          </ScrollView>
+        </View>
+      ) : null}
+
+      {downloading ? (
+        <View style={styles.progress} testID="app-update-progress">
+          <View style={styles.track}>
+            <View style={[styles.fill, { width: `${Math.max(4, percent)}%` }]} testID="app-update-progress-fill" />
           </View>
-          <ArrowRightIcon size={18} color={colors.textMuted} />
-          <View style={styles.versionCell}>
-            <Text style={styles.versionLabel}>Latest</Text>
-            <Text style={[styles.versionValue, styles.latest]} testID="app-update-latest">
-              {shownVersion(result.latestVersion)}
-            </Text>
+          <View style={styles.progressRow}>
+            <Text style={styles.progressText}>Downloading update…</Text>
+            <Text style={styles.progressText}>{sizeFigures}</Text>
           </View>
         </View>
+      ) : null}
 
-        {result.releaseNotes ? (
-          <View style={styles.notes}>
-            <Text style={styles.notesHeader}>Update Notice</Text>
-            <ScrollView style={styles.notesScroll} nestedScrollEnabled>
-              <Text style={styles.notesText}>{result.releaseNotes}</Text>
-            </ScrollView>
-          </View>
-        ) : null}
-
-        {downloading ? (
-          <View style={styles.progress} testID="app-update-progress">
-            <View style={styles.track}>
-              <View style={[styles.fill, { width: `${Math.max(4, percent)}%` }]} testID="app-update-progress-fill" />
-            </View>
-            <View style={styles.progressRow}>
-              <Text style={styles.progressText}>Downloading update…</Text>
-              <Text style={styles.progressText}>{sizeFigures}</Text>
-            </View>
-          </View>
-        ) : null}
-
-        {error ? (
-          <View style={styles.errorBanner} role="alert">
-            <AlertIcon size={18} color={colors.dangerText} />
-            <Text style={styles.errorText}>{error}</Text>
-          </View>
-        ) : null}
-
-        <Button
-          title={error ? 'Retry Update' : 'Update Now'}
-          variant="secondary"
-          size="lg"
-          fullWidth
-          loading={downloading}
-          leftIcon={<DownloadIcon size={18} color={colors.textOnDark} />}
-          onPress={() => void handleUpdateNow()}
-        />
-        {forced ? null : <Button title="Later" variant="ghost" size="lg" fullWidth disabled={downloading} onPress={putOff} />}
-      </View>
-    </Animated.View>
+      {error ? (
+        <View style={styles.errorBanner} role="alert">
+          <AlertIcon size={18} color={colors.dangerText} />
+          <Text style={styles.errorText}>{error}</Text>
+        </View>
+      ) : null}
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    // Over every screen, under the startup overlay while it plays.
-    zIndex: 2000,
-    elevation: 2000,
-    backgroundColor: colors.overlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  card: {
-    width: '100%',
-    maxWidth: 400,
-    backgroundColor: colors.surface,
-    borderRadius: radii.card,
-    padding: spacing.xl,
-    gap: spacing.md,
-    ...shadows.floatingBar,
-  },
+  card: { maxWidth: 400 },
   logo: { alignItems: 'center' },
-  title: { ...typography.h1, color: colors.text, textAlign: 'center' },
-  subtitle: { ...typography.body, color: colors.textSecondary, textAlign: 'center' },
   versions: {
     flexDirection: 'row',
     alignItems: 'center',

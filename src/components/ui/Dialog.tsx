@@ -1,7 +1,8 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, radii, shadows, spacing, typography } from '@/theme';
-import { Button, type ButtonVariant } from './Button';
+import { Button, type ButtonSize, type ButtonVariant } from './Button';
 
 export interface DialogAction {
   label: string;
@@ -10,6 +11,8 @@ export interface DialogAction {
   variant?: ButtonVariant;
   loading?: boolean;
   disabled?: boolean;
+  size?: ButtonSize;
+  leftIcon?: React.ReactNode;
   testID?: string;
 }
 
@@ -29,6 +32,15 @@ export interface DialogProps {
    * for a host that wraps the whole app and must stay above every route.
    */
   inline?: boolean;
+  /** Above the title (a logo). */
+  header?: React.ReactNode;
+  /** Stack the buttons full width whatever their number. */
+  stackActions?: boolean;
+  /** A tap beside the card (inline only); without it the backdrop only blocks touches. */
+  onBackdropPress?: () => void;
+  backdropLabel?: string;
+  backdropTestID?: string;
+  cardStyle?: StyleProp<ViewStyle>;
   /** On the dialog's card. */
   testID?: string;
 }
@@ -40,11 +52,27 @@ function defaultVariant(index: number, count: number): ButtonVariant {
 }
 
 /** The app's centred dialog card: title, message, optional content, up to three buttons. */
-export function Dialog({ visible, title, message, children, actions, onRequestClose, inline = false, testID }: DialogProps) {
+export function Dialog({
+  visible,
+  title,
+  message,
+  children,
+  actions,
+  onRequestClose,
+  inline = false,
+  header,
+  stackActions = false,
+  onBackdropPress,
+  backdropLabel,
+  backdropTestID,
+  cardStyle,
+  testID,
+}: DialogProps) {
   const shown = actions.slice(0, DIALOG_MAX_ACTIONS);
-  const stacked = shown.length > 2;
+  const stacked = stackActions || shown.length > 2;
   const card = (
-    <View style={styles.card} accessibilityViewIsModal={inline} testID={testID}>
+    <View style={[styles.card, cardStyle]} accessibilityViewIsModal={inline} testID={testID}>
+      {header}
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
@@ -58,6 +86,9 @@ export function Dialog({ visible, title, message, children, actions, onRequestCl
             variant={action.variant ?? defaultVariant(index, shown.length)}
             loading={action.loading}
             disabled={action.disabled}
+            size={action.size}
+            leftIcon={action.leftIcon}
+            fullWidth={stacked}
             onPress={action.onPress}
             testID={action.testID}
             style={stacked ? null : styles.button}
@@ -67,7 +98,18 @@ export function Dialog({ visible, title, message, children, actions, onRequestCl
     </View>
   );
 
-  if (inline) return <InlineDialog visible={visible} title={title} card={card} />;
+  if (inline) {
+    const backdrop = onBackdropPress ? (
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onBackdropPress}
+        accessibilityRole="button"
+        accessibilityLabel={backdropLabel ?? 'Close'}
+        testID={backdropTestID}
+      />
+    ) : null;
+    return <InlineDialog visible={visible} title={title} card={card} backdrop={backdrop} />;
+  }
 
   const modalName = { 'aria-label': title } as object;
   return (
@@ -77,7 +119,8 @@ export function Dialog({ visible, title, message, children, actions, onRequestCl
   );
 }
 
-function InlineDialog({ visible, title, card }: { visible: boolean; title: string; card: React.ReactNode }) {
+function InlineDialog({ visible, title, card, backdrop }: { visible: boolean; title: string; card: React.ReactNode; backdrop: React.ReactNode }) {
+  const insets = useSafeAreaInsets();
   const opacity = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
@@ -92,7 +135,24 @@ function InlineDialog({ visible, title, card }: { visible: boolean; title: strin
 
   if (!visible) return null;
   return (
-    <Animated.View style={[styles.backdrop, styles.inline, { opacity }]} role="dialog" aria-modal aria-label={title}>
+    <Animated.View
+      style={[
+        styles.backdrop,
+        styles.inline,
+        {
+          opacity,
+          // Kept clear of the system bars: an inline dialog is drawn under them.
+          paddingTop: insets.top + spacing.xl,
+          paddingBottom: insets.bottom + spacing.xl,
+          paddingLeft: insets.left + spacing.xl,
+          paddingRight: insets.right + spacing.xl,
+        },
+      ]}
+      role="dialog"
+      aria-modal
+      aria-label={title}
+    >
+      {backdrop}
       {card}
     </Animated.View>
   );

@@ -131,6 +131,38 @@ describe('Dialog', () => {
     rerender(<Dialog inline visible={false} title="Leave Kofi?" actions={actions(2)} testID="card" />);
     expect(screen.queryByTestId('card')).toBeNull();
   });
+
+  it('inline, draws a header, stacks full-width actions on request, and answers a tap beside the card only when asked', () => {
+    const onBackdropPress = jest.fn();
+    const { rerender } = render(
+      <SafeAreaProvider initialMetrics={metrics(16)}>
+        <Dialog
+          inline
+          visible
+          title="Update"
+          header={<Text>Logo</Text>}
+          actions={actions(2)}
+          stackActions
+          onBackdropPress={onBackdropPress}
+          backdropLabel="Dismiss"
+          backdropTestID="backdrop"
+        />
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByText('Logo')).toBeTruthy();
+    for (const name of ['Cancel', 'Later']) expect(screen.getByRole('button', { name })).toHaveStyle({ width: '100%' });
+    const backdrop = screen.getByTestId('backdrop', { includeHiddenElements: true });
+    expect(backdrop.props.accessibilityLabel).toBe('Dismiss');
+    fireEvent.press(backdrop);
+    expect(onBackdropPress).toHaveBeenCalledTimes(1);
+    expect(flat(screen.UNSAFE_getByProps({ role: 'dialog' }).props.style)).toMatchObject({ paddingTop: 24 + 24, paddingBottom: 16 + 24 });
+    rerender(
+      <SafeAreaProvider initialMetrics={metrics(16)}>
+        <Dialog inline visible title="Update" actions={actions(1)} backdropTestID="backdrop" />
+      </SafeAreaProvider>,
+    );
+    expect(screen.queryByTestId('backdrop', { includeHiddenElements: true })).toBeNull();
+  });
 });
 
 describe('ChoiceRow', () => {
