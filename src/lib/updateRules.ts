@@ -1,13 +1,10 @@
 // Rules of the self-update: version texts, the download manifest's channel
 // entries, and the decision whether an update is available or mandatory.
 // The server's answers are untrusted: every reader takes `unknown`.
+import { isPresent, isRecord, trimmedText, type FieldRecord } from './fieldReaders';
 import { roundHalfUp } from './rounding';
 
-type Loose = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Loose {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+type Loose = FieldRecord;
 
 /** The decision read by the update notice and the two update cards. */
 export interface UpdateCheckResult {
@@ -152,15 +149,13 @@ const OTHER_MEMBERS = ['preview', 'staging', 'latest', 'production'];
 export function getChannelCandidate(manifest: unknown, channel: string): Loose | null {
   if (!isRecord(manifest)) return null;
   const members = channel === 'production' ? PRODUCTION_MEMBERS : OTHER_MEMBERS;
-  const taken = members.find((member) => manifest[member] !== undefined && manifest[member] !== null);
+  const taken = members.find((member) => isPresent(manifest[member]));
   if (taken === undefined) return null;
   const candidate = manifest[taken];
   return isRecord(candidate) ? candidate : null;
 }
 
-function urlText(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
-}
+const urlText = trimmedText;
 
 function versionText(value: unknown): string | null {
   if (typeof value === 'string' && value !== '') return value;
@@ -216,7 +211,7 @@ export interface UpdateDecisionInput {
 }
 
 function firstPresent(...values: unknown[]): unknown {
-  return values.find((value) => value !== undefined && value !== null);
+  return values.find(isPresent);
 }
 
 function firstFilled(...values: unknown[]): unknown {
