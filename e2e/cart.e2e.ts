@@ -206,30 +206,20 @@ async function memberSeed(cart: SavedCart): Promise<Seed> {
   });
 }
 
-// The "Shopping as" control lives on the storefront; it is the screen that hosts it.
-const CONTROL_HOST = `/store/${KOFI}`;
+// The checkout's "Shopping as" card hosts the control.
+const CONTROL_HOST = '/checkout';
 
 describe('shopping as a partner at one store', () => {
   before(() => stand.reset());
   after(() => closeBrowser());
 
-  it('re-prices that store\'s lines only after the confirmation', async (t) => {
+  it('re-prices that store\'s lines only after the confirmation', async () => {
     const app = await openApp({ seed: await memberSeed(cartSeed([MILK, OIL, TOMATOES])) });
     try {
       const { page } = app;
       await gotoApp(page, CONTROL_HOST);
       const trigger = page.getByRole('button', { name: 'Shopping as: Regular shopper. Tap to change.' });
-      const found = await trigger
-        .waitFor({ timeout: 20000 })
-        .then(() => true)
-        .catch(() => false);
-      if (!found && (await page.getByTestId('placeholder-screen').count()) > 0) {
-        t.skip('the storefront that hosts the "Shopping as" control is not built yet');
-        return;
-      }
-      assert.ok(found, 'the "Shopping as" control did not show');
-
-      await trigger.click();
+      await trigger.click({ timeout: 20000 });
       await page.getByText('How are you shopping at Kofi Market?').waitFor();
       await page.getByRole('button', { name: /^Teachers Co-op member/ }).click();
 
@@ -256,7 +246,10 @@ describe('shopping as a partner at one store', () => {
       const persona = await readLocal<{ state: { partnerByStore: Record<string, string> } }>(page, 'ravu-persona-storage');
       assert.equal(persona?.state.partnerByStore[KOFI], PARTNER_ID);
 
-      const previews = (await stand.log()).filter((r) => r.path === '/orders/preview-totals');
+      // The checkout prices every store itself (always with a credit amount); the control's own preview has none.
+      const previews = (await stand.log()).filter(
+        (r) => r.path === '/orders/preview-totals' && !('apply_marketplace_credit_cents' in (r.body as object)),
+      );
       assert.equal(previews.length, 1);
       assert.deepEqual(previews[0].body, {
         store_id: KOFI,

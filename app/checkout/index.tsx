@@ -1,6 +1,9 @@
 import React from 'react';
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+import { CheckoutScreen } from '@/components/checkout/CheckoutScreen';
 
-export default function CheckoutScreen() {
-  return <PlaceholderScreen title="Checkout" />;
+export default function CheckoutRoute() {
+  const { storeId } = useLocalSearchParams<{ storeId?: string | string[] }>();
+  const id = Array.isArray(storeId) ? storeId[0] : storeId;
+  return <CheckoutScreen storeId={id || null} />;
 }

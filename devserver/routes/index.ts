@@ -1,6 +1,8 @@
 import type { FamilyModule } from './types';
+import addressesRoutes from './addresses';
 import authRoutes from './auth';
 import catalogRoutes from './catalog';
+import checkoutRoutes from './checkout';
 import geoRoutes from './geo';
 import homeLayoutRoutes from './homeLayout';
 import memberDealsRoutes from './memberDeals';
@@ -18,6 +20,7 @@ import versionRoutes from './version';
 // One module per path family; add new families here.
 export const families: FamilyModule[] = [
   authRoutes,
+  addressesRoutes,
   catalogRoutes,
   homeLayoutRoutes,
   memberDealsRoutes,
@@ -25,6 +28,7 @@ export const families: FamilyModule[] = [
   versionRoutes,
   shoppersRoutes,
   pushDevicesRoutes,
+  checkoutRoutes,
   ordersRoutes,
   savedListsRoutes,
   partnerInvitesRoutes,

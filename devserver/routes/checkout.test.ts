@@ -1,0 +1,93 @@
+import { Router, type ApiRequest } from '../http';
+import { createState } from '../server';
+import { seedTokens } from './auth';
+import checkoutRoutes from './checkout';
+import ordersRoutes from './orders';
+
+function setup() {
+  const state = createState();
+  const router = new Router();
+  checkoutRoutes.register(router, state);
+  ordersRoutes.register(router, state);
+  seedTokens(state, 'shopper-demo', 'at-demo', 'rt-demo');
+  const call = async (method: string, path: string, body?: unknown, query = '') => {
+    const matched = router.match(method, path);
+    if (!matched || matched === 'method') throw new Error(`no route ${method} ${path}`);
+    const req = { method, path, params: matched.params, query: new URLSearchParams(query), headers: {}, body, rawBody: '', bearer: 'at-demo' } as ApiRequest;
+    return matched.handler(req);
+  };
+  const preview = async (body: Record<string, unknown>) => (await call('POST', '/orders/preview-totals', body)) as { status: number; body: any };
+  return { state, call, preview };
+}
+
+const MILO = [{ product_id: 'prd-milo-400g', quantity: 2, base_quantity: 2, selected_uom_id: 'uom-tin', conversion_factor: 1 }];
+const MILK = [{ product_id: 'prd-ideal-milk-160g', quantity: 4, base_quantity: 4, selected_uom_id: 'uom-piece', conversion_factor: 1 }];
+const MYSELF = { shop_as_myself: true };
+
+describe('checkout stand-in', () => {
+  it.each([
+    ['store-accra-fresh,store-kofi-market', '', ['mobile_money', 'card', 'cod']],
+    ['store-kofi-market,store-tema-wholesale', '', ['cod']],
+    ['store-accra-fresh', '150001', ['mobile_money', 'card']],
+  ])('offers the methods common to %s (total %s)', async (stores, total, methods) => {
+    const { call } = setup();
+    const query = `variant=b2c&store_ids=${stores}${total ? `&total_cents=${total}` : ''}`;
+    expect(((await call('GET', '/marketplace-features/checkout-payment-methods', undefined, query)).body as any).methods).toEqual(methods);
+  });
+
+  it('resolves a customer per store, with institution minimums only for an institution', async () => {
+    const { call } = setup();
+    const personal = await call('POST', '/customer-auth/marketplace/resolve-checkout-counterparties', {
+      store_ids: ['store-accra-fresh', 'store-kofi-market'],
+      shop_context: { mode: 'personal' },
+    });
+    expect((personal.body as any).stores).toEqual([
+      { store_id: 'store-accra-fresh', customer_id: 'cust-accra-fresh-demo' },
+      { store_id: 'store-kofi-market', customer_id: 'cust-kofi-ama' },
+    ]);
+    const institution = await call('POST', '/customer-auth/marketplace/resolve-checkout-counterparties', {
+      store_ids: ['store-accra-fresh', 'store-kofi-market'],
+      shop_context: { mode: 'institution', institution_id: 'inst-st-marys' },
+    });
+    expect((institution.body as any).stores.map((s: any) => s.minimum_order_cents)).toEqual([30000, 0]);
+  });
+
+  it('takes a coupon at one store and refuses it at another for its minimum spend', async () => {
+    const { preview } = setup();
+    const accra = await preview({ store_id: 'store-accra-fresh', items: MILO, coupon_code: 'FRESH10', ...MYSELF });
+    expect(accra.body).toMatchObject({ display_subtotal_cents: 9000, coupon: { discount_cents: 900 }, shipping_cents: 1000, charge_total_cents: 9100 });
+    const kofi = await preview({ store_id: 'store-kofi-market', items: MILK, coupon_code: 'FRESH10', ...MYSELF });
+    expect(kofi.body.coupon_rejection).toEqual({ reason: 'min_spend_not_met' });
+    expect(kofi.body.tax_cents).toBe(470);
+  });
+
+  it('caps the voucher by the budget sent and credit by the balance and what is due', async () => {
+    const { preview } = setup();
+    const capped = await preview({ store_id: 'store-accra-fresh', items: MILO, voucher_code: 'welcome4', max_voucher_cents: 150, apply_marketplace_credit_cents: 0, ...MYSELF });
+    expect(capped.body).toMatchObject({ voucher_cents: 150, voucher: { remaining_cents: 400 }, charge_total_cents: 9850 });
+    const credit = await preview({ store_id: 'store-accra-fresh', items: MILO, apply_marketplace_credit_cents: 99999, ...MYSELF });
+    expect(credit.body).toMatchObject({ marketplace_credit_cents: 2550, available_credit_cents: 2550, charge_total_cents: 7450 });
+  });
+
+  it('prices Kofi Market for a partner member with its minimum and locked delivery', async () => {
+    const { preview } = setup();
+    const answer = await preview({ store_id: 'store-kofi-market', items: MILK, partner_id: 'partner-teachers-coop' });
+    expect(answer.body).toMatchObject({
+      display_subtotal_cents: 3240,
+      partner_minimum_order: { minimum_order_cents: 10000, met: false, remaining_cents: 6760 },
+      partner_price: { partner_id: 'partner-teachers-coop', partner_name: 'Teachers Co-op' },
+      price_choice: { applied: 'partner_book' },
+      partner_delivery: { applied: true, address: { address: 'Staff common room, Achimota School', latitude: 5.6037, longitude: -0.227 }, address_policy: 'locked' },
+    });
+    const withCoupon = await preview({ store_id: 'store-kofi-market', items: MILK, partner_id: 'partner-teachers-coop', coupon_code: 'KOFI5', price_choice: 'coupon' });
+    expect(withCoupon.body).toMatchObject({ display_subtotal_cents: 3600, coupon: { discount_cents: 180 }, partner_delivery: { applied: false, reason: 'coupon' } });
+  });
+
+  it('refuses more than the online maximum', async () => {
+    const { preview } = setup();
+    const items = [{ product_id: 'prd-tema-water-sachets', quantity: 12, base_quantity: 12, selected_uom_id: 'uom-bag', conversion_factor: 1 }];
+    const answer = await preview({ store_id: 'store-tema-wholesale', items });
+    expect(answer.status).toBe(422);
+    expect(answer.body.code).toBe('INVALID_ONLINE_QUANTITY');
+  });
+});

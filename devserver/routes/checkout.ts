@@ -1,0 +1,357 @@
+import type { ApiResponse, Router } from '../http';
+import { fail, ok } from '../http';
+import { fixture, type DevState } from '../state';
+import { UNAUTHORIZED, shopperIdFor } from './auth';
+import { catalogState } from './catalog';
+import { membershipsState } from './memberships';
+import { shoppersState } from './shoppers';
+import { familyState, type FamilyModule } from './types';
+
+/** Member prices of the stand-in: this share of the shopper's price, rounded half up. */
+export const PARTNER_PRICE_FACTOR = 0.9;
+
+type Json = Record<string, unknown>;
+
+interface StoreConfig {
+  payment_methods: string[];
+  shipping_cents: number;
+  tax_rate: number;
+  institution_minimum_cents: number;
+}
+
+interface Coupon {
+  percent: number;
+  min_spend_cents?: number;
+  max_discount_cents?: number;
+  stores?: string[];
+}
+
+interface CheckoutFixture {
+  stores: Record<string, StoreConfig>;
+  default_payment_methods: string[];
+  cod_max_total_cents: number;
+  coupons: Record<string, Coupon>;
+  partner_drop_offs: Record<string, { digital_address: string; latitude: number; longitude: number }>;
+  vouchers: Record<string, Json[]>;
+  typed_vouchers: Json[];
+  /** Wholesale lines a cart can hold that the catalogue does not list (bulk and cash-only stock). */
+  products: Json[];
+}
+
+export interface CheckoutState {
+  config: CheckoutFixture;
+  /** Each shopper's vouchers, with their remaining balances. */
+  vouchersByShopper: Map<string, Json[]>;
+}
+
+export function checkoutState(state: DevState): CheckoutState {
+  return familyState<CheckoutState>(state, 'checkout');
+}
+
+function num(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
+  return null;
+}
+
+/** Halves up, also for decimal halves such as 45 × 0.7. */
+export function roundHalfUp(value: number): number {
+  return Math.round(Number(value.toPrecision(15)));
+}
+
+function text(value: unknown): string {
+  return value == null ? '' : String(value);
+}
+
+function isRecord(value: unknown): value is Json {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function discountActive(product: Json, now: number): boolean {
+  const start = product.discount_start_date ? Date.parse(String(product.discount_start_date)) : -Infinity;
+  const end = product.discount_end_date ? Date.parse(String(product.discount_end_date)) : Infinity;
+  return now >= start && now <= end;
+}
+
+/** The shopper's price of one unit: the unit's list price, less a running percentage discount. */
+export function personalUnitPrice(product: Json, uomId: string, now = Date.now()): number | null {
+  const options = Array.isArray(product.sell_options) ? (product.sell_options as Json[]) : [];
+  const option = options.find((o) => text(o.uom_id) === uomId);
+  const isBase = uomId === '' || uomId === text(product.uom_id) || option?.is_base === true;
+  let price = option ? num(option.sell_price_cents) : isBase ? num(product.price_cents) : null;
+  if (price == null) return null;
+  const percent = num(product.discount_percentage);
+  if (isBase && percent != null && percent > 0 && discountActive(product, now)) price = price * (1 - percent / 100);
+  return roundHalfUp(price);
+}
+
+function partnerMemberships(state: DevState, shopperId: string): Json[] {
+  const held = membershipsState(state).byShopper.get(shopperId);
+  const zone = held?.partnerZone as { memberships?: Json[] } | undefined;
+  return Array.isArray(zone?.memberships) ? zone.memberships : [];
+}
+
+function partnerOutlet(state: DevState, shopperId: string, partnerId: string, storeId: string): { membership: Json; outlet: Json } | null {
+  for (const membership of partnerMemberships(state, shopperId)) {
+    if (membership.partner_id !== partnerId || !Array.isArray(membership.stores)) continue;
+    const outlet = (membership.stores as Json[]).find((s) => s.id === storeId);
+    if (outlet) return { membership, outlet };
+  }
+  return null;
+}
+
+function shopperProfile(state: DevState, shopperId: string): Json | null {
+  return shoppersState(state).byId.get(shopperId)?.profile ?? null;
+}
+
+function storeConfig(state: DevState, storeId: string): StoreConfig | null {
+  return checkoutState(state).config.stores[storeId] ?? null;
+}
+
+/** Finds a voucher of the shopper by code (any case) or id; typed codes may name unlisted ones. */
+export function findVoucher(state: DevState, shopperId: string, code: string, id: string): Json | null {
+  const own = checkoutState(state).vouchersByShopper.get(shopperId) ?? [];
+  const typed = checkoutState(state).config.typed_vouchers;
+  const wanted = code.toUpperCase();
+  for (const voucher of [...own, ...typed]) {
+    if (wanted && text(voucher.code).toUpperCase() === wanted) return voucher;
+    if (!wanted && id && voucher.id === id) return voucher;
+  }
+  return null;
+}
+
+export type PricingResult = { ok: true; preview: Json; voucher: Json | null } | { ok: false; response: ApiResponse };
+
+/**
+ * Prices one store's share of a checkout as the server would: member or
+ * shopper prices, coupon, delivery, tax (included), voucher and credit, in
+ * that order, and the partner programme's minimum and delivery.
+ */
+export function priceStoreCheckout(state: DevState, shopperId: string, body: Json): PricingResult {
+  const storeId = text(body.store_id);
+  if (!storeId) return { ok: false, response: fail(422, 'store_id is required', 'validation_error') };
+  const items = Array.isArray(body.items) ? (body.items as unknown[]).filter(isRecord) : [];
+  const partnerId = typeof body.partner_id === 'string' && body.partner_id !== '' ? body.partner_id : null;
+  const partner = partnerId ? partnerOutlet(state, shopperId, partnerId, storeId) : null;
+  if (partnerId && !partner) {
+    return { ok: false, response: fail(403, 'You are not a member of that partner program at this store.', 'not_a_member') };
+  }
+
+  const couponCode = text(body.coupon_code).trim().toUpperCase();
+  const priceChoice = text(body.price_choice);
+  // A coupon only displaces member prices when the shopper says so.
+  const partnerPricing = partner != null && !(couponCode && priceChoice === 'coupon');
+
+  const products = [...catalogState(state).products, ...checkoutState(state).config.products];
+  const lineItems = [];
+  for (const item of items) {
+    const productId = text(item.product_id);
+    const product = products.find((p) => p.id === productId && p.store_id === storeId);
+    const uomId = text(item.selected_uom_id);
+    const personal = product ? personalUnitPrice(product, uomId) : null;
+    if (!product || personal == null) {
+      return { ok: false, response: fail(422, `Product ${productId} is not sold here in that unit.`, 'invalid_item') };
+    }
+    const quantity = num(item.quantity) ?? 0;
+    const onlineMax = num(product.max_online_quantity);
+    if (onlineMax != null && quantity > onlineMax) {
+      return {
+        ok: false,
+        response: fail(422, `${text(product.name)} can be ordered online up to ${onlineMax} at a time.`, 'INVALID_ONLINE_QUANTITY'),
+      };
+    }
+    const unitPrice = partnerPricing ? roundHalfUp(personal * PARTNER_PRICE_FACTOR) : personal;
+    lineItems.push({
+      product_id: productId,
+      selected_uom_id: item.selected_uom_id ?? null,
+      quantity,
+      unit_price_cents: unitPrice,
+      line_total_cents: roundHalfUp(unitPrice * quantity),
+    });
+  }
+  const subtotal = lineItems.reduce((sum, line) => sum + line.line_total_cents, 0);
+  const config = storeConfig(state, storeId);
+  const preview: Json = {
+    store_id: storeId,
+    partner_id: partnerPricing ? partnerId : null,
+    line_items: lineItems,
+    subtotal_cents: subtotal,
+    display_subtotal_cents: subtotal,
+    delivery_fee_cents: 0,
+    discount_cents: 0,
+    total_cents: subtotal,
+  };
+
+  // Coupon.
+  let discount = 0;
+  if (couponCode) {
+    const coupon = checkoutState(state).config.coupons[couponCode];
+    if (!coupon) preview.coupon_rejection = { reason: 'invalid_code', message: 'That promo code does not exist.' };
+    else if (partnerPricing) preview.coupon_rejection = { reason: 'partner_book_applied', message: 'Partner prices apply at this store, so the coupon was not used.' };
+    else if (coupon.stores && !coupon.stores.includes(storeId)) preview.coupon_rejection = { reason: 'not_valid_for_store' };
+    else if (coupon.min_spend_cents && subtotal < coupon.min_spend_cents) preview.coupon_rejection = { reason: 'min_spend_not_met' };
+    else {
+      discount = roundHalfUp((subtotal * coupon.percent) / 100);
+      if (coupon.max_discount_cents) discount = Math.min(discount, coupon.max_discount_cents);
+      preview.coupon = { code: couponCode, discount_cents: discount };
+    }
+  }
+  preview.discount_cents = discount;
+
+  const shipping = config?.shipping_cents ?? 0;
+  const taxRate = config?.tax_rate ?? 0;
+  const goodsDue = subtotal - discount;
+  preview.shipping_cents = shipping;
+  preview.delivery_fee_cents = shipping;
+  preview.tax_cents = taxRate > 0 ? roundHalfUp((goodsDue * taxRate) / (1 + taxRate)) : 0;
+  let due = goodsDue + shipping;
+
+  // Voucher.
+  const voucherCode = text(body.voucher_code).trim();
+  const voucherId = text(body.voucher_id).trim();
+  let voucherUsed = 0;
+  let voucher: Json | null = null;
+  if (voucherCode || voucherId) {
+    voucher = findVoucher(state, shopperId, voucherCode, voucherId);
+    const remaining = voucher ? num(voucher.remaining_cents) ?? 0 : 0;
+    if (!voucher) preview.voucher_rejection = { reason: 'voucher_not_found', message: 'That voucher code is not valid.' };
+    else if (voucher.status === 'exhausted' || voucher.status === 'cancelled' || remaining <= 0) {
+      preview.voucher_rejection = { reason: 'voucher_exhausted', message: 'This voucher has no balance left.' };
+      voucher = null;
+    } else {
+      const cap = num(body.max_voucher_cents);
+      voucherUsed = Math.max(0, Math.min(remaining, cap ?? Infinity, due));
+      preview.voucher = { id: voucher.id, code: voucher.code, remaining_cents: remaining };
+    }
+  }
+  preview.voucher_cents = voucherUsed;
+  due -= voucherUsed;
+
+  // Marketplace credit.
+  const balance = Math.max(0, num(shopperProfile(state, shopperId)?.credit_balance_cents) ?? 0);
+  const asked = Math.max(0, num(body.apply_marketplace_credit_cents) ?? 0);
+  const creditUsed = Math.min(asked, balance, due);
+  preview.marketplace_credit_cents = creditUsed;
+  preview.available_credit_cents = balance;
+  due -= creditUsed;
+  preview.charge_total_cents = due;
+
+  // Partner programme: minimum order, price book and delivery.
+  if (partner) {
+    const { membership, outlet } = partner;
+    const minimum = num(outlet.minimum_order_cents) ?? num(membership.minimum_order_cents) ?? 0;
+    const partnerName = text(membership.partner_name);
+    if (minimum > 0) {
+      preview.partner_minimum_order = {
+        minimum_order_cents: minimum,
+        met: subtotal >= minimum,
+        remaining_cents: Math.max(0, minimum - subtotal),
+        notices: `${partnerName} delivers orders of at least this amount to your drop-off point.`,
+      };
+    }
+    preview.partner_price = partnerPricing ? { partner_id: partnerId, partner_name: partnerName } : null;
+    preview.price_choice = { applied: partnerPricing ? 'partner_book' : 'coupon' };
+    const location = text(outlet.delivery_location).trim();
+    const nextDelivery = text(outlet.next_delivery_on).trim();
+    if (!location) {
+      preview.partner_delivery = {
+        applied: false,
+        delivery_unset: true,
+        message: `${partnerName} has not set a drop-off point at this store yet. Delivery goes to your address.`,
+      };
+    } else if (!partnerPricing) {
+      preview.partner_delivery = {
+        applied: false,
+        reason: 'coupon',
+        message: 'Partner delivery does not apply to orders priced with a promo coupon.',
+      };
+    } else {
+      const pin = checkoutState(state).config.partner_drop_offs[`${partnerId}:${storeId}`];
+      preview.partner_delivery = {
+        applied: true,
+        address: { address: location, digital_address: pin?.digital_address ?? null, latitude: pin?.latitude ?? null, longitude: pin?.longitude ?? null },
+        next_delivery_on: nextDelivery || null,
+        address_policy: 'locked',
+      };
+      if (nextDelivery) preview.expected_delivery_at = `${nextDelivery}T10:00:00Z`;
+    }
+  }
+  return { ok: true, preview, voucher };
+}
+
+/** The methods every one of the stores offers, in the first store's order. */
+export function commonPaymentMethods(state: DevState, storeIds: string[], totalCents: number | null): string[] {
+  const config = checkoutState(state).config;
+  const lists = storeIds.map((id) => config.stores[id]?.payment_methods ?? config.default_payment_methods);
+  let methods = lists.length > 0 ? lists[0].filter((m) => lists.every((list) => list.includes(m))) : config.default_payment_methods.slice();
+  if (totalCents != null && totalCents > config.cod_max_total_cents) methods = methods.filter((m) => m !== 'cod');
+  return methods;
+}
+
+function customerIdFor(profile: Json | null, storeId: string, shopperId: string): string {
+  const linked = Array.isArray(profile?.linked_customers) ? (profile.linked_customers as Json[]) : [];
+  const match = linked.find((c) => c.tenant_id === storeId && typeof c.customer_id === 'string');
+  return match ? String(match.customer_id) : `cust-${storeId.replace(/^store-/, '')}-${shopperId.replace(/^shopper-/, '')}`;
+}
+
+function storeIdList(value: unknown): string[] {
+  if (Array.isArray(value)) return value.map(text).filter(Boolean);
+  return text(value).split(',').map((id) => id.trim()).filter(Boolean);
+}
+
+const checkoutRoutes: FamilyModule = {
+  name: 'checkout',
+  initState: (): CheckoutState => {
+    const config = fixture<CheckoutFixture>('checkout.json');
+    return { config, vouchersByShopper: new Map(Object.entries(config.vouchers)) };
+  },
+  // Replaces one shopper's vouchers: {shopperId, vouchers}.
+  seed(state, body: { shopperId: string; vouchers: Json[] }) {
+    checkoutState(state).vouchersByShopper.set(body.shopperId, body.vouchers);
+  },
+  register(router: Router, state: DevState) {
+    router.post('/customer-auth/marketplace/resolve-checkout-counterparties', (req) => {
+      const shopperId = shopperIdFor(state, req);
+      if (!shopperId) return UNAUTHORIZED;
+      const body = isRecord(req.body) ? req.body : {};
+      const storeIds = storeIdList(body.store_ids);
+      if (storeIds.length === 0) return fail(422, 'store_ids is required', 'validation_error');
+      const context = isRecord(body.shop_context) ? body.shop_context : { mode: 'personal' };
+      const institution = context.mode === 'institution';
+      if (institution) {
+        const orgs = membershipsState(state).byShopper.get(shopperId)?.orgMemberships ?? [];
+        if (!(orgs as Json[]).some((org) => org.institution_id === context.institution_id)) {
+          return fail(403, 'You are not a buyer for that institution.', 'not_an_institution_member');
+        }
+      }
+      const profile = shopperProfile(state, shopperId);
+      const stores = storeIds.map((storeId) => {
+        const entry: Json = { store_id: storeId, customer_id: customerIdFor(profile, storeId, shopperId) };
+        if (institution) entry.minimum_order_cents = storeConfig(state, storeId)?.institution_minimum_cents ?? 0;
+        return entry;
+      });
+      return ok({ stores });
+    });
+
+    router.get('/marketplace-features/checkout-payment-methods', (req) => {
+      const storeIds = storeIdList(req.query.get('store_ids'));
+      const total = num(req.query.get('total_cents'));
+      return ok({ variant: req.query.get('variant') ?? 'b2c', methods: commonPaymentMethods(state, storeIds, total) });
+    });
+
+    router.get('/customer-auth/marketplace/vouchers', (req) => {
+      const shopperId = shopperIdFor(state, req);
+      if (!shopperId) return UNAUTHORIZED;
+      return ok({ vouchers: checkoutState(state).vouchersByShopper.get(shopperId) ?? [] });
+    });
+
+    router.post('/customer-auth/marketplace/ensure-store-customers', (req) => {
+      const shopperId = shopperIdFor(state, req);
+      if (!shopperId) return UNAUTHORIZED;
+      const profile = shopperProfile(state, shopperId);
+      return profile ? ok(profile) : UNAUTHORIZED;
+    });
+  },
+};
+
+export default checkoutRoutes;
