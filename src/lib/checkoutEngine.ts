@@ -1,4 +1,4 @@
-import { readNumber } from './numberFields';
+import { isRecord, readNumber, readPrice, recordList, trimmedText } from './fieldReaders';
 import { DEFAULT_PAYMENT_METHODS, type PaymentMethod } from './paymentOptions';
 import type { PersonaMode } from './personaContext';
 import type { OrgMembership } from './personaRecords';
@@ -144,21 +144,10 @@ export const INVALID_ONLINE_QUANTITY = 'INVALID_ONLINE_QUANTITY';
 
 // --- Small readers -----------------------------------------------------------
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function trimmedText(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  return text === '' ? null : text;
-}
-
-/** An amount or total: a finite number at least 0, rounded; anything else is missing. */
+/** An amount or total: a number of 0 or more, rounded; one below 0 is missing. */
 function amountOrNull(value: unknown): number | null {
-  const number = readNumber(value);
-  if (number == null || number < 0) return null;
-  return Math.round(number);
+  const number = readPrice(value);
+  return number == null ? null : Math.round(number);
 }
 
 function amount(value: unknown): number {
@@ -219,8 +208,8 @@ export function checkoutSource(mode: PersonaMode, activeInstitutionId: string | 
 export function readCounterparties(answer: unknown): Record<string, CheckoutCounterparty> {
   if (!isRecord(answer)) throw new Error(PREPARATION_FAILED);
   const out: Record<string, CheckoutCounterparty> = {};
-  for (const entry of Array.isArray(answer.stores) ? answer.stores : []) {
-    if (!isRecord(entry) || typeof entry.store_id !== 'string' || entry.store_id === '') continue;
+  for (const entry of recordList(answer.stores)) {
+    if (typeof entry.store_id !== 'string' || entry.store_id === '') continue;
     out[entry.store_id] = entry as unknown as CheckoutCounterparty;
   }
   return out;
@@ -258,8 +247,7 @@ export function methodWithVoucher(current: PaymentMethod, offered: readonly Paym
 export function usableVouchers(answer: unknown): ShopperVoucher[] {
   const list = recordField(answer, 'vouchers');
   const out: ShopperVoucher[] = [];
-  for (const entry of Array.isArray(list) ? list : []) {
-    if (!isRecord(entry)) continue;
+  for (const entry of recordList(list)) {
     const remaining = readNumber(entry.remaining_cents);
     if (remaining == null || remaining <= 0) continue;
     if (entry.status === 'exhausted' || entry.status === 'cancelled') continue;

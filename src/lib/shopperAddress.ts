@@ -1,4 +1,4 @@
-import { readNumber } from './numberFields';
+import { isRecord, readId, readNumber, recordList } from './fieldReaders';
 
 /** One saved delivery address as the server sends it; a text field may be null or absent. */
 export interface ShopperAddress {
@@ -66,10 +66,6 @@ export interface GeoReverseAnswer {
   place?: GeoPlace | null;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function trimmed(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
@@ -93,13 +89,10 @@ export function addressLine(address: Partial<ShopperAddress> | null | undefined)
 
 /** The `addresses` of a list answer: records with an id; anything else is dropped. */
 export function readShopperAddresses(answer: unknown): ShopperAddress[] {
-  const list = isRecord(answer) && Array.isArray(answer.addresses) ? answer.addresses : [];
   const out: ShopperAddress[] = [];
-  for (const entry of list) {
-    if (!isRecord(entry)) continue;
-    const id = typeof entry.id === 'number' && Number.isFinite(entry.id) ? String(entry.id) : entry.id;
-    if (typeof id !== 'string' || id === '') continue;
-    out.push({ ...(entry as Partial<ShopperAddress>), id });
+  for (const entry of recordList(isRecord(answer) ? answer.addresses : null)) {
+    const id = readId(entry.id);
+    if (id) out.push({ ...(entry as Partial<ShopperAddress>), id });
   }
   return out;
 }
@@ -107,7 +100,7 @@ export function readShopperAddresses(answer: unknown): ShopperAddress[] {
 /** The places of a search answer; entries without both coordinates are dropped. */
 export function readGeoSearch(answer: unknown): { results: GeoPlace[]; degraded: boolean } {
   if (!isRecord(answer)) return { results: [], degraded: false };
-  const results = (Array.isArray(answer.results) ? answer.results : []).flatMap((entry) => {
+  const results = recordList(answer.results).flatMap((entry) => {
     const place = readGeoPlace(entry);
     return place ? [place] : [];
   });

@@ -40,6 +40,7 @@ import {
   type PriceChoice,
   type ShopperVoucher,
 } from '@/lib/checkoutEngine';
+import { isRecord, textOr } from '@/lib/fieldReaders';
 import { DEFAULT_PAYMENT_METHODS, type PaymentMethod } from '@/lib/paymentOptions';
 import { readShopperAddresses, type ShopperAddress } from '@/lib/shopperAddress';
 import { computeStorePersona, type StorePersona, type StorePersonaInput } from '@/lib/storePersona';
@@ -56,12 +57,8 @@ export interface StorePersonaView {
 const EMPTY_PREVIEWS: ReadonlyMap<string, OrderTotalsPreview> = new Map();
 const EMPTY_AMOUNTS: ReadonlyMap<string, number> = new Map();
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+  return textOr(value, '');
 }
 
 function initialRecipientName(shopper: Shopper | null): string {
