@@ -221,7 +221,7 @@ describe('shopping as a partner at one store', () => {
       const trigger = page.getByRole('button', { name: 'Shopping as: Regular shopper. Tap to change.' });
       await trigger.click({ timeout: 20000 });
       await page.getByText('How are you shopping at Kofi Market?').waitFor();
-      await page.getByRole('button', { name: /^Teachers Co-op member/ }).click();
+      await page.getByRole('radio', { name: /^Teachers Co-op member/ }).click();
 
       // Member prices of the stand-in: 90% of 900 and of 3150.
       const dialog = page.getByTestId('store-persona-dialog');
