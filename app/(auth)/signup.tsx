@@ -1,6 +1,6 @@
 import React from 'react';
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { SignupScreen } from '@/components/auth/SignupScreen';
 
-export default function SignupScreen() {
-  return <PlaceholderScreen title="Create account" />;
+export default function SignupRoute() {
+  return <SignupScreen />;
 }

@@ -12,6 +12,7 @@ import ordersRoutes from './orders';
 import partnerInvitesRoutes from './partnerInvites';
 import passwordResetRoutes from './passwordReset';
 import notImplementedRoutes from './notImplemented';
+import onboardingRoutes from './onboarding';
 import pushDevicesRoutes from './pushDevices';
 import savedListsRoutes from './savedLists';
 import shoppersRoutes from './shoppers';
@@ -35,6 +36,7 @@ export const families: FamilyModule[] = [
   geoRoutes,
   mergeCandidatesRoutes,
   passwordResetRoutes,
+  onboardingRoutes,
   // Keep last: answers 501 for every catalogue endpoint no family above serves.
   notImplementedRoutes,
 ];

@@ -1,0 +1,7 @@
+import React from 'react';
+import { ShopperOnboardingWizard } from './ShopperOnboardingWizard';
+
+/** The sign-up route: the onboarding wizard and nothing else. */
+export function SignupScreen() {
+  return <ShopperOnboardingWizard />;
+}
