@@ -80,3 +80,48 @@ describe('password reset stand-in', () => {
     expect((await call('POST', `${BASE}/reset-password`, { ...identity, verification_token: token, new_password: 'Again-77x' })).status).toBe(400);
   });
 });
+
+describe('onboarding stand-in', () => {
+  async function verified(call: ReturnType<typeof setup>['call'], body: Record<string, unknown>) {
+    const answer = await call('POST', `${BASE}/onboarding/verify-code`, { code: '135790', ...body });
+    return call('POST', `${BASE}/onboarding/status`, { onboarding_token: answer.body.onboarding_token });
+  }
+
+  it('answers a code request with a message and a wait, and refuses a missing session', async () => {
+    const { call } = setup();
+    const sent = await call('POST', `${BASE}/onboarding/request-code`, { phone: '+233244123456', channel: 'sms', country: 'GH', session_id: 'onb-1-abc' });
+    expect(sent.body).toEqual({ message: expect.any(String), retry_after_seconds: 30 });
+    expect((await call('POST', `${BASE}/onboarding/request-code`, { phone: '+233244123456', channel: 'sms' })).status).toBe(400);
+  });
+
+  it.each([
+    ['a new number', { phone: '+233244123456', channel: 'sms' }, { route: 'new', store_records: [] }],
+    ['the demo number', { phone: '+233241234567', channel: 'sms' }, { route: 'R1', shopper: { name_masked: expect.any(String) } }],
+    ['the number with in-store records', { phone: '+233246000003', channel: 'sms' }, { route: 'R3', can_link_stores: true }],
+    ['a staff member', { phone: '+233246000004', channel: 'sms' }, { has_staff_roles: true }],
+    ['an e-mail', { email: 'esi@example.com', channel: 'email', claimed_phone: '+233244123456' }, { channel: 'email' }],
+  ])('answers the status of %s', async (_case, body, expected) => {
+    const { call } = setup();
+    const status = await verified(call, body);
+    expect(status.status).toBe(200);
+    expect(status.body).toMatchObject(expected);
+  });
+
+  it('covers every record status for the in-store number and two staff roles', async () => {
+    const { call } = setup();
+    const records = (await verified(call, { phone: '+233246000003', channel: 'sms' })).body.store_records;
+    expect(records.map((r: { status: string }) => r.status)).toEqual(['auto_link', 'pick_record', 'linked', 'not_available']);
+    expect(records[0].cards).toHaveLength(2);
+    expect((await verified(call, { phone: '+233246000004', channel: 'sms' })).body.staff_roles).toHaveLength(2);
+  });
+
+  it('refuses a wrong code and an unknown token with error bodies', async () => {
+    const { call } = setup();
+    const wrong = await call('POST', `${BASE}/onboarding/verify-code`, { code: '000000', phone: '+233244123456', channel: 'sms' });
+    expect(wrong.status).toBe(400);
+    expect(wrong.body.error).toEqual(expect.any(String));
+    const unknown = await call('POST', `${BASE}/onboarding/status`, { onboarding_token: 'nope' });
+    expect(unknown.status).toBe(400);
+    expect(unknown.body.code).toBe('invalid_onboarding_token');
+  });
+});
