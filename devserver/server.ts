@@ -163,21 +163,28 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         state.log.push({ method, path, query: url.search, body, bearer, at: Date.now() });
 
         const fault = options.testMode ? takeFault(state, method, path) : null;
-        if (fault?.delayMs) await sleep(fault.delayMs);
-        if (fault?.malformed) {
-          res.writeHead(fault.status ?? 200, { 'Content-Type': 'application/json', ...cors });
-          res.end('{"broken": ');
-          return;
-        }
-        if (fault?.status) {
-          return send(res, fault.status, fault.body ?? { error: `Forced failure ${fault.status}`, code: 'forced_failure' }, cors);
-        }
+        const applyFault = async (): Promise<boolean> => {
+          if (!fault) return false;
+          if (fault.delayMs) await sleep(fault.delayMs);
+          if (fault.malformed) {
+            res.writeHead(fault.status ?? 200, { 'Content-Type': 'application/json', ...cors });
+            res.end('{"broken": ');
+            return true;
+          }
+          if (fault.status) {
+            send(res, fault.status, fault.body ?? { error: `Forced failure ${fault.status}`, code: 'forced_failure' }, cors);
+            return true;
+          }
+          return false;
+        };
+        if (!fault?.after && (await applyFault())) return;
 
         const matched = router.match(method, path);
         if (matched === null) return send(res, 404, { error: 'Not found', code: 'not_found' }, cors);
         if (matched === 'method') return send(res, 405, { error: 'Method not allowed', code: 'method_not_allowed' }, cors);
         const apiReq: ApiRequest = { method, path, params: matched.params, query: url.searchParams, headers: req.headers, body, rawBody, bearer };
         const answer = await matched.handler(apiReq);
+        if (fault?.after && (await applyFault())) return;
         return send(res, answer.status, answer.body, { ...cors, ...(answer.headers ?? {}) });
       }
 

@@ -20,6 +20,8 @@ export interface Fault {
   delayMs?: number;
   malformed?: boolean;
   body?: unknown;
+  /** The handler runs first, then the fault's delay and status replace its answer (the work is done, the answer lost). */
+  after?: boolean;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
 }

@@ -91,3 +91,53 @@ describe('checkout stand-in', () => {
     expect(answer.body.code).toBe('INVALID_ONLINE_QUANTITY');
   });
 });
+
+describe('order creation stand-in', () => {
+  const ORDER = {
+    store_id: 'store-accra-fresh',
+    idempotency_key: 'ravu_store-ac_key1',
+    source: { platform: 'marketplace', variant: 'b2c', channel: 'ravu_app', type: 'consumer' },
+    payment_method: 'cod',
+    shipping_address: { name: 'Ama', phone: '0241234567', address: '7 Oxford Street, Osu' },
+    items: MILO,
+    apply_marketplace_credit_cents: 0,
+    shop_as_myself: true,
+  };
+
+  it('answers a repeated key with the same order and creates only one', async () => {
+    const { call, state } = setup();
+    const first = (await call('POST', '/orders', ORDER)) as { status: number; body: any };
+    expect(first.status).toBe(201);
+    expect(first.body).toMatchObject({ status: 'pending', charge_total_cents: 10000, shipping_address: { full_address: '7 Oxford Street, Osu' } });
+    expect(first.body.id).toMatch(/^[0-9a-f]{24}$/);
+    const again = (await call('POST', '/orders', ORDER)) as { status: number; body: any };
+    expect(again.body.id).toBe(first.body.id);
+    const orders = (state.families.orders as any);
+    expect(orders.orders).toHaveLength(1);
+    expect(orders.keys[ORDER.idempotency_key].sends).toBe(2);
+  });
+
+  it.each([
+    ['no key', { idempotency_key: '' }, 422],
+    ['no lines', { items: [] }, 422],
+    ['an unknown method', { payment_method: 'cheque' }, 422],
+    ['no address', { shipping_address: { phone: '024' } }, 422],
+    ['a method the store does not take', { store_id: 'store-tema-wholesale', items: [{ product_id: 'prd-tema-sugar-1kg', quantity: 1 }], payment_method: 'card' }, 422],
+  ])('refuses %s', async (_name, change, status) => {
+    const { call } = setup();
+    expect((await call('POST', '/orders', { ...ORDER, ...change })).status).toBe(status);
+  });
+
+  it('starts a payment with a server path and a reference, except where the store answers without one', async () => {
+    const { call } = setup();
+    const accra = (await call('POST', '/orders', { ...ORDER, payment_method: 'mobile_money', idempotency_key: 'k-online' })) as any;
+    expect(accra.body.status).toBe('pending_payment');
+    const started = (await call('POST', `/payments/orders/${accra.body.id}/initiate`, { method: 'mobile_money' })) as any;
+    expect(started.body.payment.checkout_url).toMatch(/^\/payments\/hubtel\/checkout\/HBT-/);
+    expect(started.body.payment.reference).toMatch(/^HBT-/);
+    const kofi = (await call('POST', '/orders', { ...ORDER, store_id: 'store-kofi-market', items: MILK, payment_method: 'card', idempotency_key: 'k-kofi' })) as any;
+    const noReference = (await call('POST', `/payments/orders/${kofi.body.id}/initiate`, { method: 'card' })) as any;
+    expect(noReference.body.payment.reference).toBeUndefined();
+    expect(noReference.body.message).toMatch(/Kofi Market/);
+  });
+});

@@ -17,6 +17,8 @@ interface StoreConfig {
   shipping_cents: number;
   tax_rate: number;
   institution_minimum_cents: number;
+  /** Initiations at this store answer without a reference, with this message. */
+  payment_without_reference?: string;
 }
 
 interface Coupon {
@@ -100,11 +102,11 @@ function partnerOutlet(state: DevState, shopperId: string, partnerId: string, st
   return null;
 }
 
-function shopperProfile(state: DevState, shopperId: string): Json | null {
+export function shopperProfile(state: DevState, shopperId: string): Json | null {
   return shoppersState(state).byId.get(shopperId)?.profile ?? null;
 }
 
-function storeConfig(state: DevState, storeId: string): StoreConfig | null {
+export function storeConfig(state: DevState, storeId: string): StoreConfig | null {
   return checkoutState(state).config.stores[storeId] ?? null;
 }
 

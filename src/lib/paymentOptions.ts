@@ -34,3 +34,12 @@ export function onlineMethodFor(methods: readonly unknown[]): 'mobile_money' | '
   if (list.includes('card')) return 'card';
   return null;
 }
+
+/** The payment an initiation answer carries. */
+export interface PaymentSession {
+  /** The hosted page; may be a server path. */
+  checkout_url?: string | null;
+  /** Used when `checkout_url` is empty. */
+  authorization_url?: string | null;
+  reference?: string | null;
+}

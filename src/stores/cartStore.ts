@@ -31,7 +31,8 @@ export interface CartState {
   updateQuantity(productId: string, uomId: string | null | undefined, quantity: number): void;
   switchUom(productId: string, uomId: string | null | undefined, option: CartUomOption): void;
   removeItem(productId: string, uomId?: string | null): void;
-  clearStoreItems(storeId: string): void;
+  /** `key` names the cart to clear: the one the orders were placed from; the active one when left out. */
+  clearStoreItems(storeId: string, key?: CartContextArg): void;
   repriceStoreItems(storeId: string, prices: ReadonlyArray<CartRepriceEntry>): void;
   clearCart(key?: CartContextArg): void;
 }
@@ -416,7 +417,11 @@ export const useCartStore = create<CartState>()(
         removeItem: (productId, uomId) =>
           onActive((lines) => lines.filter((line) => !matches(line, productId, uomId))),
 
-        clearStoreItems: (storeId) => onActive((lines) => lines.filter((line) => line.store_id !== storeId)),
+        clearStoreItems: (storeId, key) => {
+          const target = contextKey(key, activeKeyOf(get()));
+          const lines = listOf(get(), target);
+          if (lines.some((line) => line.store_id === storeId)) commit(target, lines.filter((line) => line.store_id !== storeId));
+        },
 
         repriceStoreItems: (storeId, prices) => onActive((lines) => repriceLines(lines, storeId, prices)),
 

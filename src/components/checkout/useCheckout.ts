@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { router } from 'expo-router';
 import {
+  createOrder,
   ensureStoreCustomers,
+  initiateOrderPayment,
   getCheckoutPaymentMethods,
   listAddresses,
   listShopperVouchers,
@@ -25,6 +28,7 @@ import {
   methodAfterOffer,
   methodWithVoucher,
   minimumOrderShortfalls,
+  previewPartnerDelivery,
   previewRequestBody,
   previewsReady as allPreviewsReady,
   readCounterparties,
@@ -41,11 +45,28 @@ import {
   type ShopperVoucher,
 } from '@/lib/checkoutEngine';
 import { isRecord, textOr } from '@/lib/fieldReaders';
-import { DEFAULT_PAYMENT_METHODS, type PaymentMethod } from '@/lib/paymentOptions';
+import {
+  PLACE_ORDER_FAILED,
+  checkoutFingerprint,
+  checkoutIdempotencyKey,
+  orderDetailParams,
+  orderPlacedParams,
+  orderRequestBody,
+  payableOrder,
+  paymentPageParams,
+  paymentSessionOf,
+  readCreatedOrder,
+  storeShareFingerprint,
+  storeShippingAddress,
+  type CreatedOrder,
+} from '@/lib/checkoutPlacement';
+import { buildCheckoutPaymentInitPayload, hubtelPrefillPhone } from '@/lib/ghanaMobileMoney';
+import { DEFAULT_PAYMENT_METHODS, isOnlineMethod, type PaymentMethod } from '@/lib/paymentOptions';
 import { readShopperAddresses, type ShopperAddress } from '@/lib/shopperAddress';
 import { computeStorePersona, type StorePersona, type StorePersonaInput } from '@/lib/storePersona';
 import { useAuthStore, type Shopper } from '@/stores/authStore';
 import { selectActiveCartItems, useCartStore, type CartItem } from '@/stores/cartStore';
+import { forgetOrderKey, orderKeyFor } from '@/stores/checkoutKeys';
 import { usePersonaStore } from '@/stores/personaStore';
 
 export interface StorePersonaView {
@@ -112,7 +133,8 @@ export function useCheckout(storeIdParam?: string | null) {
   const [previewing, setPreviewing] = useState(false);
   const [previewError, setPreviewError] = useState<string | null>(null);
   const [breakdownExpanded, setBreakdownExpanded] = useState(true);
-  const [placing] = useState(false);
+  const [placing, setPlacing] = useState(false);
+  const [placeError, setPlaceError] = useState<string | null>(null);
 
   // --- Derived values --------------------------------------------------------
   const checkoutLines = useMemo(() => checkoutLinesFor(cartItems, storeIdParam), [cartItems, storeIdParam]);
@@ -407,6 +429,132 @@ export function useCheckout(storeIdParam?: string | null) {
 
   const toggleBreakdown = useCallback(() => setBreakdownExpanded((open) => !open), []);
 
+  // --- Placement ----------------------------------------------------------------------------------------
+  // A second press can land before `placing` re-renders: this guard cannot be beaten.
+  const placingRef = useRef(false);
+  const handlePlaceOrder = useCallback(async () => {
+    if (placingRef.current || !canPlaceOrder) return;
+    placingRef.current = true;
+    // Everything as it stands at the press; runs started meanwhile change nothing here.
+    const cartKey = useCartStore.getState().activeContextKey;
+    const fields = { appliedCoupon, voucherCode, voucherId, useCredit, priceChoice, paymentMethod };
+    const institution =
+      mode === 'institution' ? orgMemberships.find((org) => org != null && org.institution_id === activeInstitutionId) ?? null : null;
+    const press = {
+      lines: checkoutLines,
+      groups,
+      previews,
+      credit: previewCreditByStore,
+      voucher: previewVoucherByStore,
+      counterparties,
+      personaInput,
+      source,
+      selectedAddress,
+      recipientName,
+      recipientPhone,
+      deliveryNote,
+      shopper,
+    };
+    setPlaceError(null);
+    setPlacing(true);
+    try {
+      const created: CreatedOrder[] = [];
+      for (const group of press.groups) {
+        const delivery = previewPartnerDelivery(press.previews.get(group.storeId));
+        const shippingAddress = storeShippingAddress({
+          recipientName: press.recipientName,
+          recipientPhone: press.recipientPhone,
+          shopper: press.shopper,
+          institution,
+          delivery,
+          selectedAddress: press.selectedAddress,
+        });
+        const share = storeShareFingerprint(group.storeId, press.lines, fields);
+        const fingerprint = checkoutFingerprint(press.lines, fields);
+        const key = orderKeyFor(group.storeId, share, () => checkoutIdempotencyKey(group.storeId, fingerprint));
+        const body = orderRequestBody({
+          group: group as CheckoutStoreGroup,
+          idempotencyKey: key,
+          source: press.source,
+          paymentMethod: fields.paymentMethod,
+          counterparty: press.counterparties[group.storeId],
+          shippingAddress,
+          deliveryNote: press.deliveryNote,
+          appliedCoupon: fields.appliedCoupon,
+          useCredit: fields.useCredit,
+          creditCents: press.credit.get(group.storeId) ?? 0,
+          voucherCents: press.voucher.get(group.storeId) ?? 0,
+          voucherCode: fields.voucherCode,
+          voucherId: fields.voucherId,
+          priceChoice: fields.priceChoice,
+          requestFields: computeStorePersona(press.personaInput, group.storeId).requestFields,
+        });
+        const order = readCreatedOrder(await createOrder(body), group.storeId);
+        forgetOrderKey(group.storeId, key);
+        created.push(order);
+        // The cart the orders were placed from, even if the persona moved meanwhile.
+        useCartStore.getState().clearStoreItems(group.storeId, cartKey);
+      }
+
+      const payable = payableOrder(created);
+      if (!isOnlineMethod(fields.paymentMethod) || !payable) {
+        if (mounted.current) router.replace({ pathname: '/checkout/success', params: orderPlacedParams(created, fields.paymentMethod) });
+        return;
+      }
+      let answer: unknown = null;
+      try {
+        const momoPhone = hubtelPrefillPhone(press.shopper?.phone, press.recipientPhone);
+        const email = textOf(press.shopper?.email);
+        answer = await initiateOrderPayment(
+          payable.id,
+          buildCheckoutPaymentInitPayload({
+            method: fields.paymentMethod,
+            ...(momoPhone ? { momoPhone } : {}),
+            recipientPhone: press.recipientPhone.trim(),
+            ...(email ? { email } : {}),
+            metadata: { store_id: payable.store_id, channel: 'ravu_app' },
+          }),
+        );
+      } catch {
+        // The orders exist: a failed initiation sends the shopper to the order to pay from there.
+        answer = null;
+      }
+      if (!mounted.current) return;
+      const session = paymentSessionOf(answer);
+      if (session) router.replace({ pathname: '/checkout/payment-webview', params: paymentPageParams(session, payable, fields.paymentMethod) });
+      else router.replace({ pathname: '/orders/[id]', params: orderDetailParams(payable, answer) });
+    } catch (error) {
+      if (mounted.current) setPlaceError(failureMessage(error, PLACE_ORDER_FAILED));
+    } finally {
+      placingRef.current = false;
+      if (mounted.current) setPlacing(false);
+    }
+  }, [
+    canPlaceOrder,
+    appliedCoupon,
+    voucherCode,
+    voucherId,
+    useCredit,
+    priceChoice,
+    paymentMethod,
+    mode,
+    orgMemberships,
+    activeInstitutionId,
+    checkoutLines,
+    groups,
+    previews,
+    previewCreditByStore,
+    previewVoucherByStore,
+    counterparties,
+    personaInput,
+    source,
+    selectedAddress,
+    recipientName,
+    recipientPhone,
+    deliveryNote,
+    shopper,
+  ]);
+
   return {
     // session and lines
     hasHydrated,
@@ -451,6 +599,7 @@ export function useCheckout(storeIdParam?: string | null) {
     previewError,
     breakdownExpanded,
     placing,
+    placeError,
     // derived
     selectedVoucher,
     voucherChosen,
@@ -483,6 +632,7 @@ export function useCheckout(storeIdParam?: string | null) {
     chooseAddress,
     toggleBreakdown,
     retryPreparation,
+    handlePlaceOrder,
   };
 }
 
