@@ -1,6 +1,9 @@
 import React from 'react';
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+import { SearchScreen } from '@/components/catalogue/SearchScreen';
+import { readSearchStoreId, type SearchRouteParams } from '@/lib/searchRules';
 
-export default function SearchScreen() {
-  return <PlaceholderScreen title="Search" />;
+export default function SearchRoute() {
+  const params = useLocalSearchParams<Record<keyof SearchRouteParams, string | string[]>>();
+  return <SearchScreen params={params} storeId={readSearchStoreId(params.store_id)} />;
 }

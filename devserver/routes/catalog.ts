@@ -9,6 +9,9 @@ export interface CatalogState {
   markets: Array<Record<string, unknown>>;
   /** Products that only their own page serves (price, tier and stock cases), beside the listed ones. */
   detailProducts: Array<Record<string, unknown>>;
+  /** Stores and products that search and the store list add to the home page's (eight stores and more). */
+  searchStores: Array<Record<string, unknown>>;
+  searchProducts: Array<Record<string, unknown>>;
   /** Campaign templates: `ends_in_ms` becomes an `end_date` that far from the time of the request. */
   campaigns: Array<Record<string, unknown>>;
 }
@@ -51,6 +54,60 @@ export function marketsFor(markets: CatalogState['markets'], variant: string | n
     .map(({ variants: _variants, ...market }) => market);
 }
 
+function searchableProducts(catalog: CatalogState): Array<Record<string, unknown>> {
+  return [...catalog.products, ...catalog.detailProducts, ...catalog.searchProducts];
+}
+
+function allStores(catalog: CatalogState): Array<Record<string, unknown>> {
+  return [...catalog.stores, ...catalog.searchStores];
+}
+
+function inVariant(entry: Record<string, unknown>, variant: string | null): boolean {
+  const wanted = variant === 'b2b' ? 'b2b' : 'b2c';
+  return !Array.isArray(entry.variants) || entry.variants.includes(wanted);
+}
+
+function matches(text: unknown, term: string): boolean {
+  return typeof text === 'string' && text.toLowerCase().includes(term);
+}
+
+/** Whether a store sits in the market of a slug: by its own slug, else by the market's name. */
+function storeInMarket(catalog: CatalogState, store: Record<string, unknown> | undefined, slug: string): boolean {
+  if (!store) return false;
+  if (store.open_market_slug === slug) return true;
+  const market = catalog.markets.find((entry) => entry.slug === slug);
+  return market != null && typeof market.name === 'string' && market.name === store.open_market_name;
+}
+
+const PRICE = (product: Record<string, unknown>) => (typeof product.price_cents === 'number' ? product.price_cents : 0);
+
+export function filterProducts(catalog: CatalogState, pool: Array<Record<string, unknown>>, query: URLSearchParams) {
+  const stores = new Map(allStores(catalog).map((store) => [store.id, store]));
+  const term = (query.get('q') ?? '').trim().toLowerCase();
+  const slug = query.get('market_slug');
+  const storeId = query.get('store_id');
+  let products = pool.filter((product) => inVariant(product, query.get('variant')));
+  if (storeId) products = products.filter((product) => product.store_id === storeId);
+  if (term) products = products.filter((product) => matches(product.name, term) || matches(product.brand, term) || matches(product.store_name, term));
+  if (slug) products = products.filter((product) => storeInMarket(catalog, stores.get(product.store_id), slug));
+  const sort = query.get('sort');
+  if (sort === 'price_asc') products = [...products].sort((a, b) => PRICE(a) - PRICE(b));
+  if (sort === 'price_desc') products = [...products].sort((a, b) => PRICE(b) - PRICE(a));
+  if (sort === 'newest') products = [...products].sort((a, b) => String(b.created_at ?? '').localeCompare(String(a.created_at ?? '')));
+  const limit = positiveInt(query.get('limit'));
+  return limit != null ? products.slice(0, limit) : products;
+}
+
+export function filterStores(catalog: CatalogState, query: URLSearchParams) {
+  const term = (query.get('q') ?? '').trim().toLowerCase();
+  const slug = query.get('market_slug');
+  let stores = allStores(catalog).filter((store) => inVariant(store, query.get('variant')));
+  if (term) stores = stores.filter((store) => matches(store.name, term) || matches(store.channel_name, term) || matches(store.city, term));
+  if (slug) stores = stores.filter((store) => storeInMarket(catalog, store, slug));
+  const limit = positiveInt(query.get('limit'));
+  return limit != null ? stores.slice(0, limit) : stores;
+}
+
 const catalogRoutes: FamilyModule = {
   name: 'catalog',
   initState: (): CatalogState => ({
@@ -58,6 +115,8 @@ const catalogRoutes: FamilyModule = {
     stores: fixture<{ stores: CatalogState['stores'] }>('stores.json').stores,
     markets: fixture<{ markets: CatalogState['markets'] }>('markets.json').markets,
     detailProducts: fixture<{ products: CatalogState['detailProducts'] }>('product-details.json').products,
+    searchStores: fixture<{ stores: CatalogState['searchStores'] }>('search-catalog.json').stores,
+    searchProducts: fixture<{ products: CatalogState['searchProducts'] }>('search-catalog.json').products,
     campaigns: fixture<{ campaigns: CatalogState['campaigns'] }>('campaigns.json').campaigns,
   }),
   /** Replaces the product list (tests shape the catalogue they need). */
@@ -66,12 +125,18 @@ const catalogRoutes: FamilyModule = {
   },
   register(router: Router, state: DevState) {
     router.get('/marketplace-catalog/products', (req) => {
-      let products = catalogState(state).products;
-      const storeId = req.query.get('store_id');
-      if (storeId) products = products.filter((product) => product.store_id === storeId);
-      const limit = positiveInt(req.query.get('limit'));
-      if (limit != null) products = products.slice(0, limit);
-      return ok({ products });
+      const catalog = catalogState(state);
+      // A text or market search reaches every product; the plain list stays the home page's.
+      const pool = req.query.get('q') || req.query.get('market_slug') ? searchableProducts(catalog) : catalog.products;
+      return ok({ products: filterProducts(catalog, pool, req.query) });
+    });
+
+    router.get('/marketplace-catalog/search', (req) => {
+      const catalog = catalogState(state);
+      const products = filterProducts(catalog, searchableProducts(catalog), req.query);
+      // Without a term the search names no stores: the app completes them from the store list.
+      const stores = req.query.get('q') ? filterStores(catalog, req.query) : [];
+      return ok({ products, stores });
     });
 
     // The product page: the product and up to 6 others of its store.
@@ -84,11 +149,7 @@ const catalogRoutes: FamilyModule = {
       return ok({ product, related_products: related });
     });
 
-    router.get('/marketplace-catalog/stores', (req) => {
-      const limit = positiveInt(req.query.get('limit'));
-      const stores = catalogState(state).stores;
-      return ok({ stores: limit != null ? stores.slice(0, limit) : stores });
-    });
+    router.get('/marketplace-catalog/stores', (req) => ok({ stores: filterStores(catalogState(state), req.query) }));
 
     router.get('/marketplace-catalog/markets', (req) => ok({ markets: marketsFor(catalogState(state).markets, req.query.get('variant')) }));
 
