@@ -1,6 +1,6 @@
 import React from 'react';
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { WalletScreen } from '@/components/account/WalletScreen';
 
-export default function WalletScreen() {
-  return <PlaceholderScreen title="Wallet" />;
+export default function WalletRoute() {
+  return <WalletScreen />;
 }

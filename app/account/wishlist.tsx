@@ -1,6 +1,6 @@
 import React from 'react';
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { WishlistScreen } from '@/components/account/WishlistScreen';
 
-export default function WishlistScreen() {
-  return <PlaceholderScreen title="Wishlist" />;
+export default function WishlistRoute() {
+  return <WishlistScreen />;
 }

@@ -3,6 +3,7 @@ import addressesRoutes from './addresses';
 import authRoutes from './auth';
 import catalogRoutes from './catalog';
 import checkoutRoutes from './checkout';
+import creditRoutes from './credit';
 import geoRoutes from './geo';
 import homeLayoutRoutes from './homeLayout';
 import memberDealsRoutes from './memberDeals';
@@ -17,6 +18,7 @@ import pushDevicesRoutes from './pushDevices';
 import savedListsRoutes from './savedLists';
 import shoppersRoutes from './shoppers';
 import versionRoutes from './version';
+import wishlistRoutes from './wishlist';
 
 // One module per path family; add new families here.
 export const families: FamilyModule[] = [
@@ -37,6 +39,8 @@ export const families: FamilyModule[] = [
   mergeCandidatesRoutes,
   passwordResetRoutes,
   onboardingRoutes,
+  creditRoutes,
+  wishlistRoutes,
   // Keep last: answers 501 for every catalogue endpoint no family above serves.
   notImplementedRoutes,
 ];

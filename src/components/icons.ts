@@ -5,6 +5,7 @@ import type { LucideIcon, LucideProps } from 'lucide-react-native';
 
 import AlertCircle from 'lucide-react-native/icons/circle-alert';
 import AlertTriangle from 'lucide-react-native/icons/triangle-alert';
+import ArrowDownLeft from 'lucide-react-native/icons/arrow-down-left';
 import ArrowDownUp from 'lucide-react-native/icons/arrow-up-down';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
@@ -118,6 +119,7 @@ export const ChevronRightIcon = ChevronRight;
 export const ArrowLeftIcon = ArrowLeft;
 export const ArrowRightIcon = ArrowRight;
 export const ArrowUpRightIcon = ArrowUpRight;
+export const ArrowDownLeftIcon = ArrowDownLeft;
 export const UpDownArrowsIcon = ArrowDownUp;
 export const ExternalLinkIcon = ExternalLink;
 

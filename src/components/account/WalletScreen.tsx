@@ -1,0 +1,273 @@
+import React, { useCallback, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { getShopperCredit, requestCreditTransfer } from '@/api/endpoints';
+import { queryKeys } from '@/api/queryKeys';
+import { filledText } from '@/lib/fieldReaders';
+import { formatCurrency } from '@/lib/formatters';
+import { EMPTY_SHOPPER_CREDIT, parseCashOutAmount, readCashOutAnswer, readShopperCredit, walletAmount } from '@/lib/wallet';
+import { useAuthStore } from '@/stores/authStore';
+import { colors, radii, spacing, typography } from '@/theme';
+import { CheckCircleIcon, PhoneIcon, WalletIcon } from '../icons';
+import { Button, EmptyState, Skeleton } from '../ui';
+import { AccountScreenHeader } from './AccountScreenHeader';
+import { CashOutSheet } from './CashOutSheet';
+import { CashOutTransferRow } from './CashOutTransferRow';
+import { CreditTransactionRow } from './CreditTransactionRow';
+import { useAnswerGuard } from './useAnswerGuard';
+
+type WalletTab = 'transactions' | 'transfers';
+
+const CASH_OUT_FAILED = 'Could not initiate Mobile Money cash out.';
+
+export function WalletScreen() {
+  const router = useRouter();
+  const queryClient = useQueryClient();
+  const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
+  const shopper = useAuthStore((state) => state.shopper);
+  const refreshProfile = useAuthStore((state) => state.refreshProfile);
+  const guard = useAnswerGuard();
+
+  const [tab, setTab] = useState<WalletTab>('transactions');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [amountText, setAmountText] = useState('');
+  const [formError, setFormError] = useState<string | null>(null);
+  const [successMessage, setSuccessMessage] = useState<string | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  // Set before the first await, so a second press before the re-render sends nothing.
+  const submittingRef = useRef(false);
+
+  const creditQuery = useQuery({
+    queryKey: queryKeys.shopperCredit(),
+    queryFn: () => getShopperCredit(),
+    enabled: isAuthenticated,
+    select: readShopperCredit,
+  });
+  const cashOut = useMutation({ mutationFn: (amountCents: number) => requestCreditTransfer(amountCents) });
+
+  const credit = creditQuery.data ?? EMPTY_SHOPPER_CREDIT;
+  const balance = walletAmount(credit.credit_balance_cents, shopper?.credit_balance_cents);
+  const pending = walletAmount(credit.pending_out_cents, shopper?.pending_out_cents);
+  const phone = filledText(shopper?.phone);
+  const firstLoad = creditQuery.isPending && creditQuery.isFetching;
+  const refreshing = creditQuery.isFetching && !firstLoad;
+
+  const onRefresh = useCallback(() => {
+    void creditQuery.refetch();
+    void refreshProfile();
+  }, [creditQuery, refreshProfile]);
+
+  const openSheet = () => {
+    setFormError(null);
+    setSheetOpen(true);
+  };
+
+  const handleSubmitCashOut = async () => {
+    if (submittingRef.current) return;
+    const parsed = parseCashOutAmount(amountText, balance);
+    if (parsed.error !== undefined) {
+      setFormError(parsed.error);
+      return;
+    }
+    setFormError(null);
+    submittingRef.current = true;
+    setSubmitting(true);
+    const current = guard();
+    try {
+      let answer: unknown;
+      try {
+        answer = await cashOut.mutateAsync(parsed.amountCents);
+      } catch (error) {
+        if (current()) setFormError(error instanceof Error && error.message ? error.message : CASH_OUT_FAILED);
+        return;
+      }
+      if (!current()) return;
+      const outcome = readCashOutAnswer(answer, parsed.amountCents);
+      if (outcome.error !== undefined) {
+        setFormError(outcome.error);
+      } else {
+        setSheetOpen(false);
+        setAmountText('');
+        setFormError(null);
+        setSuccessMessage(`Cash-out request for ${formatCurrency(outcome.queuedCents)} queued to Mobile Money.`);
+      }
+      await Promise.allSettled([
+        queryClient.invalidateQueries({ queryKey: queryKeys.shopperCredit() }),
+        refreshProfile(),
+      ]);
+    } finally {
+      submittingRef.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  let body: React.ReactNode;
+  if (!isAuthenticated) {
+    body = (
+      <EmptyState
+        title="Sign in to access your wallet"
+        description="View your Ravu store credit, short-pick refunds, and cash out to Mobile Money."
+        actionLabel="Sign In"
+        onAction={() => router.push('/(auth)/login')}
+      />
+    );
+  } else if (firstLoad) {
+    body = (
+      <View style={styles.content} testID="wallet-skeleton">
+        <Skeleton height={180} borderRadius={radii.card} />
+        <Skeleton height={46} borderRadius={radii.pill} />
+        <Skeleton height={90} borderRadius={radii.card} />
+      </View>
+    );
+  } else {
+    const transactions = credit.transactions;
+    const transfers = credit.transfers;
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        testID="wallet-page"
+      >
+        {successMessage ? (
+          <View style={styles.banner} accessibilityRole="alert">
+            <CheckCircleIcon size={18} color={colors.primaryDark} />
+            <Text style={styles.bannerText}>{successMessage}</Text>
+          </View>
+        ) : null}
+
+        <View style={styles.balanceCard}>
+          <View style={styles.captionRow}>
+            <WalletIcon size={18} color={colors.textOnDark} />
+            <Text style={styles.caption}>Available Ravu Credit</Text>
+          </View>
+          <Text style={styles.balance} testID="wallet-balance">
+            {formatCurrency(balance)}
+          </Text>
+          <View style={styles.facts}>
+            <View style={styles.fact}>
+              <Text style={styles.factLabel}>Pending Cash Out</Text>
+              <Text style={styles.factValue} testID="wallet-pending">
+                {formatCurrency(pending)}
+              </Text>
+            </View>
+            <View style={styles.fact}>
+              <Text style={styles.factLabel}>Mobile Money Line</Text>
+              <Text style={styles.factValue} numberOfLines={1} testID="wallet-line">
+                {phone ?? 'Not set'}
+              </Text>
+            </View>
+          </View>
+          <Button
+            title="Cash Out to Mobile Money"
+            variant="primary"
+            size="lg"
+            fullWidth
+            disabled={balance <= 0}
+            leftIcon={<PhoneIcon size={18} color={colors.primaryText} />}
+            onPress={openSheet}
+          />
+        </View>
+
+        {phone ? null : (
+          <Pressable
+            onPress={() => router.push('/account/settings')}
+            accessibilityRole="link"
+            style={({ pressed }) => [styles.hint, pressed ? styles.pressed : null]}
+          >
+            <PhoneIcon size={16} color={colors.amberText} />
+            <Text style={styles.hintText}>Add a phone number in Settings before cashing out.</Text>
+          </Pressable>
+        )}
+
+        <View style={styles.segments} accessibilityRole="tablist">
+          {(
+            [
+              ['transactions', `Transactions (${transactions.length})`],
+              ['transfers', `Cash Outs (${transfers.length})`],
+            ] as const
+          ).map(([key, label]) => {
+            const selected = tab === key;
+            return (
+              <Pressable
+                key={key}
+                onPress={() => setTab(key)}
+                accessibilityRole="tab"
+                aria-selected={selected}
+                style={[styles.segment, selected ? styles.segmentSelected : null]}
+              >
+                <Text style={[styles.segmentText, selected ? styles.segmentTextSelected : null]}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        {tab === 'transactions' ? (
+          transactions.length === 0 ? (
+            <EmptyState
+              title="No credit transactions yet"
+              description="Short-pick refunds and checkout credit usage will appear here."
+            />
+          ) : (
+            transactions.map((transaction) => <CreditTransactionRow key={transaction.id} transaction={transaction} />)
+          )
+        ) : transfers.length === 0 ? (
+          <EmptyState
+            title="No cash-out transfers yet"
+            description="When you withdraw credit to Mobile Money, your transfer status will show here."
+          />
+        ) : (
+          transfers.map((transfer) => <CashOutTransferRow key={transfer.id} transfer={transfer} profilePhone={phone} />)
+        )}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.root}>
+      <AccountScreenHeader title="Wallet & Credit" />
+      {body}
+      <CashOutSheet
+        visible={isAuthenticated && sheetOpen}
+        balanceCents={balance}
+        phone={phone}
+        amountText={amountText}
+        onChangeAmount={setAmountText}
+        formError={formError}
+        busy={submitting}
+        onSubmit={() => void handleSubmitCashOut()}
+        onClose={() => setSheetOpen(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.canvas },
+  content: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing.xxl },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: colors.primaryLight,
+    borderRadius: radii.md,
+    padding: spacing.md,
+  },
+  bannerText: { ...typography.bodyMedium, color: colors.primaryDark, flex: 1 },
+  balanceCard: { backgroundColor: colors.obsidian, borderRadius: radii.card, padding: spacing.lg, gap: spacing.md },
+  captionRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  caption: { ...typography.label, color: colors.textOnDark },
+  balance: { ...typography.hero, fontSize: 34, lineHeight: 40, color: colors.textOnDark },
+  facts: { flexDirection: 'row', gap: spacing.md },
+  fact: { flex: 1, gap: 2 },
+  factLabel: { ...typography.caption, color: colors.textOnDarkMuted },
+  factValue: { ...typography.bodyMedium, color: colors.textOnDark },
+  hint: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 48 },
+  hintText: { ...typography.label, color: colors.amberText, flex: 1 },
+  pressed: { opacity: 0.8 },
+  segments: { flexDirection: 'row', backgroundColor: colors.surfaceMuted, borderRadius: radii.pill, padding: 4 },
+  segment: { flex: 1, minHeight: 48, borderRadius: radii.pill, alignItems: 'center', justifyContent: 'center' },
+  segmentSelected: { backgroundColor: colors.surface },
+  segmentText: { ...typography.label, color: colors.textMuted },
+  segmentTextSelected: { color: colors.text },
+});
