@@ -54,7 +54,6 @@ const wishlistRoutes: FamilyModule = {
       }
       return ok({ unavailable_keys });
     });
-
   },
 };
 
