@@ -5,6 +5,8 @@ const jsTransform = preset.transform['\\.[jt]sx?$'];
 
 module.exports = {
   preset: 'jest-expo',
+  // A loaded machine can take seconds to load a screen's modules for a file's first test.
+  testTimeout: 30000,
   roots: ['<rootDir>/src', '<rootDir>/app', '<rootDir>/devserver'],
   setupFiles: ['<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js', '<rootDir>/jest.setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
