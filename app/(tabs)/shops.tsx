@@ -1,6 +1,6 @@
 import React from 'react';
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { ShopsScreen } from '@/components/catalogue/ShopsScreen';
 
-export default function ShopsScreen() {
-  return <PlaceholderScreen title="All Stores" />;
+export default function ShopsRoute() {
+  return <ShopsScreen />;
 }

@@ -1,6 +1,9 @@
 import React from 'react';
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+import { CampaignDetailScreen } from '@/components/catalogue/CampaignDetailScreen';
+import { routeParam } from '@/components/catalogue/catalogueAnswers';
 
-export default function CampaignDetailScreen() {
-  return <PlaceholderScreen title="Campaign" />;
+export default function CampaignRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <CampaignDetailScreen id={routeParam(id)} />;
 }

@@ -1,6 +1,9 @@
 import React from 'react';
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+import { OpenMarketDetailScreen } from '@/components/catalogue/OpenMarketDetailScreen';
+import { routeParam } from '@/components/catalogue/catalogueAnswers';
 
-export default function OpenMarketDetailScreen() {
-  return <PlaceholderScreen title="Open Market" />;
+export default function OpenMarketRoute() {
+  const { slug } = useLocalSearchParams<{ slug?: string | string[] }>();
+  return <OpenMarketDetailScreen slug={routeParam(slug)} />;
 }

@@ -1,6 +1,6 @@
 import React from 'react';
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { MarketsDirectoryScreen } from '@/components/catalogue/MarketsDirectoryScreen';
 
-export default function MarketsDirectoryScreen() {
-  return <PlaceholderScreen title="Open Markets" />;
+export default function MarketsDirectoryRoute() {
+  return <MarketsDirectoryScreen />;
 }

@@ -54,9 +54,9 @@ describe('catalogue stand-in', () => {
   });
 
   it.each([
-    ['variant=b2c', ['makola', 'kejetia', undefined, 'kaneshie']],
-    ['', ['makola', 'kejetia', undefined, 'kaneshie']],
-    ['variant=b2b', ['makola', 'kejetia', undefined, 'kaneshie', 'tema-industrial']],
+    ['variant=b2c', ['makola', 'kejetia', undefined, 'kaneshie', 'kantamanto']],
+    ['', ['makola', 'kejetia', undefined, 'kaneshie', 'kantamanto']],
+    ['variant=b2b', ['makola', 'kejetia', undefined, 'kaneshie', 'tema-industrial', 'kantamanto']],
   ])('lists the markets of %s, without the variant tag', async (query, slugs) => {
     const { get } = setup();
     const { markets } = (await get('/marketplace-catalog/markets', query)).body as { markets: Array<Record<string, unknown>> };
@@ -76,5 +76,53 @@ describe('product page stand-in', () => {
     const odd = (await get(`/marketplace-catalog/products/${encodeURIComponent('bev/malta-guinness?size=330ml')}`)).body as { product: CatalogProduct };
     expect(odd.product.name).toBe('Malta Guinness 330ml');
     expect((await get('/marketplace-catalog/products/nope')).status).toBe(404);
+  });
+});
+
+describe('catalogue stand-in: directory, markets and campaigns', () => {
+  const ids = (rows: Array<{ id: string }>) => rows.map((row) => row.id);
+
+  it.each([
+    ['q=kofi&variant=b2c&limit=50', ['store-kofi-market']],
+    ['q=MK-CLOTH', ['store-makola-cloth']],
+    ['q=tema', ['store-tema-wholesale']],
+    ['market_slug=makola', ['store-kofi-market', 'store-esi-provisions', 'store-makola-cloth', 'store-osu-grocers']],
+    ['market_slug=makola&limit=2', ['store-kofi-market', 'store-esi-provisions']],
+    ['q=nothing-here', []],
+  ])('lists stores for %s', async (query, expected) => {
+    const { get } = setup();
+    expect(ids(((await get('/marketplace-catalog/stores', query)).body as { stores: Array<{ id: string }> }).stores)).toEqual(expected);
+  });
+
+  it('pages Makola Market 24 at a time out of 30', async () => {
+    const { get } = setup();
+    type Page = { market: { slug: string }; stores: Array<{ id: string }>; products: Array<{ id: string }>; total_products?: number };
+    const first = (await get('/marketplace-catalog/markets/makola', 'variant=b2c&limit=24&offset=0')).body as Page;
+    expect(first.market.slug).toBe('makola');
+    expect(first.stores.length).toBeGreaterThanOrEqual(3);
+    expect(first.products).toHaveLength(24);
+    expect(first.total_products).toBe(30);
+    const next = (await get('/marketplace-catalog/markets/makola', 'variant=b2c&limit=24&offset=24')).body as Page;
+    expect(next.products).toHaveLength(6);
+    expect(new Set([...ids(first.products), ...ids(next.products)]).size).toBe(30);
+  });
+
+  it('leaves out the total for Kejetia and answers 404 for an unknown market', async () => {
+    const { get } = setup();
+    expect((await get('/marketplace-catalog/markets/kejetia', 'limit=24')).body).not.toHaveProperty('total_products');
+    expect((await get('/marketplace-catalog/markets/nowhere')).status).toBe(404);
+  });
+
+  it('answers one campaign with at most `limit` products, and 404 for an unknown one', async () => {
+    const { get } = setup();
+    const answer = (await get('/marketplace-catalog/campaigns/camp-harvest-week', 'variant=b2c&limit=1')).body as {
+      campaign: Record<string, unknown>;
+      products: unknown[];
+    };
+    expect(answer.campaign).toMatchObject({ id: 'camp-harvest-week', title: 'Harvest Week' });
+    expect(answer.campaign).not.toHaveProperty('products');
+    expect(typeof answer.campaign.end_date).toBe('string');
+    expect(answer.products).toHaveLength(1);
+    expect((await get('/marketplace-catalog/campaigns/camp-nope')).status).toBe(404);
   });
 });

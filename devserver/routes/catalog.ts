@@ -3,6 +3,15 @@ import { fail, ok } from '../http';
 import { fixture, type DevState } from '../state';
 import { familyState, type FamilyModule } from './types';
 
+type Row = Record<string, unknown>;
+
+interface MarketPageFixture {
+  /** Products are generated for the market's stores until it holds this many. */
+  product_total?: number;
+  /** false: the answer leaves out `total_products`. */
+  send_total?: boolean;
+}
+
 export interface CatalogState {
   products: Array<Record<string, unknown>>;
   stores: Array<Record<string, unknown>>;
@@ -12,16 +21,30 @@ export interface CatalogState {
   /** Stores and products that search and the store list add to the home page's (eight stores and more). */
   searchStores: Array<Record<string, unknown>>;
   searchProducts: Array<Record<string, unknown>>;
+  marketPages: Record<string, MarketPageFixture>;
   /** Campaign templates: `ends_in_ms` becomes an `end_date` that far from the time of the request. */
   campaigns: Array<Record<string, unknown>>;
 }
 
 /** The campaigns as of `now`, with end dates relative to it. */
 export function currentCampaigns(state: DevState, now = Date.now()): Array<Record<string, unknown>> {
-  return catalogState(state).campaigns.map(({ ends_in_ms, ...campaign }) =>
-    typeof ends_in_ms === 'number' ? { ...campaign, end_date: new Date(now + ends_in_ms).toISOString() } : campaign,
-  );
+  return catalogState(state).campaigns.map(({ ends_in_ms, starts_in_ms, home_spotlight: _spotlight, ...campaign }) => ({
+    ...campaign,
+    ...(typeof starts_in_ms === 'number' ? { start_date: new Date(now + starts_in_ms).toISOString() } : {}),
+    ...(typeof ends_in_ms === 'number' ? { end_date: new Date(now + ends_in_ms).toISOString() } : {}),
+  }));
 }
+
+/** The campaigns the home page's spotlight shows: those the fixture does not keep out of it. */
+export function spotlightCampaigns(state: DevState, now = Date.now()): Array<Record<string, unknown>> {
+  const kept = new Set(catalogState(state).campaigns.filter((campaign) => campaign.home_spotlight !== false).map((campaign) => campaign.id));
+  return currentCampaigns(state, now).filter((campaign) => kept.has(campaign.id));
+}
+
+function offsetOf(value: string | null): number {
+  return value != null && /^\d+$/.test(value) ? Number(value) : 0;
+}
+
 
 export function catalogState(state: DevState): CatalogState {
   return familyState<CatalogState>(state, 'catalog');
@@ -74,7 +97,7 @@ function matches(text: unknown, term: string): boolean {
 /** Whether a store sits in the market of a slug: by its own slug, else by the market's name. */
 function storeInMarket(catalog: CatalogState, store: Record<string, unknown> | undefined, slug: string): boolean {
   if (!store) return false;
-  if (store.open_market_slug === slug) return true;
+  if (store.open_market_slug === slug || store.market_slug === slug) return true;
   const market = catalog.markets.find((entry) => entry.slug === slug);
   return market != null && typeof market.name === 'string' && market.name === store.open_market_name;
 }
@@ -102,10 +125,37 @@ export function filterStores(catalog: CatalogState, query: URLSearchParams) {
   const term = (query.get('q') ?? '').trim().toLowerCase();
   const slug = query.get('market_slug');
   let stores = allStores(catalog).filter((store) => inVariant(store, query.get('variant')));
-  if (term) stores = stores.filter((store) => matches(store.name, term) || matches(store.channel_name, term) || matches(store.city, term));
+  // The directory searches by name, area or store code.
+  const fields = ['name', 'channel_name', 'city', 'region', 'address', 'id', 'store_code'];
+  if (term) stores = stores.filter((store) => fields.some((field) => matches(store[field], term)));
   if (slug) stores = stores.filter((store) => storeInMarket(catalog, store, slug));
   const limit = positiveInt(query.get('limit'));
   return limit != null ? stores.slice(0, limit) : stores;
+}
+
+const MARKET_GOODS = ['Wax Print 6 Yards', 'Kente Strip', 'Shea Butter Jar', 'Dried Fish Pack', 'Smoked Herrings', 'Beads Necklace', 'Basket Weave Bag', 'Cassava Dough'];
+
+/** A market's products: the catalogue's for its stores, then generated ones up to the fixture's total. */
+export function marketProducts(state: DevState, slug: string, stores: Row[]): Row[] {
+  const ids = new Set(stores.map((store) => store.id));
+  const own = catalogState(state).products.filter((product) => ids.has(product.store_id));
+  const wanted = catalogState(state).marketPages[slug]?.product_total ?? own.length;
+  const generated: Row[] = [];
+  for (let index = own.length; index < wanted && stores.length > 0; index += 1) {
+    const store = stores[index % stores.length];
+    const number = String(index + 1).padStart(2, '0');
+    generated.push({
+      id: `prd-${slug}-${number}`,
+      store_id: store.id,
+      store_name: store.name,
+      name: `${MARKET_GOODS[index % MARKET_GOODS.length]} #${number}`,
+      price_cents: 1500 + (index % 9) * 750,
+      uom_id: 'uom-piece',
+      uom_name: 'Piece',
+      stock_quantity: 25,
+    });
+  }
+  return [...own, ...generated];
 }
 
 const catalogRoutes: FamilyModule = {
@@ -118,6 +168,7 @@ const catalogRoutes: FamilyModule = {
     searchStores: fixture<{ stores: CatalogState['searchStores'] }>('search-catalog.json').stores,
     searchProducts: fixture<{ products: CatalogState['searchProducts'] }>('search-catalog.json').products,
     campaigns: fixture<{ campaigns: CatalogState['campaigns'] }>('campaigns.json').campaigns,
+    marketPages: fixture<{ pages: CatalogState['marketPages'] }>('market-pages.json').pages,
   }),
   /** Replaces the product list (tests shape the catalogue they need). */
   seed(state, body: { products: Array<Record<string, unknown>> }) {
@@ -151,9 +202,34 @@ const catalogRoutes: FamilyModule = {
 
     router.get('/marketplace-catalog/stores', (req) => ok({ stores: filterStores(catalogState(state), req.query) }));
 
+    router.get('/marketplace-catalog/markets/:slug', (req) => {
+      const market = catalogState(state).markets.find((entry) => entry.slug === req.params.slug);
+      if (!market) return fail(404, 'Open market not found', 'not_found');
+      const { variants: _variants, ...shown } = market;
+      const stores = filterStores(catalogState(state), new URLSearchParams({ market_slug: req.params.slug }));
+      const products = marketProducts(state, req.params.slug, stores);
+      const offset = offsetOf(req.query.get('offset'));
+      const limit = positiveInt(req.query.get('limit')) ?? 24;
+      const page = catalogState(state).marketPages[req.params.slug];
+      return ok({
+        market: shown,
+        stores,
+        products: products.slice(offset, offset + limit),
+        ...(page?.send_total === false ? {} : { total_products: products.length }),
+      });
+    });
+
     router.get('/marketplace-catalog/markets', (req) => ok({ markets: marketsFor(catalogState(state).markets, req.query.get('variant')) }));
 
     router.get('/marketplace-catalog/campaigns', () => ok({ campaigns: currentCampaigns(state) }));
+
+    router.get('/marketplace-catalog/campaigns/:id', (req) => {
+      const found = currentCampaigns(state).find((campaign) => campaign.id === req.params.id);
+      if (!found) return fail(404, 'Campaign not found', 'not_found');
+      const { products, ...campaign } = found;
+      const limit = positiveInt(req.query.get('limit')) ?? 40;
+      return ok({ campaign, products: Array.isArray(products) ? products.slice(0, limit) : [] });
+    });
 
     router.get('/media/products/:file', (req) => {
       const picture = PICTURES[req.params.file];

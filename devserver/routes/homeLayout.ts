@@ -1,7 +1,7 @@
 import type { Router } from '../http';
 import { fail, ok } from '../http';
 import { fixture, type DevState } from '../state';
-import { catalogState, currentCampaigns, marketsFor } from './catalog';
+import { catalogState, spotlightCampaigns, marketsFor } from './catalog';
 import { familyState, type FamilyModule } from './types';
 
 /**
@@ -81,7 +81,7 @@ export function buildHomeSections(state: DevState, now = Date.now()): unknown[] 
     { id: 'hot-deals', type: 'hot_deals_ticker', data: { items: home.hotDeals } },
     { id: 'hero', type: 'hero_grid', data: home.hero },
     { id: 'trust', type: 'trust_bar', data: { items: home.trust } },
-    { id: 'spotlight', type: 'campaign_spotlight', title: 'Not shown', data: { campaigns: currentCampaigns(state, now) } },
+    { id: 'spotlight', type: 'campaign_spotlight', title: 'Not shown', data: { campaigns: spotlightCampaigns(state, now) } },
     featuredFeed(state, layout.mode),
     { id: 'markets', type: 'market_tiles', title: 'Open Markets', style: { icon: 'store' }, data: { items: marketsFor(catalog.markets, 'b2c') } },
     { id: 'stores', type: 'store_feed', title: 'Stores near you', layout: { mobile_display: 'carousel' }, data: { items: catalog.stores } },

@@ -25,7 +25,7 @@ export const queryKeys = {
   catalogMarkets: (variant: string) => ['catalog', 'markets', variant] as const,
   catalogMarket: (slug: string) => ['catalog', 'market', slug] as const,
   catalogCampaigns: (variant: string) => ['catalog', 'campaigns', variant] as const,
-  catalogCampaign: (id: string) => ['catalog', 'campaign', id] as const,
+  catalogCampaign: (...parts: [id?: string]) => ['catalog', 'campaign', ...parts] as const,
   catalogSearch: (
     ...parts: [
       term?: string,
@@ -87,4 +87,6 @@ export const SHOPPER_QUERY_ROOTS: ReadonlyArray<QueryKey> = [
   queryKeys.catalogProductMemberPrices(),
   queryKeys.catalogSearchMemberPrices(),
   queryKeys.storefrontMemberPrices(),
+  // Which campaigns a shopper may open (some are for partner members) is the server's call.
+  queryKeys.catalogCampaign(),
 ];

@@ -1,0 +1,202 @@
+import React, { useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { router } from 'expo-router';
+import { useQuery } from '@tanstack/react-query';
+import { resolveApiUrl } from '@/api/client';
+import { getCatalogCampaign } from '@/api/endpoints';
+import { queryKeys } from '@/api/queryKeys';
+import {
+  CAMPAIGN_PRODUCT_LIMIT,
+  campaignBannerPath,
+  campaignDateRange,
+  campaignDealBadgeText,
+  campaignEnd,
+  campaignHeaderSubtitle,
+  formatCountdownParts,
+} from '@/lib/campaignPage';
+import { filledText, textOr } from '@/lib/fieldReaders';
+import { formatCount } from '@/lib/formatters';
+import { colors, radii, spacing, typography } from '@/theme';
+import { BoltIcon, CalendarIcon, ClockIcon, TagIcon } from '../icons';
+import { EmptyState, PillBadge, Skeleton } from '../ui';
+import { CatalogueScreenHeader } from './CatalogueScreenHeader';
+import { ProductGrid } from './ProductGrid';
+import { isUsablePathId, readCampaignDetail } from './catalogueAnswers';
+
+const TICK_MS = 1000;
+
+/** Redraws its owner once a second, for as long as it is mounted. */
+function useSecondTick(): void {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setTick((n) => n + 1), TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+}
+
+function CampaignSkeleton() {
+  return (
+    <View style={styles.body} testID="campaign-skeleton">
+      <Skeleton height={180} borderRadius={radii.card} />
+      <View style={styles.pair}>
+        <Skeleton width="48.4%" height={220} borderRadius={radii.card} />
+        <Skeleton width="48.4%" height={220} borderRadius={radii.card} />
+      </View>
+    </View>
+  );
+}
+
+export function CampaignDetailScreen({ id }: { id: string }) {
+  useSecondTick();
+  const usable = isUsablePathId(id);
+  const query = useQuery({
+    queryKey: queryKeys.catalogCampaign(id),
+    queryFn: async () => readCampaignDetail(await getCatalogCampaign(id, { variant: 'b2c', limit: CAMPAIGN_PRODUCT_LIMIT })),
+    enabled: usable,
+  });
+
+  const detail = query.data;
+  const campaign = detail?.campaign ?? null;
+  const products = detail?.products ?? [];
+  const title = filledText(campaign?.title) ?? 'Campaign';
+  const loading = usable && detail === undefined && !query.isError;
+  const notFound = !usable || query.isError || (detail !== undefined && campaign === null);
+
+  let body: React.ReactNode;
+  if (loading) {
+    body = <CampaignSkeleton />;
+  } else if (notFound || !campaign) {
+    body = (
+      <EmptyState
+        title="Campaign Not Found"
+        description="This promotion may have ended or is restricted to partner members."
+        actionLabel="Back to Home"
+        onAction={() => router.replace('/(tabs)' as never)}
+      />
+    );
+  } else {
+    const countdown = formatCountdownParts(campaignEnd(campaign));
+    const banner = campaignBannerPath(campaign);
+    const range = campaignDateRange(campaign);
+    const subtitle = filledText(campaign.subtitle);
+    const description = filledText(campaign.description);
+    body = (
+      <ScrollView
+        testID="campaign-page"
+        contentContainerStyle={styles.body}
+        refreshControl={
+          <RefreshControl
+            refreshing={query.isRefetching}
+            onRefresh={() => query.refetch()}
+            tintColor={colors.primary}
+            colors={[colors.primary]}
+          />
+        }
+      >
+        <View style={styles.bannerCard}>
+          <View style={styles.bannerImage}>
+            {banner ? (
+              <Image
+                source={{ uri: resolveApiUrl(banner) }}
+                contentFit="cover"
+                transition={200}
+                style={StyleSheet.absoluteFill}
+                accessibilityLabel={title}
+              />
+            ) : (
+              <View style={[StyleSheet.absoluteFill, styles.placeholder]} testID="campaign-banner-placeholder">
+                <BoltIcon size={40} color={colors.amber} />
+              </View>
+            )}
+            <View style={styles.veil} pointerEvents="none" />
+            <View style={styles.badgeRow}>
+              <PillBadge
+                label={campaignDealBadgeText(campaign, products)}
+                variant="amber"
+                solid
+                size="md"
+                icon={<TagIcon size={13} color={colors.text} />}
+              />
+              {countdown ? (
+                <View testID="campaign-countdown">
+                  <PillBadge label={countdown} variant="obsidian" solid size="md" icon={<ClockIcon size={13} color={colors.textOnDark} />} />
+                </View>
+              ) : null}
+            </View>
+          </View>
+          <View style={styles.bannerText}>
+            <Text style={styles.heading}>{textOr(campaign.title, '')}</Text>
+            {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+            {description ? <Text style={styles.description}>{description}</Text> : null}
+            {range !== null ? (
+              <View style={styles.dateRow}>
+                <CalendarIcon size={14} color={colors.textMuted} />
+                <Text style={styles.dateText}>{range}</Text>
+              </View>
+            ) : null}
+          </View>
+        </View>
+
+        <View style={styles.sectionHeader}>
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            Campaign Deals
+          </Text>
+          <Text style={styles.sectionCount}>{formatCount(products.length, 'product')}</Text>
+        </View>
+        {products.length === 0 ? (
+          <EmptyState
+            title="No discounted products yet"
+            description="Check back soon or browse other active deals on Ravu."
+            actionLabel="Explore Catalog"
+            onAction={() => router.push('/search' as never)}
+          />
+        ) : (
+          <ProductGrid products={products} />
+        )}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.root} testID="campaign-screen">
+      <CatalogueScreenHeader title={title} subtitle={campaignHeaderSubtitle(products.length)} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.canvas },
+  body: { padding: spacing.base, gap: spacing.base, paddingBottom: spacing.xxl * 2 },
+  pair: { flexDirection: 'row', justifyContent: 'space-between' },
+  bannerCard: {
+    backgroundColor: colors.surface,
+    borderRadius: radii.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    overflow: 'hidden',
+  },
+  bannerImage: { height: 180, backgroundColor: colors.obsidian },
+  placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.obsidian },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(15, 23, 42, 0.35)' },
+  badgeRow: {
+    position: 'absolute',
+    top: spacing.md,
+    left: spacing.md,
+    right: spacing.md,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
+  bannerText: { padding: spacing.base, gap: spacing.xs },
+  heading: { ...typography.hero, color: colors.text },
+  subtitle: { ...typography.bodyMedium, color: colors.primaryDark },
+  description: { ...typography.body, color: colors.textSecondary },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.xs },
+  dateText: { ...typography.caption, color: colors.textMuted },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  sectionTitle: { ...typography.h2, color: colors.text },
+  sectionCount: { ...typography.caption, color: colors.textMuted },
+});

@@ -1,0 +1,152 @@
+import React, { useCallback } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { router } from 'expo-router';
+import { useQuery } from '@tanstack/react-query';
+import { catalogMarketsQuery } from '@/api/catalogQueries';
+import { openMarketLocation, type OpenMarket } from '@/lib/catalogFilters';
+import { filledText } from '@/lib/fieldReaders';
+import { formatCount } from '@/lib/formatters';
+import { marketRoute } from '@/lib/openMarketView';
+import { colors, radii, spacing, typography } from '@/theme';
+import { MapPinIcon, PackageIcon, ShopFrontIcon } from '../icons';
+import { EmptyState, Skeleton } from '../ui';
+import { CatalogueScreenHeader } from './CatalogueScreenHeader';
+import { MarketCover } from './MarketCover';
+
+function MarketCard({ market }: { market: OpenMarket }) {
+  const route = marketRoute(market);
+  const location = openMarketLocation(market);
+  const description = filledText(market.description);
+  const name = market.name ?? '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Open ${name || 'market'}`}
+      disabled={route === null}
+      onPress={() => {
+        if (route) router.push(route as never);
+      }}
+      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+      testID={`market-card-${market.slug ?? market.id ?? ''}`}
+    >
+      <MarketCover market={market} height={132} linkMark />
+      <View style={styles.cardBody}>
+        <Text style={styles.cardTitle} numberOfLines={2}>
+          {name}
+        </Text>
+        {description ? (
+          <Text style={styles.cardDescription} numberOfLines={2}>
+            {description}
+          </Text>
+        ) : null}
+        <View style={styles.facts}>
+          {location !== '' ? (
+            <View style={styles.fact}>
+              <MapPinIcon size={13} color={colors.textMuted} />
+              <Text style={styles.factText}>{location}</Text>
+            </View>
+          ) : null}
+          {market.store_count !== undefined ? (
+            <View style={styles.fact}>
+              <ShopFrontIcon size={13} color={colors.primary} />
+              <Text style={[styles.factText, styles.factStrong]}>{formatCount(market.store_count, 'store')}</Text>
+            </View>
+          ) : null}
+          {market.product_count !== undefined ? (
+            <View style={styles.fact}>
+              <PackageIcon size={13} color={colors.textMuted} />
+              <Text style={styles.factText}>{formatCount(market.product_count, 'item')}</Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+function DirectorySkeleton() {
+  return (
+    <View style={styles.list} testID="markets-skeleton">
+      {[0, 1, 2, 3].map((index) => (
+        <View key={index} style={styles.card}>
+          <Skeleton height={132} borderRadius={0} />
+          <View style={styles.cardBody}>
+            <Skeleton width="62%" height={18} />
+            <Skeleton width="40%" height={13} />
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const keyOf = (market: OpenMarket, index: number) => market.id ?? market.slug ?? `market-${index}`;
+
+export function MarketsDirectoryScreen() {
+  const query = useQuery(catalogMarketsQuery('b2c'));
+  const { refetch } = query;
+  const retry = useCallback(() => {
+    refetch();
+  }, [refetch]);
+
+  let body: React.ReactNode;
+  if (query.isError) {
+    body = (
+      <EmptyState
+        title="Could not load Open Markets"
+        description="Check your connection and pull down or tap below to retry."
+        actionLabel="Retry"
+        onAction={retry}
+      />
+    );
+  } else if (query.data === undefined) {
+    body = <DirectorySkeleton />;
+  } else {
+    body = (
+      <FlatList
+        testID="markets-list"
+        data={query.data}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <MarketCard market={item} />}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl refreshing={query.isRefetching} onRefresh={retry} tintColor={colors.primary} colors={[colors.primary]} />
+        }
+        ListEmptyComponent={
+          <EmptyState
+            icon={<ShopFrontIcon size={28} color={colors.primary} />}
+            title="No Open Markets Yet"
+            description="Enabled market hubs like Makola, Kantamanto, and Kumasi Central will appear here."
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={styles.root} testID="markets-screen">
+      <CatalogueScreenHeader title="Open Markets" subtitle="Shop verified wholesalers & traders by physical market hub" />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.canvas },
+  list: { padding: spacing.base, gap: spacing.base, paddingBottom: spacing.xxl * 2 },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radii.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.94, transform: [{ scale: 0.99 }] },
+  cardBody: { padding: spacing.base, gap: spacing.xs },
+  cardTitle: { ...typography.h2, color: colors.text },
+  cardDescription: { ...typography.body, color: colors.textSecondary },
+  facts: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: spacing.xs },
+  fact: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  factText: { ...typography.caption, color: colors.textMuted },
+  factStrong: { color: colors.text, fontWeight: '700' },
+});

@@ -1,0 +1,242 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { router } from 'expo-router';
+import { useQuery } from '@tanstack/react-query';
+import { getCatalogMarket, listCatalogCampaigns } from '@/api/endpoints';
+import { queryKeys } from '@/api/queryKeys';
+import { lowestCampaignPricesFromCampaigns } from '@/lib/campaignPricing';
+import { openMarketLocation } from '@/lib/catalogFilters';
+import { filledText, recordOr } from '@/lib/fieldReaders';
+import { formatCount } from '@/lib/formatters';
+import {
+  OPEN_MARKET_PAGE_SIZE,
+  finishLoadingMore,
+  initialMarketPaging,
+  marketPageView,
+  nextPageRequest,
+  refreshMarketPaging,
+  startLoadingMore,
+  type MarketPaging,
+} from '@/lib/openMarketPaging';
+import { readMarketPageProducts, readOpenMarketDetail } from '@/lib/openMarketView';
+import { readCampaigns } from '@/lib/pageLayout';
+import type { CatalogProduct } from '@/lib/pricing';
+import { colors, radii, spacing, typography } from '@/theme';
+import { MapPinIcon, PackageIcon, ShopFrontIcon } from '../icons';
+import { StoreCard } from '../StoreCard';
+import { Button, EmptyState, Skeleton } from '../ui';
+import { CatalogueScreenHeader } from './CatalogueScreenHeader';
+import { MarketCover } from './MarketCover';
+import { ProductGrid } from './ProductGrid';
+import { isUsablePathId } from './catalogueAnswers';
+
+const VARIANT = 'b2c';
+
+function MarketSkeleton() {
+  return (
+    <View style={styles.body} testID="market-skeleton">
+      <Skeleton height={160} borderRadius={radii.card} />
+      <Skeleton width="45%" height={20} />
+      <View style={styles.pair}>
+        <Skeleton width="48.4%" height={220} borderRadius={radii.card} />
+        <Skeleton width="48.4%" height={220} borderRadius={radii.card} />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The further pages of one market. A page that answers after a refresh (or
+ * after the screen moved to another market, or closed) is dropped: it was
+ * asked for at an offset that no longer matches the grid.
+ */
+function useMarketPaging(slug: string) {
+  const [paging, setPaging] = useState<MarketPaging<CatalogProduct>>(initialMarketPaging);
+  const latest = useRef(paging);
+  latest.current = paging;
+  const alive = useRef(true);
+
+  const apply = useCallback((next: MarketPaging<CatalogProduct>) => {
+    latest.current = next;
+    setPaging(next);
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    // A new generation, so a page still running for the market shown before is dropped.
+    apply({ ...initialMarketPaging<CatalogProduct>(), generation: latest.current.generation + 1 });
+    return () => {
+      alive.current = false;
+    };
+  }, [slug, apply]);
+
+  return { paging, latest, alive, apply };
+}
+
+export function OpenMarketDetailScreen({ slug }: { slug: string }) {
+  const usable = isUsablePathId(slug);
+  const firstPage = useQuery({
+    queryKey: queryKeys.catalogMarket(slug),
+    queryFn: async () =>
+      readOpenMarketDetail(await getCatalogMarket(slug, { variant: VARIANT, limit: OPEN_MARKET_PAGE_SIZE, offset: 0 })),
+    enabled: usable,
+  });
+  const campaigns = useQuery({
+    queryKey: queryKeys.catalogCampaigns(VARIANT),
+    queryFn: async () => readCampaigns(recordOr(await listCatalogCampaigns({ variant: VARIANT })).campaigns),
+  });
+  const campaignPrices = useMemo(() => lowestCampaignPricesFromCampaigns(campaigns.data ?? []), [campaigns.data]);
+  const { paging, latest, alive, apply } = useMarketPaging(slug);
+
+  const detail = firstPage.data;
+  const market = detail?.market ?? null;
+  const view = marketPageView(detail?.products ?? [], detail?.total_products, paging.extra);
+
+  const handleLoadMore = async () => {
+    const ticket = nextPageRequest(latest.current, view, usable ? slug : '');
+    if (!ticket) return;
+    apply(startLoadingMore(latest.current));
+    let products: CatalogProduct[] | null = null;
+    try {
+      products = readMarketPageProducts(
+        await getCatalogMarket(slug, { variant: VARIANT, limit: OPEN_MARKET_PAGE_SIZE, offset: ticket.offset }),
+      );
+    } catch {
+      products = null;
+    }
+    if (!alive.current) return;
+    apply(finishLoadingMore(latest.current, ticket.generation, products));
+  };
+
+  const handleRefresh = () => {
+    apply(refreshMarketPaging(latest.current));
+    firstPage.refetch();
+  };
+
+  const name = filledText(market?.name) ?? 'Open Market';
+  const location = market ? openMarketLocation(market) : '';
+  const headerSubtitle = market && filledText(market.region) ? location : null;
+
+  let body: React.ReactNode;
+  if (usable && detail === undefined && !firstPage.isError) {
+    body = <MarketSkeleton />;
+  } else if (!usable || firstPage.isError || !market || !detail) {
+    body = (
+      <EmptyState
+        title="Open Market Not Found"
+        description="This market may be unavailable or temporarily disabled."
+        actionLabel="All Markets"
+        onAction={() => router.replace('/markets' as never)}
+      />
+    );
+  } else {
+    const description = filledText(market.description);
+    body = (
+      <ScrollView
+        testID="market-page"
+        contentContainerStyle={styles.body}
+        refreshControl={
+          <RefreshControl
+            refreshing={firstPage.isRefetching}
+            onRefresh={handleRefresh}
+            tintColor={colors.primary}
+            colors={[colors.primary]}
+          />
+        }
+      >
+        <View style={styles.hero}>
+          <MarketCover market={market} height={160} />
+          <View style={styles.heroBody}>
+            <Text style={styles.heroTitle} accessibilityRole="header">
+              {market.name ?? ''}
+            </Text>
+            {description ? <Text style={styles.heroDescription}>{description}</Text> : null}
+            <View style={styles.facts}>
+              {location !== '' ? (
+                <View style={styles.fact}>
+                  <MapPinIcon size={13} color={colors.textMuted} />
+                  <Text style={styles.factText}>{location}</Text>
+                </View>
+              ) : null}
+              <View style={styles.fact}>
+                <ShopFrontIcon size={13} color={colors.primary} />
+                <Text style={[styles.factText, styles.factStrong]}>{formatCount(detail.stores.length, 'participating store')}</Text>
+              </View>
+              <View style={styles.fact}>
+                <PackageIcon size={13} color={colors.textMuted} />
+                <Text style={styles.factText}>{formatCount(view.total, 'product')}</Text>
+              </View>
+            </View>
+          </View>
+        </View>
+
+        {detail.stores.length > 0 ? (
+          <View style={styles.section}>
+            <Text style={styles.sectionTitle} accessibilityRole="header">{`Stores in ${market.name ?? ''}`}</Text>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.storeRow}>
+              {detail.stores.map((store) => (
+                <StoreCard key={store.id} store={store} compact />
+              ))}
+            </ScrollView>
+          </View>
+        ) : null}
+
+        <View style={styles.section}>
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            Products from this Market
+          </Text>
+          {view.shown.length === 0 ? (
+            <EmptyState
+              title="No products listed yet"
+              description="Participating stores have not listed active products in this market yet."
+            />
+          ) : (
+            <ProductGrid products={view.shown} campaignPriceFor={(product) => campaignPrices.get(product.id)} />
+          )}
+          {view.more ? (
+            <Button
+              title={`Load More (${view.remaining} remaining)`}
+              variant="outline"
+              fullWidth
+              loading={paging.loadingMore}
+              disabled={paging.loadingMore}
+              onPress={handleLoadMore}
+              style={styles.loadMore}
+            />
+          ) : null}
+        </View>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.root} testID="market-screen">
+      <CatalogueScreenHeader title={name} subtitle={headerSubtitle} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.canvas },
+  body: { padding: spacing.base, gap: spacing.lg, paddingBottom: spacing.xxl * 2 },
+  pair: { flexDirection: 'row', justifyContent: 'space-between' },
+  hero: {
+    backgroundColor: colors.surface,
+    borderRadius: radii.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    overflow: 'hidden',
+  },
+  heroBody: { padding: spacing.base, gap: spacing.xs },
+  heroTitle: { ...typography.hero, color: colors.text },
+  heroDescription: { ...typography.body, color: colors.textSecondary },
+  facts: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: spacing.xs },
+  fact: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  factText: { ...typography.caption, color: colors.textMuted },
+  factStrong: { color: colors.text, fontWeight: '700' },
+  section: { gap: spacing.md },
+  sectionTitle: { ...typography.h2, color: colors.text },
+  storeRow: { gap: spacing.md },
+  loadMore: { marginTop: spacing.sm },
+});
