@@ -33,6 +33,10 @@ const config: ExpoConfig = {
     isProduction: envFlag(env.RAVU_IS_PRODUCTION),
     eas: { projectId: env.RAVU_PUSH_PROJECT_ID || undefined },
     pushProjectId: env.RAVU_PUSH_PROJECT_ID ?? '',
+    // The payment provider's hosted checkout: its pay host, developer-portal host and domain.
+    hubtelPayHost: env.RAVU_HUBTEL_PAY_HOST ?? '',
+    hubtelPortalHost: env.RAVU_HUBTEL_PORTAL_HOST ?? '',
+    hubtelDomain: env.RAVU_HUBTEL_DOMAIN ?? '',
   },
 };
 

@@ -6,7 +6,7 @@ const port = process.env.PORT ?? '4010';
 const { child: stand, url } = await startStandIn(['--port', port, '--no-dist']);
 const metro = spawn('npx', ['expo', 'start', '--web'], {
   stdio: 'inherit',
-  env: { ...process.env, RAVU_API_URL: `${url}/api` },
+  env: { ...process.env, RAVU_API_URL: `${url}/api`, RAVU_HUBTEL_PAY_HOST: process.env.RAVU_HUBTEL_PAY_HOST ?? '127.0.0.1' },
 });
 const stop = () => {
   metro.kill('SIGTERM');

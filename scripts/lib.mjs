@@ -6,7 +6,8 @@ export const WEB_API_URL = '/api';
 export function exportWeb(extraEnv = {}) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, RAVU_API_URL: WEB_API_URL, ...extraEnv },
+    // The stand-in serves the hosted payment page itself, on the page's own host.
+    env: { ...process.env, RAVU_API_URL: WEB_API_URL, RAVU_HUBTEL_PAY_HOST: process.env.RAVU_HUBTEL_PAY_HOST ?? '127.0.0.1', ...extraEnv },
   });
   if (result.status !== 0) throw new Error('The web export failed.');
 }

@@ -7,6 +7,9 @@ export interface AppExtra {
   ravuBrand?: unknown;
   isProduction?: unknown;
   pushProjectId?: unknown;
+  hubtelPayHost?: unknown;
+  hubtelPortalHost?: unknown;
+  hubtelDomain?: unknown;
 }
 
 export function readExtra(): AppExtra {
@@ -26,4 +29,9 @@ export function pushProjectId(): string | null {
   const extra = readExtra();
   const id = typeof extra.pushProjectId === 'string' ? extra.pushProjectId.trim() : '';
   return id || null;
+}
+
+/** A production build (never offers sandbox helpers). */
+export function isProductionBuild(): boolean {
+  return Boolean(readExtra().isProduction);
 }
