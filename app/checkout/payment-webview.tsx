@@ -1,6 +1,14 @@
-import React from 'react';
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import React, { useMemo } from 'react';
+import { useLocalSearchParams } from 'expo-router';
+import { PaymentWebViewScreen } from '@/components/checkout/PaymentWebViewScreen';
+import { readPaymentWebViewParams } from '@/lib/paymentVerification';
 
-export default function PaymentWebViewScreen() {
-  return <PlaceholderScreen title="Payment" />;
+export default function PaymentWebViewRoute() {
+  const raw = useLocalSearchParams();
+  const { checkoutUrl, reference, orderId, orderNumber, method, amountCents } = raw;
+  const params = useMemo(
+    () => readPaymentWebViewParams({ checkoutUrl, reference, orderId, orderNumber, method, amountCents }),
+    [checkoutUrl, reference, orderId, orderNumber, method, amountCents],
+  );
+  return <PaymentWebViewScreen params={params} />;
 }

@@ -78,6 +78,11 @@ export function hubtelSandboxFillScript(value: string): string {
     }
     return parts.join(' ').toLowerCase();
   }
+  // The attribute, not the property: some engines report a huge default when it is absent.
+  function maxLen(el) {
+    var n = parseInt(el.getAttribute('maxlength'), 10);
+    return isNaN(n) ? -1 : n;
+  }
   function put(el, text) {
     var proto = Object.getPrototypeOf(el);
     var desc = proto && Object.getOwnPropertyDescriptor(proto, 'value');
@@ -89,7 +94,7 @@ export function hubtelSandboxFillScript(value: string): string {
   var inputs = Array.prototype.filter.call(document.querySelectorAll('input'), usable);
   var cardLike = digits.length >= 13;
   var filled = false;
-  var quads = inputs.filter(function (el) { return el.maxLength === 4; });
+  var quads = inputs.filter(function (el) { return maxLen(el) === 4; });
   if (cardLike && quads.length >= 4) {
     for (var q = 0; q < 4; q++) put(quads[q], digits.slice(q * 4, q * 4 + 4));
     filled = true;
@@ -99,7 +104,7 @@ export function hubtelSandboxFillScript(value: string): string {
       var el = inputs[i];
       var h = hint(el);
       var match = cardLike
-        ? h.indexOf('card') >= 0 || h.indexOf('pan') >= 0 || el.maxLength >= 16
+        ? h.indexOf('card') >= 0 || h.indexOf('pan') >= 0 || maxLen(el) >= 16
         : String(el.type || '').toLowerCase() === 'tel' || /tel|phone|mobile|momo/.test(h);
       if (match) target = el;
     }

@@ -23,6 +23,11 @@ export interface AppWebViewHandle {
 
 const noLoadingView = () => <View />;
 
+/** Where relative page addresses resolve; a device has no page of its own. */
+export function pageBaseUrl(): string | null {
+  return null;
+}
+
 /** The remote page in the system web view (react-native-webview). */
 export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function AppWebView(props, ref) {
   const view = useRef<WebView>(null);

@@ -9,6 +9,11 @@ import type { AppWebViewHandle, AppWebViewProps } from './webView';
 
 export type { AppWebViewHandle, AppWebViewProps } from './webView';
 
+/** The app page's own address: relative page addresses resolve against it. */
+export function pageBaseUrl(): string | null {
+  return typeof window === 'undefined' ? null : window.location.href;
+}
+
 interface PageRequest {
   url: string;
   method: 'GET' | 'POST';
