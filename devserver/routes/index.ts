@@ -11,6 +11,7 @@ import membershipsRoutes from './memberships';
 import mergeCandidatesRoutes from './mergeCandidates';
 import ordersRoutes from './orders';
 import partnerInvitesRoutes from './partnerInvites';
+import paymentsRoutes from './payments';
 import passwordResetRoutes from './passwordReset';
 import notImplementedRoutes from './notImplemented';
 import onboardingRoutes from './onboarding';
@@ -33,6 +34,7 @@ export const families: FamilyModule[] = [
   pushDevicesRoutes,
   checkoutRoutes,
   ordersRoutes,
+  paymentsRoutes,
   savedListsRoutes,
   partnerInvitesRoutes,
   geoRoutes,

@@ -1,0 +1,115 @@
+import { after, afterEach, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { closeBrowser, gotoApp, openApp, signedInSeed, stand } from './harness';
+import { HUBTEL_SANDBOX_NUMBERS } from '../src/lib/hubtelSandbox';
+
+const [approve, decline] = HUBTEL_SANDBOX_NUMBERS;
+const ORDER_ID = 'a1b2c3d4e5f60718293a4b5c';
+
+async function openPayment(seed: Record<string, unknown> = {}) {
+  const { checkout_url: checkoutUrl, reference } = ((await stand.seed('payments', { orderId: ORDER_ID, amountCents: 4500, ...seed })) as {
+    result: { checkout_url: string; reference: string };
+  }).result;
+  return { checkoutUrl, reference };
+}
+
+function paymentPath(checkoutUrl: string, reference: string, orderId = ORDER_ID): string {
+  const query = new URLSearchParams({ checkoutUrl, reference, orderId, orderNumber: 'RV-2041', method: 'mobile_money', amountCents: '4500' });
+  return `/checkout/payment-webview?${query.toString()}`;
+}
+
+const frame = (page: Page) => page.frameLocator('iframe[title="Payment page"]');
+
+async function waitForPath(page: Page, path: string): Promise<URL> {
+  await page.waitForURL((url) => url.pathname === path, { timeout: 15000 });
+  return new URL(page.url());
+}
+
+describe('hosted payment page', () => {
+  before(() => stand.reset());
+  afterEach(async () => {
+    await stand.clearFaults();
+    await stand.reset();
+  });
+  after(() => closeBrowser());
+
+  it('fills the approve number, catches the return address unloaded, and leaves for the order placed screen', async () => {
+    const { checkoutUrl, reference } = await openPayment();
+    const app = await openApp({ seed: await signedInSeed() });
+    const { page } = app;
+    try {
+      await gotoApp(page, paymentPath(checkoutUrl, reference));
+      await page.getByText('Hubtel Checkout').waitFor();
+      await frame(page).getByLabel('Mobile Money number').waitFor({ timeout: 15000 });
+      await page.getByRole('radio', { name: `Approve ${approve.display}` }).click();
+      assert.equal(await frame(page).getByLabel('Mobile Money number').inputValue(), approve.value);
+      await page.getByText(`Filled ${approve.display} on the Hubtel page. Continue there, then tap Verify Payment.`).waitFor();
+
+      await frame(page).getByRole('button', { name: 'Pay with Mobile Money' }).click();
+      await frame(page).getByRole('link', { name: 'Return to Ravu' }).click();
+      const success = await waitForPath(page, '/checkout/success');
+      assert.equal(success.searchParams.get('escrowHeld'), '1');
+      assert.equal(success.searchParams.get('paymentReference'), reference);
+      assert.equal(success.searchParams.get('orderId'), ORDER_ID);
+
+      const log = await stand.log();
+      assert.equal(log.filter((r) => r.path.includes('/checkout/complete')).length, 0, 'the return address is never requested');
+      const verified = log.filter((r) => r.path === `/payments/verify/${reference}`);
+      assert.ok(verified.some((r) => /[?&]status=success(&|$)/.test(r.query)), 'verified with the return status');
+      assert.ok(verified.every((r) => r.bearer), 'verification carries the session');
+      assert.deepEqual(app.consoleErrors.filter((e) => !e.startsWith('Failed to load resource')), []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('shows a declined payment with Retry Payment and View Order', async () => {
+    const { checkoutUrl, reference } = await openPayment();
+    const app = await openApp({ seed: await signedInSeed() });
+    const { page } = app;
+    try {
+      await gotoApp(page, paymentPath(checkoutUrl, reference));
+      await frame(page).getByLabel('Mobile Money number').waitFor({ timeout: 15000 });
+      await page.getByRole('radio', { name: `Decline ${decline.display}` }).click();
+      await frame(page).getByRole('button', { name: 'Pay with Mobile Money' }).click();
+      await frame(page).getByRole('link', { name: 'Return to Ravu' }).click();
+      await page.getByTestId('payment-failure').waitFor();
+      await page.getByText('The payment was declined. Try another number or card.').first().waitFor();
+      await page.getByRole('button', { name: 'Retry Payment' }).waitFor();
+      await page.getByRole('button', { name: 'View Order' }).click();
+      await waitForPath(page, `/orders/${ORDER_ID}`);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('shows "Could not open payment" for a page that answers 500', async () => {
+    const { checkoutUrl, reference } = await openPayment({ pageStatus: 500 });
+    const app = await openApp({ seed: await signedInSeed() });
+    const { page } = app;
+    try {
+      await gotoApp(page, paymentPath(checkoutUrl, reference));
+      await page.getByText('Could not open payment', { exact: true }).waitFor({ timeout: 15000 });
+      await page.getByRole('button', { name: 'Retry Payment' }).waitFor();
+      const pageLoads = (await stand.log()).filter((r) => r.path === `/hosted-pay/${reference}`);
+      assert.equal(pageLoads.length, 1, 'the page is fetched once');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('opens no page on another host', async () => {
+    const { reference } = await openPayment();
+    const app = await openApp({ seed: await signedInSeed() });
+    const { page } = app;
+    try {
+      await gotoApp(page, paymentPath('https://pay.example.net/steal', reference));
+      await page.getByText('Missing payment session').waitFor({ timeout: 15000 });
+      assert.equal(await page.locator('iframe').count(), 0);
+      await page.getByRole('button', { name: 'View Order' }).waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+});
