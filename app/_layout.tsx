@@ -9,6 +9,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { createQueryClient } from '@/api/queryClient';
 import { registerAppQueryClient } from '@/api/queryClientRegistry';
 import { AppUpdateNoticeModal } from '@/components/AppUpdateNoticeModal';
+import { ConfirmDialogHost } from '@/components/ConfirmDialogHost';
 import { LeavePartnerStoreHost } from '@/components/LeavePartnerStoreHost';
 import { ShopperSavedListsSync } from '@/components/ShopperSavedListsSync';
 import { StartupLiquidSplash } from '@/components/StartupLiquidSplash';
@@ -66,6 +67,7 @@ export default function RootLayout() {
                   <Stack.Screen key={name} name={name} options={{ headerShown: false }} />
                 ))}
               </Stack>
+              <ConfirmDialogHost />
               {splashFinished ? null : <StartupLiquidSplash onFinish={() => setSplashFinished(true)} />}
             </LeavePartnerStoreHost>
           </ThemeProvider>

@@ -1,6 +1,6 @@
 import React from 'react';
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { AddressesScreen } from '@/components/account/AddressesScreen';
 
-export default function AddressesScreen() {
-  return <PlaceholderScreen title="Addresses" />;
+export default function AddressesRoute() {
+  return <AddressesScreen />;
 }

@@ -1,6 +1,6 @@
 import React from 'react';
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { VouchersScreen } from '@/components/account/VouchersScreen';
 
-export default function VouchersScreen() {
-  return <PlaceholderScreen title="Vouchers" />;
+export default function VouchersRoute() {
+  return <VouchersScreen />;
 }

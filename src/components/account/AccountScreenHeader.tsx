@@ -5,10 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, spacing, typography } from '@/theme';
 import { ArrowLeftIcon } from '../icons';
 
-const BACK_BOX = 48;
+export const HEADER_BUTTON_BOX = 48;
+const BACK_BOX = HEADER_BUTTON_BOX;
 
-/** The account screens' own header: a round back button, a centred title and a spacer as wide as the button. */
-export function AccountScreenHeader({ title }: { title: string }) {
+/** The account screens' own header: a round back button, a centred title and, on the right, a button or a spacer as wide. */
+export function AccountScreenHeader({ title, right }: { title: string; right?: React.ReactNode }) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const goBack = () => {
@@ -30,7 +31,7 @@ export function AccountScreenHeader({ title }: { title: string }) {
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
-      <View style={styles.spacer} />
+      {right ?? <View style={styles.spacer} />}
     </View>
   );
 }

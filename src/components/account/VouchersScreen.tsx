@@ -1,0 +1,135 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, Share, StyleSheet, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useQuery } from '@tanstack/react-query';
+import { listShopperVouchers } from '@/api/endpoints';
+import { queryKeys } from '@/api/queryKeys';
+import { readVoucherList, type VoucherCardRecord } from '@/lib/voucherCard';
+import { useAuthStore } from '@/stores/authStore';
+import { colors, radii, spacing } from '@/theme';
+import { TicketIcon } from '../icons';
+import { Card, EmptyState, Skeleton } from '../ui';
+import { AccountScreenHeader } from './AccountScreenHeader';
+import { VoucherCard } from './VoucherCard';
+
+export const SHARED_MARK_MS = 2200;
+const LOAD_FAILED = 'Please pull down or tap below to retry.';
+
+export function VouchersScreen() {
+  const router = useRouter();
+  const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
+  const [sharedId, setSharedId] = useState<string | null>(null);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const running = timers.current;
+    return () => {
+      mounted.current = false;
+      for (const timer of running) clearTimeout(timer);
+      running.clear();
+    };
+  }, []);
+
+  const vouchersQuery = useQuery({
+    queryKey: queryKeys.shopperVouchers(),
+    queryFn: () => listShopperVouchers(),
+    enabled: isAuthenticated,
+    select: readVoucherList,
+  });
+  const firstLoad = vouchersQuery.isPending && vouchersQuery.isFetching;
+  const refreshing = vouchersQuery.isFetching && !firstLoad;
+
+  const handleCopyCode = useCallback(async (voucher: VoucherCardRecord) => {
+    if (!voucher.code) return;
+    try {
+      await Share.share({ message: voucher.code, title: 'Ravu Voucher Code' });
+    } catch {
+      // A missing or dismissed share sheet is not reported.
+    }
+    if (!mounted.current) return;
+    setSharedId(voucher.id);
+    // Each share has its own timer, which clears the mark only while it still names this voucher.
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setSharedId((current) => (current === voucher.id ? null : current));
+    }, SHARED_MARK_MS);
+    timers.current.add(timer);
+  }, []);
+
+  let body: React.ReactNode;
+  if (!isAuthenticated) {
+    body = (
+      <EmptyState
+        title="Sign in to view vouchers"
+        description="Access your bound Ravu sponsor vouchers and check remaining balances."
+        actionLabel="Sign In"
+        onAction={() => router.push('/(auth)/login')}
+      />
+    );
+  } else if (firstLoad) {
+    body = (
+      <View style={styles.content} testID="vouchers-skeleton">
+        {[0, 1, 2].map((index) => (
+          <Card key={index} style={styles.skeletonCard}>
+            <Skeleton width="55%" height={18} />
+            <Skeleton width="35%" height={26} />
+            <Skeleton width="100%" height={40} borderRadius={radii.sm} />
+          </Card>
+        ))}
+      </View>
+    );
+  } else if (vouchersQuery.isError) {
+    const error = vouchersQuery.error;
+    body = (
+      <EmptyState
+        title="Could not load vouchers"
+        description={error instanceof Error && error.message ? error.message : LOAD_FAILED}
+        actionLabel="Retry"
+        onAction={() => void vouchersQuery.refetch()}
+      />
+    );
+  } else {
+    const vouchers = vouchersQuery.data ?? [];
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void vouchersQuery.refetch()} />}
+        testID="vouchers-page"
+      >
+        {vouchers.length === 0 ? (
+          <EmptyState
+            icon={<TicketIcon size={28} color={colors.amberText} />}
+            title="No bound vouchers"
+            description="Vouchers applied or bound to your shopper account will appear here with their remaining balance."
+            actionLabel="Browse Shops"
+            onAction={() => router.replace('/(tabs)/shops')}
+          />
+        ) : (
+          vouchers.map((voucher) => (
+            <VoucherCard
+              key={voucher.id}
+              voucher={voucher}
+              shared={sharedId === voucher.id}
+              onShare={(entry) => void handleCopyCode(entry)}
+            />
+          ))
+        )}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.root}>
+      <AccountScreenHeader title="My Vouchers" />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.canvas },
+  content: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing.xxl },
+  skeletonCard: { gap: spacing.sm },
+});
