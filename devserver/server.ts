@@ -85,6 +85,10 @@ function takeFault(state: DevState, method: string, path: string): Fault | null 
   const index = state.faults.findIndex((f) => (!f.method || f.method.toUpperCase() === method) && (f.path === path || (f.path.endsWith('*') && path.startsWith(f.path.slice(0, -1)))));
   if (index < 0) return null;
   const fault = state.faults[index];
+  if (fault.skip !== undefined && fault.skip > 0) {
+    fault.skip -= 1;
+    return null;
+  }
   if (fault.times !== undefined) {
     fault.times -= 1;
     if (fault.times <= 0) state.faults.splice(index, 1);

@@ -22,6 +22,8 @@ export interface Fault {
   body?: unknown;
   /** The handler runs first, then the fault's delay and status replace its answer (the work is done, the answer lost). */
   after?: boolean;
+  /** How many matching requests pass untouched before it applies. */
+  skip?: number;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
 }

@@ -97,7 +97,7 @@ async function control(path: string, method: string, body?: unknown): Promise<un
 
 export const stand = {
   reset: () => control('/reset', 'POST'),
-  fault: (fault: { path: string; method?: string; status?: number; delayMs?: number; malformed?: boolean; body?: unknown; times?: number; after?: boolean }) => control('/faults', 'POST', fault),
+  fault: (fault: { path: string; method?: string; status?: number; delayMs?: number; malformed?: boolean; body?: unknown; times?: number; after?: boolean; skip?: number }) => control('/faults', 'POST', fault),
   clearFaults: () => control('/faults', 'DELETE'),
   settings: (settings: Record<string, unknown>) => control('/settings', 'POST', settings),
   log: async () => ((await control('/log', 'GET')) as { requests: Array<{ method: string; path: string; query: string; body: unknown; bearer: string | null; at: number }> }).requests,

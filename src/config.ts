@@ -35,3 +35,19 @@ export function pushProjectId(): string | null {
 export function isProductionBuild(): boolean {
   return Boolean(readExtra().isProduction);
 }
+
+/** The public web map's search address; the drop-off pin goes in its `query` parameter. */
+export const MAP_SEARCH_URL = 'https://www.google.com/maps/search/?api=1';
+
+/** A coordinate in plain decimal form (never "1e-7"). */
+function plainDecimal(value: number): string {
+  const text = String(value);
+  if (!/e/i.test(text)) return text;
+  return value.toFixed(12).replace(/\.?0+$/, '');
+}
+
+/** The map search address for a pin: `query` is "latitude,longitude". */
+export function mapSearchUrl(latitude: number, longitude: number): string {
+  const separator = MAP_SEARCH_URL.includes('?') ? '&' : '?';
+  return `${MAP_SEARCH_URL}${separator}query=${plainDecimal(latitude)},${plainDecimal(longitude)}`;
+}

@@ -11,6 +11,7 @@ import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import ArrowUpRight from 'lucide-react-native/icons/arrow-up-right';
 import BadgePercent from 'lucide-react-native/icons/badge-percent';
+import Banknote from 'lucide-react-native/icons/banknote';
 import Bell from 'lucide-react-native/icons/bell';
 import Box from 'lucide-react-native/icons/box';
 import Briefcase from 'lucide-react-native/icons/briefcase';
@@ -160,6 +161,7 @@ export const SignOutIcon = LogOut;
 
 // Money and documents
 export const WalletIcon = Wallet;
+export const BanknoteIcon = Banknote;
 export const CardIcon = CreditCard;
 export const ReceiptIcon = Receipt;
 export const DownloadIcon = Download;

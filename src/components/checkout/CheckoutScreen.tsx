@@ -1,8 +1,11 @@
 import React, { useCallback } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, UIManager, View } from 'react-native';
 import { router } from 'expo-router';
-import { colors, spacing } from '@/theme';
-import { EmptyState } from '../ui';
+import { placeOrderHint } from '@/lib/checkoutEngine';
+import { formatCurrency } from '@/lib/formatters';
+import { colors, spacing, typography } from '@/theme';
+import { WarningIcon } from '../icons';
+import { Card, EmptyState, StickyBottomActionBar } from '../ui';
 import {
   CheckoutContextRow,
   CheckoutTopBar,
@@ -12,7 +15,15 @@ import {
   SignedOutGate,
   checkoutTitle,
 } from './CheckoutFrame';
-import { useCheckout } from './useCheckout';
+import { DeliveryDetailsSection } from './DeliveryDetailsSection';
+import { OrderSummaryCard } from './OrderSummaryCard';
+import { PaymentMethodSection } from './PaymentMethodSection';
+import { SavingsSection } from './SavingsSection';
+import { useCheckout, type CheckoutState } from './useCheckout';
+
+// The summary animates its breakdown; the old Android renderer needs this switched on once.
+const fabric = (globalThis as { nativeFabricUIManager?: unknown }).nativeFabricUIManager != null;
+if (Platform.OS === 'android' && !fabric) UIManager.setLayoutAnimationEnabledExperimental?.(true);
 
 const CART_TAB = '/(tabs)/cart';
 
@@ -54,7 +65,13 @@ export function CheckoutScreen({ storeId }: { storeId?: string | null }) {
   return (
     <View style={styles.root}>
       <CheckoutTopBar title={checkoutTitle(checkout.checkoutStoreGroups.length)} onBack={goBack} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="checkout-scroll">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        automaticallyAdjustKeyboardInsets={false}
+        testID="checkout-scroll"
+      >
         <CheckoutContextRow
           mode={checkout.mode}
           activePartnerId={checkout.activePartnerId}
@@ -74,13 +91,72 @@ export function CheckoutScreen({ storeId }: { storeId?: string | null }) {
           priceChoice={checkout.priceChoice}
           onPriceChoice={checkout.setPriceChoice}
         />
+        <DeliveryDetailsSection {...checkout} />
+        <SavingsSection {...checkout} />
+        <PaymentMethodSection {...checkout} />
+        <OrderSummaryCard {...checkout} />
+        {checkout.placeError ? <PlacementErrorBanner message={checkout.placeError} /> : null}
       </ScrollView>
+      <PlaceOrderBar checkout={checkout} />
     </View>
+  );
+}
+
+function PlacementErrorBanner({ message }: { message: string }) {
+  return (
+    <Card style={styles.errorCard} testID="checkout-place-error">
+      <View style={styles.errorHead}>
+        <WarningIcon size={18} color={colors.danger} />
+        <Text style={styles.errorTitle}>Could not complete order</Text>
+      </View>
+      <Text style={styles.errorText}>{message}</Text>
+    </Card>
+  );
+}
+
+function PlaceOrderBar({ checkout }: { checkout: CheckoutState }) {
+  const hint = placeOrderHint({
+    shortfalls: checkout.minimumOrderShortfalls,
+    needsShopperAddress: checkout.checkoutDeliveryPlan.needsShopperAddress,
+    hasSelectedAddress: checkout.selectedAddress != null,
+    recipientPhone: checkout.recipientPhone,
+    needsPersonaChoice: checkout.needsPersonaChoice,
+  });
+  const priceText = checkout.previewing
+    ? 'Checking price...'
+    : checkout.previewsReady
+      ? formatCurrency(checkout.checkoutTotals.chargeDueCents)
+      : undefined;
+  return (
+    <StickyBottomActionBar
+      testID="checkout-place-order-bar"
+      primaryLabel={checkout.placing ? 'Placing Order...' : 'Place Order'}
+      priceText={priceText}
+      loading={checkout.placing}
+      disabled={!checkout.canPlaceOrder}
+      onPrimaryPress={() => {
+        void checkout.handlePlaceOrder();
+      }}
+      topSlot={
+        hint ? (
+          <Text style={[styles.hint, hint.tone === 'danger' ? styles.hintDanger : styles.hintAmber]} testID="checkout-place-order-hint">
+            {hint.text}
+          </Text>
+        ) : undefined
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.canvas },
   empty: { flex: 1, justifyContent: 'center' },
-  content: { padding: spacing.base, gap: spacing.md, paddingBottom: 160 },
+  content: { padding: spacing.base, gap: spacing.md, paddingBottom: 180 },
+  errorCard: { backgroundColor: colors.dangerLight, borderColor: colors.danger, gap: spacing.xs },
+  errorHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  errorTitle: { ...typography.bodyMedium, color: colors.dangerText },
+  errorText: { ...typography.body, color: colors.dangerText },
+  hint: { ...typography.caption, textAlign: 'center', marginBottom: spacing.xs },
+  hintDanger: { color: colors.danger },
+  hintAmber: { color: colors.amberText },
 });

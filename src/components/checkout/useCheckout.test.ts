@@ -222,6 +222,20 @@ describe('controls', () => {
     expect(result.current.recipientName).toBe('Ama Mensah');
   });
 
+  it('keeps a typed phone when an address with its own phone is chosen, and the coupon when its input is edited', async () => {
+    setup([line('a', 'p1')]);
+    const { result } = renderHook(() => useCheckout());
+    act(() => result.current.setRecipientPhone('0200000001'));
+    act(() => result.current.chooseAddress({ id: 'x', recipient_phone: '0209999999' }));
+    expect(result.current.recipientPhone).toBe('0200000001');
+    expect(result.current.selectedAddress?.id).toBe('x');
+    act(() => result.current.setCouponInput('fresh10'));
+    act(() => result.current.applyCoupon());
+    act(() => result.current.setCouponInput('fresh1'));
+    expect(result.current.appliedCoupon).toBe('FRESH10');
+    await waitFor(() => expect(result.current.previewsReady).toBe(true));
+  });
+
   it('drops a coupon price choice with the coupon but keeps the partner book', async () => {
     setup([line('a', 'p1')]);
     const { result } = renderHook(() => useCheckout());
