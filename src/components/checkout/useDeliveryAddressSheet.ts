@@ -1,0 +1,301 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { createAddress, listAddresses, reverseGeoLocation, searchGeoPlaces } from '@/api/endpoints';
+import {
+  MIN_PLACE_QUERY_LENGTH,
+  PLACE_SEARCH_DEBOUNCE_MS,
+  buildSheetAddressInput,
+  extractPlaceDisplay,
+  gpsCapturedNotice,
+  newAddressFormError,
+  withSavedAddressFirst,
+  type AddressLabelPreset,
+  type AddressPin,
+  type NewAddressForm,
+} from '@/lib/deliveryAddressSheet';
+import { isRecord, readId } from '@/lib/fieldReaders';
+import { readGeoReverse, readGeoSearch, readShopperAddresses, type GeoPlace, type ShopperAddress } from '@/lib/shopperAddress';
+import { getCurrentPosition, requestLocationPermission } from '@/platform/location';
+
+export type SheetTab = 'saved' | 'new';
+
+export interface DeliveryAddressSheetInputs {
+  visible: boolean;
+  defaultRecipientName: string;
+  defaultRecipientPhone: string;
+  onSelectAddress: (address: ShopperAddress) => void;
+  onClose: () => void;
+}
+
+type FormFields = Omit<NewAddressForm, 'recipientName' | 'recipientPhone' | 'makeDefault'>;
+
+const EMPTY_FIELDS: FormFields = {
+  label: 'Home',
+  street: '',
+  apartment: '',
+  city: '',
+  region: '',
+  landmark: '',
+  digitalAddress: '',
+};
+
+function messageOf(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}
+
+function readSavedAddress(answer: unknown): ShopperAddress | null {
+  const address = isRecord(answer) ? answer.address : null;
+  if (!isRecord(address)) return null;
+  const id = readId(address.id);
+  return id ? { ...(address as Partial<ShopperAddress>), id } : null;
+}
+
+/** Everything the delivery address sheet holds and does; it lives as long as the sheet stays mounted. */
+export function useDeliveryAddressSheet({
+  visible,
+  defaultRecipientName,
+  defaultRecipientPhone,
+  onSelectAddress,
+  onClose,
+}: DeliveryAddressSheetInputs) {
+  const [tab, setTab] = useState<SheetTab>('saved');
+  const [saved, setSaved] = useState<ShopperAddress[]>([]);
+  const [listLoading, setListLoading] = useState(false);
+  const [listError, setListError] = useState<string | null>(null);
+  const [query, setQuery] = useState('');
+  const [results, setResults] = useState<GeoPlace[]>([]);
+  const [searching, setSearching] = useState(false);
+  const [degraded, setDegraded] = useState(false);
+  const [capturing, setCapturing] = useState(false);
+  const [locationNotice, setLocationNotice] = useState<string | null>(null);
+  const [fields, setFields] = useState<FormFields>(EMPTY_FIELDS);
+  // The checkout's values when the sheet was first made.
+  const [recipientName, setRecipientName] = useState(defaultRecipientName);
+  const [recipientPhone, setRecipientPhone] = useState(defaultRecipientPhone);
+  const [makeDefault, setMakeDefault] = useState(false);
+  const [pin, setPin] = useState<AddressPin | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [formError, setFormError] = useState<string | null>(null);
+
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+  const savedCount = useRef(0);
+  savedCount.current = saved.length;
+  // Loads are numbered: only the newest applies, and none started before a successful save.
+  const lastLoad = useRef(0);
+  const loadsBeforeSave = useRef(0);
+  const capturingNow = useRef(false);
+  const savingNow = useRef(false);
+
+  const loadSavedAddresses = useCallback(async () => {
+    lastLoad.current += 1;
+    const load = lastLoad.current;
+    const current = () => alive.current && load === lastLoad.current && load > loadsBeforeSave.current;
+    setListLoading(true);
+    setListError(null);
+    try {
+      const list = readShopperAddresses(await listAddresses());
+      if (!current()) return;
+      setSaved(list);
+      if (list.length === 0) {
+        setTab('new');
+        setMakeDefault(true);
+      }
+    } catch (error) {
+      if (current()) setListError(messageOf(error, 'Unable to load saved addresses'));
+    } finally {
+      if (current()) setListLoading(false);
+    }
+  }, []);
+
+  // The opening step: on every showing, and on every change of the recipient fields while shown.
+  useEffect(() => {
+    if (!visible) return;
+    setFormError(null);
+    setLocationNotice(null);
+    if (recipientName === '' && defaultRecipientName !== '') setRecipientName(defaultRecipientName);
+    if (recipientPhone === '' && defaultRecipientPhone !== '') setRecipientPhone(defaultRecipientPhone);
+    loadSavedAddresses();
+  }, [visible, recipientName, recipientPhone, defaultRecipientName, defaultRecipientPhone, loadSavedAddresses]);
+
+  // The place search runs by itself; any change of its inputs cancels the run before it.
+  const pinLat = pin?.latitude;
+  const pinLng = pin?.longitude;
+  useEffect(() => {
+    if (!visible || tab === 'saved') return undefined;
+    const q = query.trim();
+    if (q.length < MIN_PLACE_QUERY_LENGTH) {
+      setResults([]);
+      setSearching(false);
+      setDegraded(false);
+      return undefined;
+    }
+    let cancelled = false;
+    setSearching(true);
+    const timer = setTimeout(async () => {
+      try {
+        const answer = readGeoSearch(await searchGeoPlaces({ q, country: 'GH', lat: pinLat, lng: pinLng }));
+        if (cancelled || !alive.current) return;
+        setResults(answer.results);
+        setDegraded(answer.degraded);
+      } catch {
+        if (cancelled || !alive.current) return;
+        setResults([]);
+        setDegraded(true);
+      }
+      setSearching(false);
+    }, PLACE_SEARCH_DEBOUNCE_MS);
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
+  }, [visible, tab, query, pinLat, pinLng]);
+
+  const setField = useCallback(<K extends keyof FormFields>(key: K, value: FormFields[K]) => {
+    setFields((current) => ({ ...current, [key]: value }));
+  }, []);
+
+  const pickPlace = useCallback((place: GeoPlace) => {
+    const display = extractPlaceDisplay(place);
+    setFields((current) => ({
+      ...current,
+      street: display.line1,
+      city: display.city !== '' ? display.city : current.city,
+      region: display.region !== '' ? display.region : current.region,
+    }));
+    setPin({ latitude: place.latitude, longitude: place.longitude, accuracy: null, source: 'search' });
+    setResults([]);
+    setQuery('');
+    setLocationNotice(`Selected "${display.title}"`);
+  }, []);
+
+  const handleCaptureGps = useCallback(async () => {
+    if (capturingNow.current) return;
+    capturingNow.current = true;
+    setCapturing(true);
+    setLocationNotice(null);
+    setFormError(null);
+    try {
+      const permission = await requestLocationPermission();
+      if (!alive.current) return;
+      if (permission.status !== 'granted') {
+        setLocationNotice('Location permission denied. Search for a place or type your address below.');
+        return;
+      }
+      const position = await getCurrentPosition();
+      if (!alive.current) return;
+      setPin({ latitude: position.latitude, longitude: position.longitude, accuracy: position.accuracy, source: 'gps' });
+      let place: GeoPlace | null = null;
+      try {
+        place = readGeoReverse(await reverseGeoLocation({ lat: position.latitude, lng: position.longitude }));
+      } catch {
+        place = null;
+      }
+      if (!alive.current) return;
+      if (place) {
+        const display = extractPlaceDisplay(place);
+        // A field the shopper already filled is never overwritten.
+        setFields((current) => ({
+          ...current,
+          street: current.street.trim() === '' ? display.line1 : current.street,
+          city: current.city.trim() === '' && display.city !== '' ? display.city : current.city,
+          region: current.region.trim() === '' && display.region !== '' ? display.region : current.region,
+        }));
+        setLocationNotice(`Pinned via GPS: ${display.title}`);
+      } else {
+        setLocationNotice(gpsCapturedNotice(position.latitude, position.longitude));
+      }
+    } catch (error) {
+      if (!alive.current) return;
+      const message = error instanceof Error && error.message ? error.message : null;
+      setLocationNotice(message ? `Could not get GPS fix: ${message}` : 'Could not get GPS fix. Try searching a place instead.');
+    } finally {
+      capturingNow.current = false;
+      if (alive.current) setCapturing(false);
+    }
+  }, []);
+
+  const resetForm = useCallback(() => {
+    setFields(EMPTY_FIELDS);
+    setQuery('');
+    setResults([]);
+    setPin(null);
+    setLocationNotice(null);
+    setFormError(null);
+  }, []);
+
+  const handleSaveNewAddress = async () => {
+    if (savingNow.current) return;
+    setFormError(null);
+    const form: NewAddressForm = { ...fields, recipientName, recipientPhone, makeDefault };
+    const refusal = newAddressFormError(form);
+    if (refusal) {
+      setFormError(refusal);
+      return;
+    }
+    const body = buildSheetAddressInput(form, pin, savedCount.current === 0);
+    savingNow.current = true;
+    setSaving(true);
+    try {
+      const address = readSavedAddress(await createAddress(body as unknown as Record<string, unknown>));
+      if (!address) throw new Error('');
+      if (!alive.current) return;
+      loadsBeforeSave.current = lastLoad.current;
+      setListLoading(false);
+      setSaved((list) => withSavedAddressFirst(list, address));
+      resetForm();
+      setTab('saved');
+      onSelectAddress(address);
+      onClose();
+    } catch (error) {
+      if (alive.current) setFormError(messageOf(error, 'Failed to save delivery address'));
+    } finally {
+      savingNow.current = false;
+      if (alive.current) setSaving(false);
+    }
+  };
+
+  const chooseSaved = (address: ShopperAddress) => {
+    onSelectAddress(address);
+    onClose();
+  };
+
+  return {
+    tab,
+    setTab,
+    saved,
+    listLoading,
+    listError,
+    loadSavedAddresses,
+    query,
+    setQuery,
+    results,
+    searching,
+    degraded,
+    pickPlace,
+    capturing,
+    handleCaptureGps,
+    locationNotice,
+    pin,
+    clearPin: () => setPin(null),
+    fields,
+    setField,
+    setLabel: (label: AddressLabelPreset) => setField('label', label),
+    recipientName,
+    setRecipientName,
+    recipientPhone,
+    setRecipientPhone,
+    makeDefault,
+    setMakeDefault,
+    saving,
+    formError,
+    handleSaveNewAddress,
+    chooseSaved,
+  };
+}
+
+export type DeliveryAddressSheetState = ReturnType<typeof useDeliveryAddressSheet>;
