@@ -3,9 +3,17 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiError } from '@/api/client';
-import { getOnboardingStatus, requestOnboardingCode, verifyOnboardingCode } from '@/api/endpoints';
+import {
+  completeOnboarding,
+  getOnboardingStatus,
+  requestOnboardingCode,
+  requestShopperVerification,
+  safePostLoginRedirect,
+  verifyOnboardingCode,
+  verifyShopperPhone,
+} from '@/api/endpoints';
 import { isRecord, readNumber, textOr } from '@/lib/fieldReaders';
-import { EMAIL_FALLBACK_PROMPT, NEUTRAL_EMAIL_MESSAGE, NEUTRAL_SMS_MESSAGE } from '@/lib/onboardingCopy';
+import { EMAIL_FALLBACK_PROMPT, NEUTRAL_EMAIL_MESSAGE, NEUTRAL_SMS_MESSAGE, formatCompleteError } from '@/lib/onboardingCopy';
 import {
   MAX_ONBOARDING_RESENDS,
   ONBOARDING_RESEND_SECONDS,
@@ -15,24 +23,44 @@ import {
   isReturningRoute,
   onboardingStepProgress,
   readOnboardingRateLimit,
+  resolveStepAfterStaffNotice,
   resolveStepAfterStatus,
+  resolveStepAfterStoreRecords,
+  selectPickRecordCard,
   showsStoreRecords,
+  toggleAutoLinkCard,
   type OnboardingCompletion,
   type OnboardingStatus,
   type OnboardingStep,
 } from '@/lib/onboardingFlow';
-import { isValidEmail } from '@/lib/passwordRules';
+import { isValidEmail, validatePassword } from '@/lib/passwordRules';
 import { PHONE_COUNTRY_OPTIONS, detectPhoneCountry, formatPhoneForDisplay, formatPhoneForStorage } from '@/lib/phoneRules';
 import { roundHalfUp } from '@/lib/rounding';
+import { SHOPPER_PASSWORD_HINT } from '@/lib/shopperTexts';
+import { useAuthStore, type Shopper } from '@/stores/authStore';
+import { usePersonaStore } from '@/stores/personaStore';
 import { colors, radii, spacing } from '@/theme';
 import { ChevronDownIcon, MailIcon, PhoneIcon, ShieldCheckIcon } from '../icons';
 import { Button, Card, PillBadge } from '../ui';
 import { AuthTopBar, Banner, FieldLabel, InputRow, LinkButton, authStyles } from './authParts';
+import { extractVerificationToken } from './ForgotPasswordScreen';
+import {
+  DoneCard,
+  OptionalEmailSection,
+  PartnersCard,
+  PasswordField,
+  StaffNoticeCard,
+  StoreRecordsCard,
+  livePasswordHint,
+} from './OnboardingAccountSteps';
 import { CodeInput, StepTitle, WizardProgress, WizardResendRow } from './WizardParts';
 
 const LOGIN = '/(auth)/login';
 const SEND_FAILED = 'Could not send verification code. Please try again.';
 const CHECK_FAILED = 'That code did not match or expired. Try again.';
+const SESSION_EXPIRED = 'Your verification session expired. Please verify again.';
+const WITHOUT_EMAIL = 'Continue without email';
+const VERIFY_EMAIL_FIRST = `Verify your email above, or tap "${WITHOUT_EMAIL}" to keep going with phone only.`;
 
 export type ReturningMode = 'signin' | 'reset_password';
 
@@ -79,6 +107,7 @@ export function ShopperOnboardingWizard() {
   const router = useRouter();
   const params = useLocalSearchParams<{ identifier?: string | string[]; redirect?: string | string[] }>();
   const identifier = firstParam(params.identifier);
+  const redirect = firstParam(params.redirect);
 
   const [sessionId] = useState(() => makeOnboardingSessionId());
   const [step, setStep] = useState<OnboardingStep>('phone');
@@ -104,8 +133,18 @@ export function ShopperOnboardingWizard() {
   const [signinPassword, setSigninPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
-  const [optionalEmail, setOptionalEmail] = useState('');
-  const [completion] = useState<OnboardingCompletion | null>(null);
+  const [signinShown, setSigninShown] = useState(false);
+  const [fullName, setFullName] = useState('');
+  const [newShown, setNewShown] = useState(false);
+  const [optionalEmailText, setOptionalEmailText] = useState('');
+  const [optionalCode, setOptionalCode] = useState('');
+  const [emailToken, setEmailToken] = useState('');
+  const [verifiedAddress, setVerifiedAddress] = useState('');
+  const [optionalNotice, setOptionalNotice] = useState('');
+  const [optionalError, setOptionalError] = useState('');
+  const [optionalBusy, setOptionalBusy] = useState(false);
+  const [completion, setCompletion] = useState<OnboardingCompletion | null>(null);
+  const optionalBusyRef = useRef(false);
   const busyRef = useRef(false);
   const mounted = useRef(true);
 
@@ -122,7 +161,7 @@ export function ShopperOnboardingWizard() {
     if (!given) return;
     if (given.includes('@')) {
       setFallbackEmailText(given.toLowerCase());
-      setOptionalEmail(given.toLowerCase());
+      setOptionalEmailText(given.toLowerCase());
       return;
     }
     const detected = detectPhoneCountry(given);
@@ -144,6 +183,16 @@ export function ShopperOnboardingWizard() {
   });
   const percent = roundHalfUp((progress.current / progress.total) * 100);
   const fallbackOffered = canShowEmailFallback(smsCountdown, smsResends);
+  const optionalEmail = optionalEmailText.trim().toLowerCase();
+  const emailVerified = optionalEmail !== '' && emailToken !== '' && verifiedAddress === optionalEmail;
+
+  // Any edit of a confirmed address drops the confirmation.
+  useEffect(() => {
+    if (!optionalEmail || optionalEmail !== verifiedAddress) {
+      setEmailToken('');
+      setVerifiedAddress('');
+    }
+  }, [optionalEmail, verifiedAddress]);
 
   const goTo = (next: OnboardingStep) => {
     setError('');
@@ -280,6 +329,150 @@ export function ShopperOnboardingWizard() {
       country,
       ...(phoneStorage ? { claimed_phone: phoneStorage } : {}),
     });
+  };
+
+  const persistAndAdvanceAfterComplete = async (done: OnboardingCompletion) => {
+    const refresh = textOr(done.refresh_token, '');
+    useAuthStore.getState().setSession(done.token, done.shopper_account as Shopper, refresh || null);
+    try {
+      await usePersonaStore.getState().loadMemberships();
+    } catch {
+      // Member prices can load later; the account is ready.
+    }
+    if (!mounted.current) return;
+    setCompletion(done);
+    setError('');
+    setStep(done.partner_memberships.length > 0 ? 'partners' : 'done');
+  };
+
+  const complete = (body: Record<string, unknown>, fallback: string) =>
+    runBusy(async () => {
+      try {
+        const done = (await completeOnboarding(body)) as OnboardingCompletion;
+        await persistAndAdvanceAfterComplete(done);
+      } catch (failure) {
+        if (mounted.current) setError(formatCompleteError(failure, fallback));
+      }
+    });
+
+  const handleReturningSubmit = () => {
+    if (busyRef.current) return;
+    if (!onboardingToken) {
+      setError(SESSION_EXPIRED);
+      return;
+    }
+    setError('');
+    const selected = [...selectedCustomerIds];
+    if (returningMode === 'reset_password') {
+      const check = validatePassword(newPassword, { phone: phoneStorage });
+      if (!check.ok) return setError(check.message);
+      if (newPassword !== confirmPassword) return setError('Passwords do not match.');
+      void complete(
+        { onboarding_token: onboardingToken, action: 'reset_password', password: newPassword, selected_customer_ids: selected },
+        'Could not sign in. Please try again.',
+      );
+      return;
+    }
+    if (signinPassword === '') return setError('Enter your password.');
+    void complete(
+      { onboarding_token: onboardingToken, action: 'signin', password: signinPassword, selected_customer_ids: selected },
+      'Could not sign in. Please try again.',
+    );
+  };
+
+  const clearOptionalEmail = () => {
+    setOptionalEmailText('');
+    setOptionalCode('');
+    setEmailToken('');
+    setVerifiedAddress('');
+    setOptionalNotice('');
+    setOptionalError('');
+    setError('');
+  };
+
+  const submitCreateAccount = (withEmail: boolean) => {
+    if (busyRef.current) return;
+    if (!onboardingToken) return setError(SESSION_EXPIRED);
+    const name = fullName.trim();
+    if (!name) return setError('Enter your full name.');
+    const [firstName = '', ...rest] = name.split(/\s+/);
+    const check = validatePassword(newPassword, { firstName, lastName: rest.join(' '), phone: phoneStorage });
+    if (!check.ok) return setError(check.message);
+    if (newPassword !== confirmPassword) return setError('Passwords do not match.');
+    if (withEmail && optionalEmail && !emailVerified) return setError(VERIFY_EMAIL_FIRST);
+    if (!withEmail) clearOptionalEmail();
+    const body: Record<string, unknown> = { onboarding_token: onboardingToken, action: 'create_account', name, password: newPassword };
+    if (withEmail && emailVerified) {
+      body.email = verifiedAddress;
+      body.email_verification_token = emailToken;
+    }
+    body.selected_customer_ids = [...selectedCustomerIds];
+    void complete(body, 'Could not create your account. Please try again.');
+  };
+
+  const runOptional = async (work: () => Promise<void>) => {
+    if (optionalBusyRef.current) return;
+    optionalBusyRef.current = true;
+    setOptionalBusy(true);
+    try {
+      await work();
+    } finally {
+      optionalBusyRef.current = false;
+      if (mounted.current) setOptionalBusy(false);
+    }
+  };
+
+  const handleSendOptionalEmailCode = () =>
+    runOptional(async () => {
+      setOptionalError('');
+      setOptionalNotice('');
+      const email = optionalEmail;
+      try {
+        const answer = await requestShopperVerification({ email });
+        if (!mounted.current) return;
+        setVerifiedAddress('');
+        setEmailToken('');
+        setOptionalCode('');
+        const sentTo = isRecord(answer) ? textOr(answer.email, '') : '';
+        setOptionalNotice(`Code sent to ${sentTo || email}.`);
+      } catch (failure) {
+        if (mounted.current) setOptionalError(failureText(failure, 'Could not send email code.'));
+      }
+    });
+
+  const handleVerifyOptionalEmailCode = () => {
+    const code = optionalCode.trim();
+    if (code.length !== 6) {
+      setOptionalError('Enter the 6-digit code sent to your email.');
+      return;
+    }
+    void runOptional(async () => {
+      setOptionalError('');
+      const email = optionalEmail;
+      try {
+        const answer = await verifyShopperPhone({ email, code });
+        if (!mounted.current) return;
+        const token = extractVerificationToken(answer);
+        const confirmed = (isRecord(answer) ? textOr(answer.email, '') : '').trim().toLowerCase() || email;
+        // Only a token for the address that was typed confirms it.
+        if (!token || confirmed !== email) {
+          setOptionalError('Could not verify email.');
+          return;
+        }
+        setEmailToken(token);
+        setVerifiedAddress(confirmed);
+        setOptionalNotice('Email verified.');
+      } catch (failure) {
+        if (mounted.current) setOptionalError(failureText(failure, 'Could not verify email.'));
+      }
+    });
+  };
+
+  const finishNavigation = () => {
+    const target = safePostLoginRedirect(redirect);
+    if (target) router.replace(target);
+    else if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)');
   };
 
   const codeStep: OnboardingStep = viaEmailFallback ? 'email_code' : 'sms_code';
@@ -488,6 +681,197 @@ export function ShopperOnboardingWizard() {
         />
       </Card>
     );
+  } else if (step === 'staff_notice' && status) {
+    card = <StaffNoticeCard status={status} onContinue={() => goTo(resolveStepAfterStaffNotice(status))} />;
+  } else if (step === 'store_records' && status) {
+    card = (
+      <StoreRecordsCard
+        status={status}
+        selected={selectedCustomerIds}
+        onToggleAutoLink={(id) => setSelectedCustomerIds((held) => toggleAutoLinkCard(held, id))}
+        onPick={(record, id) => setSelectedCustomerIds((held) => selectPickRecordCard(held, record, id))}
+        onContinue={() => goTo(resolveStepAfterStoreRecords(status.route))}
+        onSkip={() => {
+          setSelectedCustomerIds([]);
+          goTo(resolveStepAfterStoreRecords(status.route));
+        }}
+      />
+    );
+  } else if (step === 'returning' && status) {
+    const signin = returningMode === 'signin';
+    const masked = isRecord(status.shopper) ? textOr(status.shopper.name_masked, '') : '';
+    const resetCheck = validatePassword(newPassword, { phone: phoneStorage });
+    card = (
+      <Card elevated style={authStyles.card}>
+        <StepTitle
+          title={signin ? 'Welcome back' : 'Set a new password'}
+          subtitle={masked ? `Signed in as ${masked}` : 'Enter your password to continue.'}
+        />
+        {signin ? (
+          <View style={authStyles.field}>
+            <FieldLabel
+              text="Password"
+              right={
+                <LinkButton
+                  label="I forgot my password"
+                  align="right"
+                  onPress={() => {
+                    setReturningMode('reset_password');
+                    setError('');
+                  }}
+                />
+              }
+            />
+            <PasswordField
+              accessibilityLabel="Password"
+              value={signinPassword}
+              onChangeText={setSigninPassword}
+              shown={signinShown}
+              onToggle={() => setSigninShown((shown) => !shown)}
+              autoComplete="password"
+            />
+          </View>
+        ) : (
+          <>
+            <Text style={authStyles.hint}>{SHOPPER_PASSWORD_HINT}</Text>
+            <View style={authStyles.field}>
+              <FieldLabel text="New password" />
+              <PasswordField
+                accessibilityLabel="New password"
+                value={newPassword}
+                onChangeText={setNewPassword}
+                shown={newShown}
+                onToggle={() => setNewShown((shown) => !shown)}
+                autoComplete="password-new"
+              />
+              <Text style={authStyles.hint} testID="password-live-hint">
+                {livePasswordHint(newPassword, resetCheck.message, 'Use at least 7 characters.')}
+              </Text>
+            </View>
+            <View style={authStyles.field}>
+              <FieldLabel text="Confirm password" />
+              <PasswordField
+                accessibilityLabel="Confirm password"
+                value={confirmPassword}
+                onChangeText={setConfirmPassword}
+                shown={newShown}
+                onToggle={() => setNewShown((shown) => !shown)}
+                autoComplete="password-new"
+              />
+            </View>
+          </>
+        )}
+        <Button
+          title={signin ? 'Sign in' : 'Save password & continue'}
+          accessibilityLabel={signin ? 'Sign in' : 'Save password & continue'}
+          size="lg"
+          fullWidth
+          loading={busy}
+          aria-busy={busy}
+          onPress={handleReturningSubmit}
+        />
+        {signin ? null : (
+          <LinkButton
+            label="Back to sign in"
+            onPress={() => {
+              setReturningMode('signin');
+              setError('');
+            }}
+          />
+        )}
+      </Card>
+    );
+  } else if (step === 'details' && status) {
+    const emailChannel = status.channel === 'email';
+    const firstWord = fullName.trim().split(/\s+/)[0] ?? '';
+    const liveCheck = validatePassword(newPassword, { firstName: firstWord, phone: phoneStorage });
+    const pendingEmail = optionalEmail !== '' && !emailVerified;
+    card = (
+      <Card elevated style={authStyles.card}>
+        <StepTitle
+          title="Create your account"
+          subtitle={emailChannel ? 'Finish setting up your shopping details.' : 'Add your name and password to finish.'}
+        />
+        <View style={authStyles.field}>
+          <FieldLabel text="Full name" />
+          <InputRow
+            accessibilityLabel="Full name"
+            value={fullName}
+            onChangeText={setFullName}
+            placeholder="Your full name"
+            autoCapitalize="words"
+            autoComplete="name"
+            textContentType="name"
+          />
+        </View>
+        <View style={authStyles.field}>
+          <FieldLabel text="Password" />
+          <PasswordField
+            accessibilityLabel="Password"
+            value={newPassword}
+            onChangeText={setNewPassword}
+            shown={newShown}
+            onToggle={() => setNewShown((shown) => !shown)}
+            autoComplete="password-new"
+          />
+          <Text style={authStyles.hint}>{SHOPPER_PASSWORD_HINT}</Text>
+          <Text style={authStyles.hint} testID="password-live-hint">
+            {livePasswordHint(newPassword, liveCheck.message, 'Use at least 7 characters. Not your name, phone, or a common password.')}
+          </Text>
+        </View>
+        <View style={authStyles.field}>
+          <FieldLabel text="Confirm password" />
+          <PasswordField
+            accessibilityLabel="Confirm password"
+            value={confirmPassword}
+            onChangeText={setConfirmPassword}
+            shown={newShown}
+            onToggle={() => setNewShown((shown) => !shown)}
+            autoComplete="password-new"
+          />
+        </View>
+        {emailChannel ? null : (
+          <OptionalEmailSection
+            text={optionalEmailText}
+            onChangeText={setOptionalEmailText}
+            code={optionalCode}
+            onCode={setOptionalCode}
+            showCodeRow={isValidEmail(optionalEmail) && !emailVerified}
+            verified={emailVerified}
+            notice={optionalNotice}
+            error={optionalError}
+            busy={optionalBusy}
+            onSkip={clearOptionalEmail}
+            onSend={() => void handleSendOptionalEmailCode()}
+            onVerify={handleVerifyOptionalEmailCode}
+          />
+        )}
+        <Button
+          title="Create account"
+          accessibilityLabel="Create account"
+          size="lg"
+          fullWidth
+          loading={busy}
+          aria-busy={busy}
+          onPress={() => submitCreateAccount(true)}
+        />
+        {pendingEmail ? (
+          <Button
+            title={WITHOUT_EMAIL}
+            accessibilityLabel={WITHOUT_EMAIL}
+            variant="outline"
+            fullWidth
+            disabled={busy}
+            aria-disabled={busy}
+            onPress={() => submitCreateAccount(false)}
+          />
+        ) : null}
+      </Card>
+    );
+  } else if (step === 'partners' && completion) {
+    card = <PartnersCard stores={completion.partner_memberships} onContinue={() => setStep('done')} />;
+  } else if (step === 'done' && completion) {
+    card = <DoneCard phoneVerified={completion.phone_verified} onContinue={finishNavigation} />;
   }
 
   return (
