@@ -18,6 +18,7 @@ import onboardingRoutes from './onboarding';
 import pushDevicesRoutes from './pushDevices';
 import savedListsRoutes from './savedLists';
 import shoppersRoutes from './shoppers';
+import shopperVerificationRoutes from './shopperVerification';
 import versionRoutes from './version';
 import wishlistRoutes from './wishlist';
 
@@ -43,6 +44,7 @@ export const families: FamilyModule[] = [
   onboardingRoutes,
   creditRoutes,
   wishlistRoutes,
+  shopperVerificationRoutes,
   // Keep last: answers 501 for every catalogue endpoint no family above serves.
   notImplementedRoutes,
 ];

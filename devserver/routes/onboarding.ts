@@ -2,12 +2,17 @@ import { randomBytes } from 'node:crypto';
 import type { Router } from '../http';
 import { fail, ok } from '../http';
 import { fixture, type DevState } from '../state';
+import { issueTokens } from './auth';
+import { shoppersState, type ShopperAccount, type ShopperProfile } from './shoppers';
 import { familyState, type FamilyModule } from './types';
+import { emailTokenMatches } from './shopperVerification';
 
 type Status = Record<string, unknown>;
 
 interface OnboardingFixture {
   code: string;
+  blocked_password: string;
+  partner_memberships: Record<string, unknown[]>;
   new_phone: Status;
   new_email: Status;
   phones: Record<string, Status>;
@@ -48,6 +53,41 @@ export function statusFor(state: DevState, identity: VerifiedIdentity): Status {
   if (identity.channel === 'email') return data.emails[identity.email ?? ''] ?? data.new_email;
   return data.phones[identity.phone ?? ''] ?? data.new_phone;
 }
+
+function findAccount(state: DevState, identity: VerifiedIdentity): ShopperAccount | undefined {
+  for (const account of shoppersState(state).byId.values()) {
+    const { phone, email } = account.profile;
+    if (identity.channel === 'sms' && identity.phone && phone === identity.phone) return account;
+    if (identity.channel === 'email' && identity.email && typeof email === 'string' && email.toLowerCase() === identity.email) return account;
+  }
+  return undefined;
+}
+
+// The chosen till cards of the identity's status, as linked_customers entries.
+function chosenRecords(status: Status, ids: string[]): Record<string, unknown>[] {
+  const records = Array.isArray(status.store_records) ? (status.store_records as Array<Record<string, unknown>>) : [];
+  const linked: Record<string, unknown>[] = [];
+  for (const record of records) {
+    const cards = Array.isArray(record.cards) ? (record.cards as Array<Record<string, unknown>>) : [];
+    for (const card of cards) {
+      if (!ids.includes(String(card.customer_id))) continue;
+      linked.push({
+        tenant_id: record.store_id,
+        customer_id: card.customer_id,
+        store_name: record.store_name,
+        store_logo_url: '',
+        store_banner_image_url: '',
+        institution_name: '',
+        party_type: 'person',
+        store_target: 'b2c',
+        credit_balance_cents: 0,
+      });
+    }
+  }
+  return linked;
+}
+
+let createdCount = 0;
 
 const onboardingRoutes: FamilyModule = {
   name: 'onboarding',
@@ -91,6 +131,68 @@ const onboardingRoutes: FamilyModule = {
       const identity = identityFor(state, (req.body as { onboarding_token?: unknown } | null)?.onboarding_token);
       if (!identity) return fail(400, 'This sign-up session has expired. Start again.', 'invalid_onboarding_token');
       return ok(statusFor(state, identity));
+    });
+
+    router.post('/customer-auth/marketplace/onboarding/complete', (req) => {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const identity = identityFor(state, body.onboarding_token);
+      if (!identity) return fail(400, 'This sign-up session has expired. Start again.', 'invalid_onboarding_token');
+      const { data } = onboardingState(state);
+      const password = typeof body.password === 'string' ? body.password : '';
+      const action = text(body.action);
+      if (!Array.isArray(body.selected_customer_ids)) return fail(400, 'selected_customer_ids must be a list.', 'invalid_selection');
+      const selected = body.selected_customer_ids.map(String);
+      if ((action === 'reset_password' || action === 'create_account') && password === data.blocked_password) {
+        return fail(400, 'Please choose a different password.', 'password_not_allowed');
+      }
+      let account = findAccount(state, identity);
+      if (action === 'signin' || action === 'reset_password') {
+        if (!account) return fail(404, 'No shopper account for this number.', 'not_found');
+        if (action === 'signin' && account.password !== password) return fail(401, 'That password is not right.', 'invalid_credentials');
+        if (action === 'reset_password') {
+          if (Buffer.byteLength(password, 'utf8') < 7) return fail(400, 'Use at least 7 characters.', 'too_short');
+          account.password = password;
+        }
+      } else if (action === 'create_account') {
+        if (account) return fail(409, 'An account already uses this number.', 'already_exists');
+        const name = text(body.name);
+        if (!name || Buffer.byteLength(password, 'utf8') < 7) return fail(400, 'Enter your name and a password of at least 7 characters.', 'invalid_details');
+        const email = text(body.email).toLowerCase();
+        const keepEmail = identity.channel === 'email' ? identity.email : email && emailTokenMatches(state, email, body.email_verification_token) ? email : null;
+        createdCount += 1;
+        const profile: ShopperProfile = {
+          id: `shopper-new-${Date.now()}-${createdCount}`,
+          name,
+          display_name: null,
+          email: keepEmail,
+          email_verified_at: keepEmail ? new Date().toISOString() : null,
+          phone: identity.channel === 'sms' ? identity.phone : null,
+          pending_phone: identity.channel === 'email' ? identity.claimedPhone : null,
+          phone_verified_at: identity.channel === 'sms' ? new Date().toISOString() : null,
+          bio: null,
+          avatar_url: null,
+          credit_balance_cents: 0,
+          pending_out_cents: 0,
+          linked_customers: [],
+        };
+        account = { password, profile };
+        shoppersState(state).byId.set(profile.id, account);
+      } else {
+        return fail(400, 'Unknown action.', 'invalid_action');
+      }
+      const linked = Array.isArray(account.profile.linked_customers) ? account.profile.linked_customers : [];
+      const added = chosenRecords(statusFor(state, identity), selected);
+      account.profile = { ...account.profile, linked_customers: [...linked, ...added] };
+      const phoneVerified = identity.channel === 'sms';
+      return ok({
+        ...issueTokens(state, account.profile.id),
+        shopper_account: account.profile,
+        linked_stores: added,
+        partner_memberships: (identity.phone && data.partner_memberships[identity.phone]) || [],
+        limited_session: !phoneVerified,
+        phone_verified: phoneVerified,
+        can_link_stores: phoneVerified,
+      });
     });
   },
 };

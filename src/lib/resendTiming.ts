@@ -1,0 +1,14 @@
+import { readNumber } from '@/lib/fieldReaders';
+
+/** The moment (ms) from which another code may be asked for, or null when the wait is none. */
+export function resendAvailableAt(waitSeconds: unknown, now: number = Date.now()): number | null {
+  const seconds = readNumber(waitSeconds);
+  if (seconds === null || seconds <= 0) return null;
+  return now + 1000 * Math.ceil(seconds);
+}
+
+/** Whole seconds left until a moment, never below 0; 0 for none. */
+export function secondsUntil(moment: number | null | undefined, now: number = Date.now()): number {
+  if (moment === null || moment === undefined || !Number.isFinite(moment)) return 0;
+  return Math.max(0, Math.ceil((moment - now) / 1000));
+}
