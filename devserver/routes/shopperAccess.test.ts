@@ -125,3 +125,59 @@ describe('onboarding stand-in', () => {
     expect(unknown.body.code).toBe('invalid_onboarding_token');
   });
 });
+
+describe('onboarding completion and verification stand-in', () => {
+  async function tokenFor(call: ReturnType<typeof setup>['call'], body: Record<string, unknown>) {
+    return (await call('POST', `${BASE}/onboarding/verify-code`, { code: '135790', ...body })).body.onboarding_token as string;
+  }
+
+  it('signs the demo shopper in with the right password only', async () => {
+    const { call } = setup();
+    const token = await tokenFor(call, { phone: '+233241234567', channel: 'sms' });
+    const wrong = await call('POST', `${BASE}/onboarding/complete`, { onboarding_token: token, action: 'signin', password: 'nope', selected_customer_ids: [] });
+    expect(wrong.status).toBe(401);
+    const right = await call('POST', `${BASE}/onboarding/complete`, { onboarding_token: token, action: 'signin', password: 'RavuDemo#2025', selected_customer_ids: [] });
+    expect(right.body).toMatchObject({ token: expect.any(String), shopper_account: { id: 'shopper-demo' }, phone_verified: true, partner_memberships: [] });
+  });
+
+  it('creates an account with a verified e-mail and the chosen records, and refuses the blocked password', async () => {
+    const { call } = setup();
+    const token = await tokenFor(call, { phone: '+233246000003', channel: 'sms' });
+    const blocked = await call('POST', `${BASE}/onboarding/complete`, { onboarding_token: token, action: 'create_account', name: 'Esi', password: 'Password123!Ravu', selected_customer_ids: [] });
+    expect(blocked.body.code).toBe('password_not_allowed');
+    await call('POST', `${BASE}/request-verification`, { email: 'esi@example.com' });
+    const checked = await call('POST', `${BASE}/verify-phone`, { email: 'esi@example.com', code: '135790' });
+    const created = await call('POST', `${BASE}/onboarding/complete`, {
+      onboarding_token: token,
+      action: 'create_account',
+      name: 'Esi Asare',
+      password: 'Kente-Cloth-9',
+      email: 'esi@example.com',
+      email_verification_token: checked.body.verificationToken,
+      selected_customer_ids: ['till-kofi-1'],
+    });
+    expect(created.body.shopper_account).toMatchObject({ name: 'Esi Asare', email: 'esi@example.com', phone: '+233246000003' });
+    expect(created.body.shopper_account.linked_customers).toEqual([expect.objectContaining({ customer_id: 'till-kofi-1', tenant_id: 'store-kofi-market' })]);
+  });
+
+  it('drops an e-mail without its token, answers partner memberships for one number and a limited e-mail session', async () => {
+    const { call } = setup();
+    const token = await tokenFor(call, { phone: '+233246000005', channel: 'sms' });
+    const created = await call('POST', `${BASE}/onboarding/complete`, { onboarding_token: token, action: 'create_account', name: 'Yaa', password: 'Kente-Cloth-9', email: 'yaa@example.com', email_verification_token: 'forged', selected_customer_ids: [] });
+    expect(created.body.shopper_account.email).toBeNull();
+    expect(created.body.partner_memberships).toHaveLength(1);
+    const emailToken = await tokenFor(call, { email: 'new@example.com', channel: 'email', claimed_phone: '+233244000000' });
+    const limited = await call('POST', `${BASE}/onboarding/complete`, { onboarding_token: emailToken, action: 'create_account', name: 'Abena', password: 'Kente-Cloth-9', selected_customer_ids: [] });
+    expect(limited.body).toMatchObject({ phone_verified: false, shopper_account: { pending_phone: '+233244000000', phone: null } });
+  });
+
+  it('verifies the unverified shopper phone with a bearer and answers the profile', async () => {
+    const { call, signIn } = setup();
+    const bearer = await signIn('+233201112233', 'Kwesi-Unverified-7');
+    expect((await call('POST', `${BASE}/verify-current-phone/request`, { phone: '+233201112233' })).status).toBe(401);
+    const sent = await call('POST', `${BASE}/verify-current-phone/request`, { phone: '+233201112233' }, bearer);
+    expect(sent.body).toEqual({ message: expect.any(String), retryAfterSeconds: 30 });
+    const confirmed = await call('POST', `${BASE}/verify-current-phone/confirm`, { phone: '+233201112233', code: '135790' }, bearer);
+    expect(confirmed.body.profile.phone_verified_at).toEqual(expect.any(String));
+  });
+});
