@@ -29,6 +29,8 @@ describe('stored session', () => {
     // The saved-lists sync also reads at launch; its first read gets an unreadable answer instead
     // of a 401, so the profile read stays the first request to meet the expired token.
     await stand.fault({ method: 'GET', path: '/customer-auth/marketplace/saved-lists', malformed: true, times: 1 });
+    // So does the Account tab's in-store history card.
+    await stand.fault({ method: 'GET', path: '/customer-auth/marketplace/merge-candidates', malformed: true, times: 1 });
     const app = await openApp({
       seed: {
         local: {
