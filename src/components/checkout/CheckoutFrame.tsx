@@ -133,7 +133,7 @@ export function MinimumOrderCards({ shortfalls }: { shortfalls: readonly Minimum
             <Text style={styles.amberTitle}>{minimumOrderTitle(shortfall)}</Text>
           </View>
           <Text style={styles.amberText}>{minimumOrderText(shortfall)}</Text>
-          {shortfall.notice ? <Text style={styles.muted}>{shortfall.notice}</Text> : null}
+          {shortfall.notice ? <Text style={styles.amberNote}>{shortfall.notice}</Text> : null}
         </Card>
       ))}
     </>
@@ -251,6 +251,7 @@ const styles = StyleSheet.create({
   amberCard: { backgroundColor: colors.amberLight, borderColor: colors.amber, gap: spacing.xs },
   amberTitle: { ...typography.bodyMedium, color: colors.amberText, flex: 1 },
   amberText: { ...typography.body, color: colors.amberText },
+  amberNote: { ...typography.caption, color: colors.amberText, marginTop: spacing.xs },
   sectionTitle: { ...typography.h3, color: colors.text, marginBottom: spacing.sm },
   storePersona: { marginBottom: spacing.sm, gap: spacing.xs },
   storeName: { ...typography.label, color: colors.textSecondary },

@@ -157,6 +157,6 @@ const styles = StyleSheet.create({
   errorTitle: { ...typography.bodyMedium, color: colors.dangerText },
   errorText: { ...typography.body, color: colors.dangerText },
   hint: { ...typography.caption, textAlign: 'center', marginBottom: spacing.xs },
-  hintDanger: { color: colors.danger },
+  hintDanger: { color: colors.dangerText },
   hintAmber: { color: colors.amberText },
 });

@@ -135,5 +135,5 @@ const styles = StyleSheet.create({
   summaryHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   summaryLabel: { ...typography.bodyMedium, color: colors.text },
   body: { ...typography.body, color: colors.text },
-  muted: { ...typography.caption, color: colors.textMuted },
+  muted: { ...typography.caption, color: colors.textSecondary },
 });

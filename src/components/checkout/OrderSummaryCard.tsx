@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
   title: { ...typography.h3, color: colors.text },
   headerAmount: { ...typography.bodyMedium, color: colors.text },
   muted: { ...typography.caption, color: colors.textMuted },
-  error: { ...typography.body, color: colors.danger },
+  error: { ...typography.body, color: colors.dangerText },
   checking: { gap: spacing.sm },
   breakdown: { gap: spacing.sm },
   divider: { height: 1, backgroundColor: colors.border },

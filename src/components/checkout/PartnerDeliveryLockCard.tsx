@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   noticeTitle: { ...typography.bodyMedium, color: colors.text, flex: 1 },
   amberText: { color: colors.amberText },
   body: { ...typography.body, color: colors.text },
-  muted: { ...typography.caption, color: colors.textMuted },
+  muted: { ...typography.caption, color: colors.textSecondary },
   lockCard: { borderColor: colors.primary, borderWidth: 1.5, gap: spacing.md },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primaryLight },
@@ -172,5 +172,5 @@ const styles = StyleSheet.create({
   mapLink: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 48, alignSelf: 'flex-start' },
   mapLinkText: { ...typography.label, color: colors.primary },
   recipient: { gap: spacing.sm },
-  error: { ...typography.caption, color: colors.danger },
+  error: { ...typography.caption, color: colors.dangerText },
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { formatCurrency } from '@/lib/formatters';
 import { colors, radii, spacing, typography } from '@/theme';
 import { TagIcon, TicketIcon, WalletIcon } from '../icons';
@@ -30,6 +30,26 @@ type Props = Pick<
   | 'clearVoucher'
   | 'setUseCredit'
 >;
+
+/** A switch whose own box is the 48 × 48 touch area (the platform switch draws 40 × 20 on the web). */
+function CreditSwitch({ value, disabled, onChange }: { value: boolean; disabled: boolean; onChange: (value: boolean) => void }) {
+  return (
+    <Pressable
+      role="switch"
+      aria-checked={value}
+      aria-disabled={disabled}
+      accessibilityLabel="Use Marketplace Credit"
+      disabled={disabled}
+      onPress={() => onChange(!value)}
+      style={[styles.switchBox, disabled ? styles.switchDisabled : null]}
+      testID="checkout-credit-switch"
+    >
+      <View style={[styles.track, value ? styles.trackOn : null]}>
+        <View style={[styles.thumb, value ? styles.thumbOn : null]} />
+      </View>
+    </Pressable>
+  );
+}
 
 export function SavingsSection(props: Props) {
   const { checkoutTotals: totals } = props;
@@ -136,15 +156,7 @@ export function SavingsSection(props: Props) {
             {`Available: ${formatCurrency(props.availableCreditCents)}${props.voucherChosen ? ' · Clear voucher to use credit' : ''}`}
           </Text>
         </View>
-        <Switch
-          accessibilityLabel="Use Marketplace Credit"
-          aria-checked={props.useCredit}
-          aria-disabled={creditOff}
-          value={props.useCredit}
-          disabled={creditOff}
-          onValueChange={props.setUseCredit}
-          trackColor={{ true: colors.primary, false: colors.border }}
-        />
+        <CreditSwitch value={props.useCredit} disabled={creditOff} onChange={props.setUseCredit} />
       </Card>
     </View>
   );
@@ -159,7 +171,7 @@ const styles = StyleSheet.create({
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   action: { minHeight: 48, minWidth: 88 },
   link: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'flex-end' },
-  clear: { ...typography.label, color: colors.danger },
+  clear: { ...typography.label, color: colors.dangerText },
   chips: { gap: spacing.sm, paddingVertical: 2 },
   chip: {
     minHeight: 48,
@@ -176,8 +188,14 @@ const styles = StyleSheet.create({
   chipCode: { ...typography.label, color: colors.text },
   chipCodeSelected: { color: colors.primaryDark },
   good: { ...typography.caption, color: colors.primary },
-  bad: { ...typography.caption, color: colors.danger },
+  bad: { ...typography.caption, color: colors.dangerText },
   muted: { ...typography.caption, color: colors.textMuted },
   creditCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   creditText: { flex: 1, gap: 2 },
+  switchBox: { minWidth: 56, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  switchDisabled: { opacity: 0.45 },
+  track: { width: 44, height: 26, borderRadius: 13, backgroundColor: colors.border, padding: 3, justifyContent: 'center' },
+  trackOn: { backgroundColor: colors.primary },
+  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: colors.surface },
+  thumbOn: { alignSelf: 'flex-end' },
 });
