@@ -55,7 +55,7 @@ describe('location in the browser', () => {
     outcome = { coords: { latitude: 5.55, longitude: -0.2, accuracy: 30.5 } };
     await expect(web.requestLocationPermission()).resolves.toEqual({ status: 'granted' });
     await expect(web.getCurrentPosition()).resolves.toEqual({ latitude: 5.55, longitude: -0.2, accuracy: 30.5 });
-    expect(calls[1]).toMatchObject({ enableHighAccuracy: false, maximumAge: 0 });
+    expect(calls[1]).toMatchObject({ enableHighAccuracy: false, maximumAge: 10000 });
   });
 
   it('reports a refusal as a status other than granted', async () => {

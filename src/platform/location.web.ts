@@ -4,6 +4,9 @@ export type { DevicePosition, LocationPermission } from './location';
 
 const PERMISSION_DENIED = 1;
 const FIX_TIMEOUT_MS = 20000;
+// The permission request has just taken a fix; a new request at once may wait out
+// its time-out (Chromium), so a fix from the last seconds will do.
+const FRESH_FIX_MS = 10000;
 
 function geolocation(): Geolocation {
   const api = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
@@ -48,7 +51,7 @@ export async function requestLocationPermission(): Promise<LocationPermission> {
 
 export async function getCurrentPosition(): Promise<DevicePosition> {
   try {
-    const fix = await readFix({ enableHighAccuracy: false, maximumAge: 0, timeout: FIX_TIMEOUT_MS });
+    const fix = await readFix({ enableHighAccuracy: false, maximumAge: FRESH_FIX_MS, timeout: FIX_TIMEOUT_MS });
     return {
       latitude: fix.coords.latitude,
       longitude: fix.coords.longitude,
