@@ -21,7 +21,6 @@ function MarketCard({ market }: { market: OpenMarket }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Open ${name || 'market'}`}
       disabled={route === null}
       onPress={() => {
         if (route) router.push(route as never);
