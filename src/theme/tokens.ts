@@ -62,6 +62,7 @@ const basePalette = {
   coralDark: '#991B1B',
   success: '#10B981',
   successDark: '#059669',
+  successDeep: '#047857',
   successLight: '#D1FAE5',
   border: '#E2E8F0',
   borderSubtle: '#F1F5F9',
@@ -153,6 +154,8 @@ function buildColors(p: Palette) {
     indigo: p.indigo.logo,
     success: p.success,
     successDark: p.successDark,
+    // Green text on white or a light green tint at 4.5:1 or more.
+    successDeep: p.successDeep,
     successLight: p.successLight,
     successText: p.white,
     amber: p.amber,

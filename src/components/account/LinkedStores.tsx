@@ -46,22 +46,22 @@ function StoreTile({ card, onOpen }: { card: LinkedStoreCard; onOpen: () => void
   const balance = storeBalanceCopy(card.credit_balance_cents);
   const balanceText = storeBalanceLine(card.credit_balance_cents);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={onOpen} style={styles.tile} testID="linked-store-tile">
+    <Pressable accessibilityRole="button" onPress={onOpen} style={styles.tile} testID="linked-store-tile">
       <View style={styles.banner}>
         {banner ? (
-          <Image source={{ uri: resolveApiUrl(banner) }} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} />
+          <Image source={{ uri: resolveApiUrl(banner) }} contentFit="cover" style={StyleSheet.absoluteFill} accessibilityLabel="" />
         ) : (
           <Text style={styles.noBanner}>No banner yet</Text>
         )}
         <View style={styles.badges}>
           {card.targets.map((target) =>
-            target === 'b2b' ? <PillBadge key={target} label="B2B" variant="brand" /> : <PillBadge key={target} label="B2C" variant="success" />,
+            target === 'b2b' ? <PillBadge key={target} label="B2B" variant="brand" /> : <PillBadge key={target} label="B2C" variant="success" textStyle={styles.b2c} />,
           )}
         </View>
       </View>
       <View style={styles.logo}>
         {logo ? (
-          <Image source={{ uri: resolveApiUrl(logo) }} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} />
+          <Image source={{ uri: resolveApiUrl(logo) }} contentFit="cover" style={StyleSheet.absoluteFill} accessibilityLabel="" />
         ) : (
           <Text style={styles.initial}>{initial}</Text>
         )}
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   text: { ...typography.body, color: colors.textSecondary },
   tile: { borderWidth: 1, borderColor: colors.border, borderRadius: radii.md, overflow: 'hidden', backgroundColor: colors.surface },
   banner: { height: 88, backgroundColor: colors.surfaceMuted, alignItems: 'center', justifyContent: 'center' },
-  noBanner: { ...typography.caption, color: colors.textMuted },
+  noBanner: { ...typography.caption, color: colors.textSecondary },
   badges: { position: 'absolute', top: spacing.sm, right: spacing.sm, flexDirection: 'row', gap: spacing.xs },
   logo: {
     width: LOGO,
@@ -108,6 +108,7 @@ const styles = StyleSheet.create({
   name: { ...typography.bodyMedium, color: colors.text },
   balance: { ...typography.bodyMedium },
   owe: { color: colors.amberText },
-  credit: { color: colors.successDark },
-  note: { ...typography.caption, color: colors.textMuted },
+  credit: { color: colors.successDeep },
+  b2c: { color: colors.successDeep },
+  note: { ...typography.caption, color: colors.textSecondary },
 });

@@ -21,7 +21,7 @@ import {
 import { colors } from '@/theme';
 import { KeyIcon, LockIcon, MailIcon, PhoneIcon, ShieldIcon } from '../icons';
 import { Button, Card, PillBadge } from '../ui';
-import { AuthTopBar, Banner, FieldLabel, InputRow, LinkButton, ModeSwitch, authStyles, failureText, type IdentifierMode } from './authParts';
+import { AUTOFILL, AuthTopBar, Banner, FieldLabel, InputRow, LinkButton, ModeSwitch, authStyles, failureText, type IdentifierMode } from './authParts';
 import { ResendRow } from './ResendRow';
 import { ShopperNotFoundActions, openSupportMail } from './ShopperNotFoundActions';
 
@@ -420,7 +420,7 @@ export function ForgotPasswordScreen() {
                   onChangeText={setNewPassword}
                   placeholder="At least 7 characters"
                   autoCapitalize="none"
-                  autoComplete="password-new"
+                  autoComplete={AUTOFILL.newPassword}
                   textContentType="newPassword"
                   returnKeyType="next"
                   onSubmitEditing={() => confirmRef.current?.focus()}
@@ -437,7 +437,7 @@ export function ForgotPasswordScreen() {
                   onChangeText={setConfirmation}
                   placeholder="Re-enter your new password"
                   autoCapitalize="none"
-                  autoComplete="password-new"
+                  autoComplete={AUTOFILL.newPassword}
                   textContentType="newPassword"
                   returnKeyType="done"
                   onSubmitEditing={handleResetPassword}

@@ -14,7 +14,7 @@ import { usePersonaStore } from '@/stores/personaStore';
 import { colors, spacing } from '@/theme';
 import { LockIcon, MailIcon, PhoneIcon, SparkleIcon } from '../icons';
 import { Button, Card, PillBadge } from '../ui';
-import { AuthTopBar, Banner, FieldLabel, InputRow, LinkButton, ModeSwitch, authStyles, type IdentifierMode } from './authParts';
+import { AUTOFILL, AuthTopBar, Banner, FieldLabel, InputRow, LinkButton, ModeSwitch, authStyles, type IdentifierMode } from './authParts';
 import { MergeCandidatesModal } from './MergeCandidatesModal';
 import { ShopperNotFoundActions } from './ShopperNotFoundActions';
 
@@ -225,7 +225,7 @@ export function LoginScreen() {
               onChangeText={setPassword}
               placeholder="Enter your password"
               autoCapitalize="none"
-              autoComplete="password"
+              autoComplete={AUTOFILL.password}
               textContentType="password"
               returnKeyType="done"
               onSubmitEditing={() => void handleLogin()}

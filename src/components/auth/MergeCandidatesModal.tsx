@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
   figures: { flexDirection: 'row', alignItems: 'stretch', backgroundColor: colors.surfaceMuted, borderRadius: radii.xs, padding: spacing.sm },
   figure: { flex: 1, gap: spacing.xxs },
   divider: { width: 1, backgroundColor: colors.border, marginHorizontal: spacing.sm },
-  figureLabel: { ...typography.caption, color: colors.textMuted },
+  figureLabel: { ...typography.caption, color: colors.textSecondary },
   figureValue: { ...typography.bodyMedium, color: colors.text },
   creditValue: { color: colors.primaryDark },
   linkButton: { minHeight: 48 },

@@ -13,7 +13,7 @@ import {
 import { colors, radii, spacing, typography } from '@/theme';
 import { AlertIcon, CheckCircleIcon, EyeIcon, EyeOffIcon, MailIcon, ShieldIcon, ShopFrontIcon, ShoppingBagIcon } from '../icons';
 import { Button, Card, ChoiceRow } from '../ui';
-import { FieldLabel, InputRow, LinkButton, authStyles } from './authParts';
+import { AUTOFILL, FieldLabel, InputRow, LinkButton, authStyles } from './authParts';
 import { CodeInput, StepTitle } from './WizardParts';
 
 export interface PasswordFieldProps {
@@ -36,7 +36,7 @@ export function PasswordField({ value, onChangeText, shown, onToggle, autoComple
         placeholderTextColor={colors.textSubtle}
         secureTextEntry={!shown}
         autoCapitalize="none"
-        autoComplete={autoComplete}
+        autoComplete={autoComplete === 'password-new' ? AUTOFILL.newPassword : AUTOFILL.password}
         textContentType={autoComplete === 'password-new' ? 'newPassword' : 'password'}
         accessibilityLabel={accessibilityLabel}
         style={styles.passwordInput}
@@ -85,13 +85,14 @@ export function StoreRecordBlock({ record, selected, onToggleAutoLink, onPick }:
             <ChoiceRow
               key={`${id}:${index}`}
               kind={pick ? 'radio' : 'checkbox'}
-              indicator={pick ? 'ring' : 'check'}
+              indicator="ring"
               selected={chosen}
-              title={textOr(card.name_masked, '')}
-              lines={[textOr(card.phone_masked, '')]}
               onPress={() => (pick ? onPick(id || null) : id && onToggleAutoLink(id))}
               style={[styles.choice, chosen && styles.choiceChosen]}
-            />
+            >
+              <Text style={styles.cardName}>{textOr(card.name_masked, '')}</Text>
+              <Text style={styles.cardPhone}>{textOr(card.phone_masked, '')}</Text>
+            </ChoiceRow>
           );
         })}
         {pick ? <LinkButton align="left" label={`None of these at ${storeName}`} onPress={() => onPick(null)} /> : null}
@@ -292,6 +293,8 @@ const styles = StyleSheet.create({
   eye: { width: 48, minHeight: 48, paddingHorizontal: 0, borderWidth: 0 },
   recordBlock: { gap: spacing.sm, paddingVertical: spacing.xs },
   recordTitle: { ...typography.bodyMedium, color: colors.text },
+  cardName: { ...typography.bodyMedium, color: colors.text },
+  cardPhone: { ...typography.caption, color: colors.textSecondary },
   recordLine: { ...typography.body, color: colors.textSecondary },
   choice: { borderWidth: 1, borderColor: colors.border, borderRadius: radii.sm },
   choiceChosen: { borderColor: colors.primary },

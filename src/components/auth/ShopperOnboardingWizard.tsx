@@ -42,7 +42,7 @@ import { usePersonaStore } from '@/stores/personaStore';
 import { colors, radii, spacing } from '@/theme';
 import { ChevronDownIcon, MailIcon, PhoneIcon, ShieldCheckIcon } from '../icons';
 import { Button, Card, PillBadge } from '../ui';
-import { AuthTopBar, Banner, FieldLabel, InputRow, LinkButton, authStyles } from './authParts';
+import { AUTOFILL, AuthTopBar, Banner, FieldLabel, InputRow, LinkButton, authStyles } from './authParts';
 import { extractVerificationToken } from './ForgotPasswordScreen';
 import {
   DoneCard,
@@ -588,7 +588,7 @@ export function ShopperOnboardingWizard() {
           value={smsCode}
           onCode={setSmsCode}
           accessibilityLabel="6-digit code"
-          autoComplete="sms-otp"
+          autoComplete={AUTOFILL.smsCode}
           textContentType="oneTimeCode"
         />
         <Button

@@ -1,10 +1,19 @@
 import React, { forwardRef } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps, type ViewStyle, type StyleProp } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps, type ViewStyle, type StyleProp } from 'react-native';
 import { colors, radii, spacing, typography } from '@/theme';
 import { AlertIcon, ArrowLeftIcon, CheckCircleIcon, EyeIcon, EyeOffIcon, InfoIcon, MailIcon, PhoneIcon, type IconComponent } from '../icons';
 import { RavuWordmark } from '../ui';
 
 const TOUCH = 48;
+
+const WEB = Platform.OS === 'web';
+
+/** Autofill kinds: Android's names on the device, the HTML tokens in the browser. */
+export const AUTOFILL = {
+  password: WEB ? 'current-password' : 'password',
+  newPassword: WEB ? 'new-password' : 'password-new',
+  smsCode: WEB ? 'one-time-code' : 'sms-otp',
+} as const satisfies Record<string, NonNullable<TextInputProps['autoComplete']>>;
 
 /** Back arrow, wordmark and a right-hand slot of the arrow's width (or a pill). */
 export function AuthTopBar({
