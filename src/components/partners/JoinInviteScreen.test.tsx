@@ -130,7 +130,7 @@ describe('before the preview', () => {
     const fetchSpy = jest.spyOn(global, 'fetch');
     try {
       await mount({ token: '..' });
-      expect(screen.getByText('Invitation unavailable')).toBeTruthy();
+      expect(await screen.findByText('Invitation unavailable')).toBeTruthy();
       expect(screen.getByText(/^Invalid invitation/)).toBeTruthy();
       expect(fetchSpy).not.toHaveBeenCalled();
     } finally {
