@@ -15,6 +15,7 @@ import {
   SignedOutGate,
   checkoutTitle,
 } from './CheckoutFrame';
+import { DeliveryAddressSheet } from './DeliveryAddressSheet';
 import { DeliveryDetailsSection } from './DeliveryDetailsSection';
 import { OrderSummaryCard } from './OrderSummaryCard';
 import { PaymentMethodSection } from './PaymentMethodSection';
@@ -98,6 +99,15 @@ export function CheckoutScreen({ storeId }: { storeId?: string | null }) {
         {checkout.placeError ? <PlacementErrorBanner message={checkout.placeError} /> : null}
       </ScrollView>
       <PlaceOrderBar checkout={checkout} />
+      {/* Mounted with the checkout view and only shown or hidden, so a half-filled form survives. */}
+      <DeliveryAddressSheet
+        visible={checkout.addressSheetVisible}
+        selectedAddressId={checkout.selectedAddress?.id ?? null}
+        defaultRecipientName={checkout.recipientName}
+        defaultRecipientPhone={checkout.recipientPhone}
+        onSelectAddress={checkout.chooseAddress}
+        onClose={checkout.closeAddressSheet}
+      />
     </View>
   );
 }

@@ -87,5 +87,5 @@ const styles = StyleSheet.create({
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexWrap: 'wrap' },
   title: { ...typography.bodyMedium, color: colors.text, flexShrink: 1 },
   line: { ...typography.body, color: colors.textSecondary },
-  muted: { ...typography.caption, color: colors.textMuted },
+  muted: { ...typography.caption, color: colors.textSecondary },
 });
