@@ -169,14 +169,18 @@ describe('account cards', () => {
       await page.getByTestId('till-card').first().waitFor({ timeout: 20000 });
       const before = (await stand.log()).length;
       await page.getByRole('button', { name: 'Link this card' }).first().click();
-      await page.getByText('Accra Fresh Foods').first().waitFor({ timeout: 20000 });
-      await page.waitForTimeout(500);
-      const after = (await stand.log()).slice(before).map((r) => `${r.method} ${r.path}`);
+      // The linked record comes back with the re-read profile as a new tile.
+      await page.getByTestId('linked-store-tile').filter({ hasText: 'Accra Fresh Foods' }).waitFor({ timeout: 20000 });
+      const RELOAD = 'GET /customer-auth/marketplace/merge-candidates';
+      let after: string[] = [];
+      for (let tries = 0; tries < 40 && !after.includes(RELOAD); tries += 1) {
+        after = (await stand.log()).slice(before).map((r) => `${r.method} ${r.path}`);
+        if (!after.includes(RELOAD)) await page.waitForTimeout(250);
+      }
       const at = (entry: string) => after.indexOf(entry);
       assert.ok(at('POST /customer-auth/marketplace/merge-store-customer') >= 0);
       assert.ok(at('GET /customer-auth/marketplace/me') > at('POST /customer-auth/marketplace/merge-store-customer'));
-      assert.ok(at('GET /customer-auth/marketplace/merge-candidates') > at('GET /customer-auth/marketplace/me'));
-      await page.getByTestId('linked-store-tile').filter({ hasText: 'Accra Fresh Foods' }).waitFor({ timeout: 20000 });
+      assert.ok(at(RELOAD) > at('GET /customer-auth/marketplace/me'));
     } finally {
       await app.close();
     }
