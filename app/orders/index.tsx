@@ -1,6 +1,6 @@
 import React from 'react';
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { OrdersListScreen } from '@/components/orders/OrdersListScreen';
 
-export default function OrdersListScreen() {
-  return <PlaceholderScreen title="Orders" />;
+export default function OrdersListRoute() {
+  return <OrdersListScreen />;
 }

@@ -133,7 +133,7 @@ describe('order creation stand-in', () => {
     const accra = (await call('POST', '/orders', { ...ORDER, payment_method: 'mobile_money', idempotency_key: 'k-online' })) as any;
     expect(accra.body.status).toBe('pending_payment');
     const started = (await call('POST', `/payments/orders/${accra.body.id}/initiate`, { method: 'mobile_money' })) as any;
-    expect(started.body.payment.checkout_url).toMatch(/^\/payments\/hubtel\/checkout\/HBT-/);
+    expect(started.body.payment.checkout_url).toMatch(/^\/api\/hosted-pay\/HBT-/);
     expect(started.body.payment.reference).toMatch(/^HBT-/);
     const kofi = (await call('POST', '/orders', { ...ORDER, store_id: 'store-kofi-market', items: MILK, payment_method: 'card', idempotency_key: 'k-kofi' })) as any;
     const noReference = (await call('POST', `/payments/orders/${kofi.body.id}/initiate`, { method: 'card' })) as any;

@@ -17,6 +17,7 @@ import notImplementedRoutes from './notImplemented';
 import onboardingRoutes from './onboarding';
 import pushDevicesRoutes from './pushDevices';
 import savedListsRoutes from './savedLists';
+import shopperOrdersRoutes from './shopperOrders';
 import shoppersRoutes from './shoppers';
 import shopperVerificationRoutes from './shopperVerification';
 import versionRoutes from './version';
@@ -36,6 +37,7 @@ export const families: FamilyModule[] = [
   checkoutRoutes,
   ordersRoutes,
   paymentsRoutes,
+  shopperOrdersRoutes,
   savedListsRoutes,
   partnerInvitesRoutes,
   geoRoutes,

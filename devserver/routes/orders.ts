@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { Router } from '../http';
 import { fail, json, ok } from '../http';
-import type { DevState } from '../state';
+import { fixture, type DevState } from '../state';
 import { UNAUTHORIZED, shopperIdFor } from './auth';
 import { catalogState } from './catalog';
 import { checkoutState, commonPaymentMethods, priceStoreCheckout, shopperProfile, storeConfig } from './checkout';
+import { onOrderPaid, openHostedPayment } from './payments';
 import { familyState, type FamilyModule } from './types';
 
 export { PARTNER_PRICE_FACTOR, personalUnitPrice } from './checkout';
@@ -26,7 +27,29 @@ export interface OrdersState {
   keys: Record<string, { orderId: string | null; sends: number }>;
   /** Payments started, oldest first. */
   payments: Array<{ orderId: string; reference: string | null; body: unknown }>;
+  /** The demo shopper's earlier orders, newest first (fixtures). */
+  seeded: StandInOrder[];
+  /** The code riders hand over for the seeded orders. */
+  deliveryCode: string;
 }
+
+/** Every order: those created here (newest first), then the seeded ones. */
+export function allOrders(state: DevState): StandInOrder[] {
+  const held = ordersState(state);
+  return [...held.orders].reverse().concat(held.seeded);
+}
+
+export function findShopperOrder(state: DevState, shopperId: string, id: string): StandInOrder | null {
+  return allOrders(state).find((o) => o.id === id && o.shopper_id === shopperId) ?? null;
+}
+
+// A verified payment places the order with its store.
+onOrderPaid((state, orderId) => {
+  const order = allOrders(state).find((o) => o.id === orderId);
+  if (!order) return;
+  order.payment_status = 'paid';
+  if (order.status === 'pending_payment' || order.status === 'pending_placement') order.status = 'processing';
+});
 
 export function ordersState(state: DevState): OrdersState {
   return familyState<OrdersState>(state, 'orders');
@@ -69,14 +92,17 @@ function consume(state: DevState, shopperId: string, voucher: Json | null, vouch
 }
 
 /** The order as the shopper sees it (without the stand-in's own fields). */
-function publicOrder(order: StandInOrder): Json {
+export function publicOrder(order: StandInOrder): Json {
   const { shopper_id: _owner, ...rest } = order;
-  return rest;
+  return Object.fromEntries(Object.entries(rest).filter(([key]) => !key.startsWith('__')));
 }
 
 const ordersRoutes: FamilyModule = {
   name: 'orders',
-  initState: (): OrdersState => ({ orders: [], keys: {}, payments: [] }),
+  initState: (): OrdersState => {
+    const seeded = fixture<{ deliveryCode: string; orders: StandInOrder[] }>('shopper-orders.json');
+    return { orders: [], keys: {}, payments: [], seeded: seeded.orders, deliveryCode: seeded.deliveryCode };
+  },
   register(router: Router, state: DevState) {
     router.post('/orders/preview-totals', (req) => {
       const shopperId = shopperIdFor(state, req);
@@ -171,7 +197,7 @@ const ordersRoutes: FamilyModule = {
     router.post('/payments/orders/:orderId/initiate', (req) => {
       const shopperId = shopperIdFor(state, req);
       if (!shopperId) return UNAUTHORIZED;
-      const order = ordersState(state).orders.find((o) => o.id === req.params.orderId && o.shopper_id === shopperId);
+      const order = findShopperOrder(state, shopperId, req.params.orderId);
       if (!order) return fail(404, 'Order not found', 'not_found');
       if (order.payment_method === 'cod' || !(order.charge_total_cents > 0)) {
         return fail(422, 'This order has nothing to pay online.', 'nothing_to_pay');
@@ -180,8 +206,10 @@ const ordersRoutes: FamilyModule = {
       const reference = without ? null : `HBT-${randomBytes(6).toString('hex').toUpperCase()}`;
       ordersState(state).payments.push({ orderId: order.id, reference, body: req.body ?? null });
       if (!reference) return ok({ payment: { checkout_url: `/payments/hubtel/checkout/pending-${order.id}` }, message: without });
+      const method = text((req.body as Json | undefined)?.method) || order.payment_method;
+      const hosted = openHostedPayment(state, { orderId: order.id, method, amountCents: order.charge_total_cents, reference });
       return ok({
-        payment: { checkout_url: `/payments/hubtel/checkout/${reference}`, authorization_url: null, reference },
+        payment: { checkout_url: hosted.checkout_url, authorization_url: null, reference: hosted.reference },
         message: 'Complete the payment on the Hubtel page.',
       });
     });

@@ -1,0 +1,202 @@
+import React, { useCallback, useMemo } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { router } from 'expo-router';
+import { useQuery } from '@tanstack/react-query';
+import { getOrder } from '@/api/endpoints';
+import { queryKeys } from '@/api/queryKeys';
+import { orderDeliveryActions } from '@/lib/orderDeliveryRules';
+import { isAwaitingOnlinePayment, orderChargeCents } from '@/lib/orderPaymentStatus';
+import { cancelAllowed, orderDetailStatus, orderProgress, orderStatusBadge, payAgainAllowed } from '@/lib/orderStatus';
+import { orderAddressLines, orderProgressSteps, readShopperOrder, showsShortPick } from '@/lib/orderView';
+import { colors, spacing, typography } from '@/theme';
+import { ChevronRightIcon, HelpIcon } from '../icons';
+import { Button, Card, EmptyState, Skeleton } from '../ui';
+import { DeliveryCodeCard } from './DeliveryCodeCard';
+import { CancelOrderSheet, OrderIssueSheet } from './OrderActionSheets';
+import {
+  AddressCard,
+  ConfirmedCard,
+  DisputeCard,
+  ItemsCard,
+  NoticeBanner,
+  PaymentCard,
+  ProgressCard,
+  ReceiptCard,
+  ShortPickCard,
+  SummaryCard,
+} from './OrderDetailCards';
+import { OrderScreenHeader } from './OrderScreenHeader';
+import { useOrderActions } from './useOrderActions';
+
+function goBack() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/orders');
+}
+
+function LoadingCards() {
+  return (
+    <View style={styles.content}>
+      {[0, 1].map((n) => (
+        <Card key={n}>
+          <Skeleton width="50%" height={20} />
+          <Skeleton width="80%" height={14} />
+          <Skeleton width="65%" height={14} />
+        </Card>
+      ))}
+    </View>
+  );
+}
+
+/** One order: summary, payment, progress, address, lines and receipt, with its actions. */
+export function OrderDetailScreen({ id, paymentNotice }: { id: string; paymentNotice: string }) {
+  const query = useQuery({
+    queryKey: queryKeys.shopperOrder(id),
+    queryFn: () => getOrder(id),
+    enabled: id !== '',
+    select: readShopperOrder,
+  });
+  const refetch = useCallback(() => query.refetch(), [query]);
+  const actions = useOrderActions(id, paymentNotice, refetch);
+  const order = query.data ?? null;
+
+  const derived = useMemo(() => {
+    if (!order) return null;
+    const progress = orderProgress(order);
+    return {
+      awaiting: isAwaitingOnlinePayment(order),
+      badge: orderStatusBadge(order, orderDetailStatus(order)),
+      progress,
+      delivery: orderDeliveryActions(order, progress.cancelled),
+      canPay: payAgainAllowed(order),
+      canCancel: cancelAllowed(order),
+      steps: orderProgressSteps(order),
+      addressLines: orderAddressLines(order.shipping_address),
+    };
+  }, [order]);
+
+  let body: React.ReactNode;
+  if (id !== '' && query.isPending) {
+    body = <LoadingCards />;
+  } else if (!order || !derived) {
+    const message = query.error instanceof Error && query.error.message ? query.error.message : 'Unable to load details for this order.';
+    body = <EmptyState title="Order not found" description={message} actionLabel="Back to Orders" onAction={goBack} />;
+  } else {
+    const { awaiting, badge, progress, delivery, canPay, canCancel, steps, addressLines } = derived;
+    body = (
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl refreshing={query.isRefetching} onRefresh={() => void query.refetch()} tintColor={colors.primary} colors={[colors.primary]} />
+        }
+      >
+        <SummaryCard order={order} badge={badge} />
+        {awaiting ? (
+          <PaymentCard
+            chargeCents={orderChargeCents(order)}
+            notice={actions.paymentNotice}
+            canPay={canPay}
+            canCancel={canCancel}
+            paying={actions.paying}
+            checking={actions.checking}
+            onCheck={() => void actions.checkPayment()}
+            onPay={() => void actions.openPayment(order)}
+            onCancel={actions.openCancel}
+          />
+        ) : null}
+        {actions.cancelNotice ? <NoticeBanner type="success" message={actions.cancelNotice} testID="order-cancel-notice" /> : null}
+        {actions.actionNotice ? (
+          <NoticeBanner type={actions.actionNotice.type} message={actions.actionNotice.message} testID="order-action-notice" />
+        ) : null}
+        {showsShortPick(order) ? <ShortPickCard order={order} /> : null}
+        {order.escrow_status === 'disputed' ? <DisputeCard order={order} /> : null}
+        {delivery.code === 'open' ? (
+          <DeliveryCodeCard
+            code={actions.code}
+            note={actions.note}
+            busy={actions.confirming}
+            onCode={actions.setCode}
+            onNote={actions.setNote}
+            onSubmit={() => void actions.handleConfirmSubmit()}
+          />
+        ) : null}
+        {order.buyer_confirmed_at ? <ConfirmedCard order={order} /> : null}
+        <ProgressCard steps={steps} progress={progress} awaiting={awaiting} codeWaiting={delivery.code === 'waiting'} />
+        {addressLines.length > 0 ? <AddressCard lines={addressLines} /> : null}
+        <ItemsCard order={order} />
+        <ReceiptCard order={order} />
+        {delivery.canReportIssue ? (
+          <Pressable accessibilityRole="button" onPress={actions.openIssue} style={styles.reportRow} testID="order-report-problem">
+            <HelpIcon size={20} color={colors.danger} />
+            <View style={styles.fill}>
+              <Text style={styles.reportTitle}>Report a problem</Text>
+              <Text style={styles.muted}>Missing, damaged or wrong items, or not delivered</Text>
+            </View>
+            <ChevronRightIcon size={18} color={colors.textMuted} />
+          </Pressable>
+        ) : null}
+        {!awaiting && actions.paymentNotice ? (
+          <Text style={styles.muted} testID="order-payment-notice-line">
+            {actions.paymentNotice}
+          </Text>
+        ) : null}
+        {!awaiting && canCancel ? (
+          <View style={styles.cancelBlock}>
+            <Text style={[styles.muted, styles.centred]}>You can cancel until the store starts processing.</Text>
+            <Button title="Cancel Order" variant="outline" fullWidth onPress={actions.openCancel} textStyle={styles.dangerText} />
+          </View>
+        ) : null}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.root} testID="order-detail-screen">
+      <OrderScreenHeader title="Order Details" onBack={goBack} />
+      {body}
+      <OrderIssueSheet
+        visible={actions.issueOpen}
+        type={actions.issueType}
+        note={actions.issueNote}
+        error={actions.issueError}
+        busy={actions.reporting}
+        onType={actions.setIssueType}
+        onNote={actions.setIssueNote}
+        onSubmit={() => void actions.submitIssue()}
+        onClose={actions.closeIssue}
+      />
+      <CancelOrderSheet
+        visible={actions.cancelOpen}
+        reason={actions.reason}
+        error={actions.cancelError}
+        busy={actions.cancelling}
+        onReason={actions.setReason}
+        onSubmit={() => void actions.handleCancelSubmit()}
+        onClose={actions.closeCancel}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.canvas },
+  fill: { flex: 1 },
+  content: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing.xxl },
+  muted: { ...typography.caption, color: colors.textSecondary },
+  centred: { textAlign: 'center' },
+  reportRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    minHeight: 56,
+    paddingHorizontal: spacing.base,
+    paddingVertical: spacing.md,
+    backgroundColor: colors.surface,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  reportTitle: { ...typography.bodyMedium, color: colors.text },
+  cancelBlock: { gap: spacing.sm },
+  dangerText: { color: colors.danger },
+});

@@ -1,0 +1,95 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { formatCount, formatCurrency } from '@/lib/formatters';
+import { orderStatusBadge, effectiveOrderStatus } from '@/lib/orderStatus';
+import { listOrderNumber, needsDeliveryCodeBanner, orderDate, paymentLine } from '@/lib/orderView';
+import type { ShopperOrder } from '@/lib/shopperOrder';
+import { colors, radii, shadows, spacing, typography } from '@/theme';
+import { ChevronRightIcon, KeyIcon, ShopFrontIcon } from '../icons';
+import { PillBadge } from '../ui';
+
+/** One order of the list: number, status, store and date, the code banner, items, payment and total. */
+export function OrderRow({ order, onPress }: { order: ShopperOrder; onPress: () => void }) {
+  const badge = orderStatusBadge(order, effectiveOrderStatus(order));
+  const number = listOrderNumber(order);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Order ${number}, ${badge.label}, ${formatCurrency(order.total_cents)}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+      testID={`order-row-${order.id}`}
+    >
+      <View style={styles.top}>
+        <Text style={styles.number} numberOfLines={1}>
+          {number}
+        </Text>
+        <PillBadge label={badge.label} variant={badge.tone} size="sm" />
+      </View>
+      <View style={styles.meta}>
+        {order.store_name ? (
+          <View style={styles.store}>
+            <ShopFrontIcon size={14} color={colors.textSecondary} />
+            <Text style={styles.muted} numberOfLines={1}>
+              {order.store_name}
+            </Text>
+          </View>
+        ) : null}
+        <Text style={styles.muted}>{orderDate(order)}</Text>
+      </View>
+      {needsDeliveryCodeBanner(order) ? (
+        <View style={styles.banner}>
+          <KeyIcon size={14} color={colors.amberText} />
+          <Text style={styles.bannerText}>Enter 6-digit code to confirm delivery</Text>
+        </View>
+      ) : null}
+      <View style={styles.footer}>
+        <View style={styles.footerLeft}>
+          {typeof order.items_count === 'number' ? <Text style={styles.items}>{formatCount(order.items_count, 'item')}</Text> : null}
+          <Text style={styles.muted}>{paymentLine(order)}</Text>
+        </View>
+        <Text style={styles.total}>{formatCurrency(order.total_cents)}</Text>
+        <ChevronRightIcon size={18} color={colors.textMuted} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radii.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.base,
+    gap: spacing.sm,
+    ...shadows.card,
+  },
+  pressed: { opacity: 0.85 },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  number: { ...typography.h3, color: colors.text, flexShrink: 1 },
+  meta: { gap: spacing.xxs },
+  store: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  muted: { ...typography.caption, color: colors.textSecondary },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    backgroundColor: colors.amberLight,
+    borderRadius: radii.xs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+  },
+  bannerText: { ...typography.label, color: colors.amberText },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    borderTopWidth: 1,
+    borderTopColor: colors.borderSubtle,
+    paddingTop: spacing.sm,
+  },
+  footerLeft: { flex: 1, gap: spacing.xxs },
+  items: { ...typography.label, color: colors.text },
+  total: { ...typography.h3, color: colors.text },
+});
