@@ -150,7 +150,7 @@ describe('placing orders from the checkout', () => {
       const params = routeParams(page);
       assert.equal(params.orderId, orders[0].id);
       assert.equal(params.amountCents, String(orders[0].charge_total_cents));
-      assert.match(params.checkoutUrl, /^\/payments\/hubtel\/checkout\/HBT-/);
+      assert.match(params.checkoutUrl, /^\/api\/hosted-pay\/HBT-/);
     } finally {
       await app.close();
     }
