@@ -48,6 +48,7 @@ export function LoginScreen() {
   const [candidates, setCandidates] = useState<MergeCandidate[]>([]);
   const [sheetShown, setSheetShown] = useState(false);
   const busyRef = useRef(false);
+  const leftRef = useRef(false);
   const passwordRef = useRef<TextInput>(null);
 
   const identifier = mode === 'email' ? emailText.trim().toLowerCase() : formatPhoneForStorage(phoneText, country);
@@ -66,6 +67,9 @@ export function LoginScreen() {
 
   const finishNavigation = () => {
     setSheetShown(false);
+    // The sheet's footer, close button, backdrop and back key may all fire while it slides away: leave once.
+    if (leftRef.current) return;
+    leftRef.current = true;
     const target = safePostLoginRedirect(redirect);
     if (target) router.replace(target);
     else if (router.canGoBack()) router.back();

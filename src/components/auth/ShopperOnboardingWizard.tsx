@@ -145,6 +145,7 @@ export function ShopperOnboardingWizard() {
   const [optionalBusy, setOptionalBusy] = useState(false);
   const [completion, setCompletion] = useState<OnboardingCompletion | null>(null);
   const optionalBusyRef = useRef(false);
+  const leftRef = useRef(false);
   const busyRef = useRef(false);
   const mounted = useRef(true);
 
@@ -469,6 +470,9 @@ export function ShopperOnboardingWizard() {
   };
 
   const finishNavigation = () => {
+    // A second tap on "Continue" must not go back a second screen.
+    if (leftRef.current) return;
+    leftRef.current = true;
     const target = safePostLoginRedirect(redirect);
     if (target) router.replace(target);
     else if (router.canGoBack()) router.back();
