@@ -118,6 +118,7 @@ describe('opening the editor', () => {
   it('a new address once the list has one starts as not the default', async () => {
     listMock.mockResolvedValue({ addresses: [LAGOS] });
     await mount();
+    await screen.findByText('Lagos office');
     fireEvent.press(screen.getByRole('button', { name: 'Add address' }));
     expect(defaultSwitch().props.value).toBe(false);
   });

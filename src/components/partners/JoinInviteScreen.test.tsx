@@ -54,8 +54,9 @@ let client: QueryClient | null = null;
 
 // The query cache tells its observers on a zero-delay timer.
 async function settle() {
+  // A count of timer turns, not a span of time, so a loaded machine settles as far.
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    for (let turn = 0; turn < 10; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
 
