@@ -69,11 +69,11 @@ describe('FloatingTabBar', () => {
     useCartStore.getState().setItems([cartLine('rice', 2), cartLine('beans', 0.5)], 'personal');
     useCartStore.getState().setItems([cartLine('oil', 120)], 'partner:p-coop');
     renderRouter(routes, { initialUrl: '/' });
-    expect(screen.getByTestId('cart-badge')).toHaveTextContent('3');
+    expect(screen.getByTestId('cart-badge', { includeHiddenElements: true })).toHaveTextContent('3');
     act(() => useCartStore.getState().setActiveContextKey('partner:p-coop'));
-    expect(screen.getByTestId('cart-badge')).toHaveTextContent('99+');
+    expect(screen.getByTestId('cart-badge', { includeHiddenElements: true })).toHaveTextContent('99+');
     act(() => useCartStore.getState().setActiveContextKey('institution:none'));
-    expect(screen.queryByTestId('cart-badge')).toBeNull();
+    expect(screen.queryByTestId('cart-badge', { includeHiddenElements: true })).toBeNull();
   });
 
   it('lights Shops on the partners tab and opens Shops from there', () => {

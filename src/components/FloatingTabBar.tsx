@@ -96,7 +96,7 @@ function FloatingTabBarView({ state, descriptors, navigation, insets, cartBadgeC
         <View>
           <tab.Icon size={20} color={tint} strokeWidth={lit ? 2.3 : 1.9} />
           {tab.route === 'cart' && badge ? (
-            <View style={styles.badge} testID="cart-badge">
+            <View style={styles.badge} testID="cart-badge" aria-hidden>
               <Text style={styles.badgeText}>{badge}</Text>
             </View>
           ) : null}
@@ -114,9 +114,14 @@ function FloatingTabBarView({ state, descriptors, navigation, insets, cartBadgeC
         <TabBarBlurLayer blurTarget={blurTarget} />
         <View style={styles.veil} />
       </View>
-      <View style={styles.row} accessibilityRole="tablist">
-        {LEFT_TABS.map(renderTab)}
-        <View style={styles.slot}>
+      <View>
+        <View style={styles.row} accessibilityRole="tablist">
+          {LEFT_TABS.map(renderTab)}
+          <View style={styles.slot} />
+          {RIGHT_TABS.map(renderTab)}
+        </View>
+        {/* A tab list holds only tabs: the search button sits over the middle slot, outside the list. */}
+        <View style={styles.centre} pointerEvents="box-none">
           <Pressable
             testID="tab-search"
             accessibilityRole="button"
@@ -129,7 +134,6 @@ function FloatingTabBarView({ state, descriptors, navigation, insets, cartBadgeC
             </View>
           </Pressable>
         </View>
-        {RIGHT_TABS.map(renderTab)}
       </View>
     </View>
   );
@@ -170,7 +174,9 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tab: { gap: 3 },
+  // Drawn 43 high; the extra padding makes a 48-high touch box and the margin gives the room back.
+  tab: { gap: 3, paddingVertical: 3, marginVertical: -3 },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   tabPressed: { opacity: 0.72 },
   litBar: { width: 18, height: 3, borderRadius: radii.pill, backgroundColor: 'transparent' },
   litBarOn: { backgroundColor: colors.primary },

@@ -18,6 +18,7 @@ import { computeStorePersona, savedPersonaFor, type StorePersonaInput } from '@/
 import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { colors, radii, spacing, typography } from '@/theme';
+import { MIN_TOUCH_SIZE, touchArea } from '@/components/ui/touchArea';
 import { ArrowRightIcon, PercentBadgeIcon } from './icons';
 import { ProductCard } from './ProductCard';
 
@@ -103,7 +104,7 @@ export function MemberDealsRow({ style }: { style?: StyleProp<ViewStyle> } = {})
         <Text numberOfLines={1} style={styles.title}>
           {MEMBER_DEALS_TITLE}
         </Text>
-        <Pressable accessibilityRole="button" hitSlop={8} onPress={() => router.push('/(tabs)/partners' as never)} style={styles.link}>
+        <Pressable accessibilityRole="button" onPress={() => router.push('/(tabs)/partners' as never)} style={styles.link}>
           <Text style={styles.linkText}>My stores</Text>
           <ArrowRightIcon size={14} color={colors.successDark} />
         </Pressable>
@@ -135,7 +136,7 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   title: { ...typography.h3, color: colors.successDark, flex: 1 },
-  link: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  link: { ...touchArea(MIN_TOUCH_SIZE, 18), flexDirection: 'row', alignItems: 'center', gap: 2 },
   linkText: { ...typography.label, color: colors.successDark },
   row: { gap: spacing.sm },
 });

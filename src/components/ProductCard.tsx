@@ -1,5 +1,6 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -23,6 +24,7 @@ import { buyableStockUnits, stockInUnits } from '@/lib/stockRules';
 import { selectActiveCartItems, useCartStore } from '@/stores/cartStore';
 import { useWishlistStore } from '@/stores/wishlistStore';
 import { colors, radii, spacing, typography } from '@/theme';
+import { MIN_TOUCH_SIZE, touchArea } from './ui/touchArea';
 import { BoxIcon, CartIcon, ChevronDownIcon, HeartIcon, LockIcon, MinusIcon, PlusIcon, SparkleIcon, TagIcon } from './icons';
 import { UnitPickerSheet } from './UnitPickerSheet';
 
@@ -209,8 +211,205 @@ export function ProductCard({
   const shopLabel = soldOut ? `${product.name} is sold out` : `Shop ${product.name}`;
   const shopText = unavailable ? 'Unavailable' : soldOut ? 'Sold out' : 'Shop';
 
-  // The sheet stays outside the card's pressable: on the web a press inside the
-  // modal's portal would otherwise bubble up to the card and open the product.
+  const body = (
+    <>
+      <View style={[styles.picture, compact ? styles.pictureCompact : null]}>
+        {showPicture ? (
+          <Image
+            source={{ uri: picture }}
+            contentFit="cover"
+            transition={180}
+            style={StyleSheet.absoluteFill}
+            onError={() => setFailedPicture(picture)}
+            alt={product.name}
+            testID={`product-card-image-${product.id}`}
+          />
+        ) : (
+          <BoxIcon size={compact ? 26 : 32} color={colors.textSubtle} strokeWidth={1.6} />
+        )}
+        <View style={styles.badges} pointerEvents="none">
+          {partner ? (
+            <View style={[styles.badge, { backgroundColor: colors.primary }]}>
+              <SparkleIcon size={11} color={colors.primaryText} strokeWidth={2.2} />
+              <Text style={[styles.badgeText, { color: colors.primaryText }]}>Partner</Text>
+            </View>
+          ) : null}
+          {badge != null ? (
+            <View style={[styles.badge, { backgroundColor: colors.amber }]}>
+              <TagIcon size={11} color={colors.text} strokeWidth={2.2} />
+              <Text style={[styles.badgeText, { color: colors.text }]}>{`-${badge}%`}</Text>
+            </View>
+          ) : null}
+        </View>
+        {soldOut ? (
+          <View style={styles.soldOutPill} pointerEvents="none">
+            <Text style={styles.soldOutText}>{unavailable ? 'Unavailable' : 'Out of stock'}</Text>
+          </View>
+        ) : null}
+      </View>
+
+      <View style={[styles.body, compact ? styles.bodyCompact : null]}>
+        {storeName ? (
+          <Text numberOfLines={1} style={styles.storeName}>
+            {storeName.toUpperCase()}
+          </Text>
+        ) : null}
+        <Text numberOfLines={2} style={[styles.name, compact ? styles.nameCompact : null]}>
+          {product.name}
+        </Text>
+
+        <Pressable
+          onPress={handleOpenUomPicker}
+          accessibilityRole="button"
+          accessibilityLabel={`Select unit, current ${unitName}`}
+          testID={`product-card-unit-${product.id}`}
+          style={[styles.unitTouch, styles.aboveCover]}
+          >
+            {({ pressed }) => (
+              <View style={[styles.unitPill, pressed ? styles.controlPressed : null]}>
+                <Text numberOfLines={1} style={styles.unitText}>
+                  {factor > 1 ? `${unitName} (${factor})` : unitName}
+                </Text>
+                {options.length > 1 ? <ChevronDownIcon size={12} color={colors.textSecondary} strokeWidth={2.2} /> : null}
+              </View>
+            )}
+          </Pressable>
+
+        <View style={styles.priceLine}>
+          {locked ? (
+            <>
+              <LockIcon size={13} color={colors.textSecondary} strokeWidth={2} />
+              <Text style={styles.membersOnly}>Members only</Text>
+            </>
+          ) : (
+            <>
+              <Text numberOfLines={1} style={[styles.price, partner ? styles.partnerPrice : null]}>
+                {formatCurrency(shown)}
+              </Text>
+              {compareAt != null ? (
+                <Text numberOfLines={1} style={styles.compareAt}>
+                  {formatCurrency(compareAt)}
+                </Text>
+              ) : null}
+            </>
+          )}
+        </View>
+
+        <View style={[styles.actions, locked ? styles.actionsEnd : null]}>
+          {locked ? null : quantity > 0 ? (
+            <View style={[styles.stepper, styles.aboveCover]}>
+              <Pressable
+                onPress={step(-1)}
+                accessibilityRole="button"
+                accessibilityLabel="Decrease quantity"
+                testID={`product-card-decrease-${product.id}`}
+                style={({ pressed }) => [styles.stepButton, pressed ? styles.controlPressed : null]}
+              >
+                <MinusIcon size={14} color={colors.textOnDark} strokeWidth={2.4} />
+              </Pressable>
+              <Text
+                style={styles.stepQuantity}
+                accessibilityLabel={`Quantity ${formatQuantity(quantity)}`}
+                accessibilityLiveRegion="polite"
+                testID={`product-card-quantity-${product.id}`}
+              >
+                {formatQuantity(quantity)}
+              </Text>
+              <Pressable
+                onPress={step(1)}
+                disabled={atLimit}
+                accessibilityRole="button"
+                accessibilityLabel="Increase quantity"
+                aria-disabled={atLimit}
+                testID={`product-card-increase-${product.id}`}
+                style={({ pressed }) => [
+                  styles.stepButton,
+                  pressed && !atLimit ? styles.controlPressed : null,
+                  atLimit ? styles.disabled : null,
+                ]}
+              >
+                <PlusIcon size={14} color={colors.textOnDark} strokeWidth={2.4} />
+              </Pressable>
+            </View>
+          ) : (
+            <Pressable
+              onPress={handleAddToCart}
+              disabled={soldOut}
+              accessibilityRole="button"
+              accessibilityLabel={shopLabel}
+              aria-disabled={soldOut}
+              testID={`product-card-add-${product.id}`}
+              style={[styles.shopTouch, styles.aboveCover]}
+              >
+                {({ pressed }) => (
+                  <View style={[styles.shop, pressed && !soldOut ? styles.controlPressed : null, soldOut ? styles.disabled : null]}>
+                    <View style={styles.shopIcon}>
+                      <CartIcon size={12} color={colors.textOnDark} strokeWidth={2.2} />
+                    </View>
+                    <Text numberOfLines={1} style={styles.shopText}>
+                      {shopText}
+                    </Text>
+                  </View>
+                )}
+              </Pressable>
+          )}
+          <Pressable
+            onPress={handleToggleWishlist}
+            accessibilityRole="button"
+            accessibilityLabel={inWishlist ? 'Remove from wishlist' : 'Save to wishlist'}
+            testID={`product-card-wishlist-${product.id}`}
+            style={[styles.heartTouch, styles.aboveCover]}
+            >
+              {({ pressed }) => (
+                <View style={[styles.heart, inWishlist ? styles.heartOn : null, pressed ? styles.controlPressed : null]}>
+                  <HeartIcon
+                    size={16}
+                    color={inWishlist ? colors.danger : colors.textSecondary}
+                    fill={inWishlist ? colors.danger : 'none'}
+                    strokeWidth={2}
+                  />
+                </View>
+              )}
+            </Pressable>
+        </View>
+      </View>
+    </>
+  );
+
+  const cardLook = [styles.card, compact ? [styles.cardCompact, { width: productCarouselCardWidth(windowWidth) }] : null];
+  const sheet = (
+    <UnitPickerSheet
+      visible={pickerVisible}
+      onClose={closePicker}
+      product={priced}
+      selectedUomId={unitId}
+      memberPrices={memberPrices}
+      onConfirm={handleConfirmUom}
+    />
+  );
+
+  // On the web a button may not hold other buttons: the card is a named group,
+  // a covering button opens the product and the controls sit above it.
+  if (Platform.OS === 'web') {
+    return (
+      <>
+        <View role="group" aria-label={cardLabel} testID={`product-card-${product.id}`} style={[...cardLook, styles.webCard, style]}>
+          {body}
+          <Pressable
+            onPress={handleCardPress}
+            role="button"
+            aria-label={cardLabel}
+            testID={`product-card-open-${product.id}`}
+            style={({ pressed }) => [styles.webOpen, pressed ? styles.webOpenPressed : null]}
+          />
+        </View>
+        {sheet}
+      </>
+    );
+  }
+
+  // The sheet stays outside the card's pressable: a press inside the modal
+  // would otherwise bubble up to the card and open the product.
   return (
     <>
       <Pressable
@@ -218,177 +417,11 @@ export function ProductCard({
         accessibilityRole="button"
         accessibilityLabel={cardLabel}
         testID={`product-card-${product.id}`}
-        style={({ pressed }) => [
-          styles.card,
-          compact ? [styles.cardCompact, { width: productCarouselCardWidth(windowWidth) }] : null,
-          pressed ? styles.cardPressed : null,
-          style,
-        ]}
+        style={({ pressed }) => [...cardLook, pressed ? styles.cardPressed : null, style]}
       >
-        <View style={[styles.picture, compact ? styles.pictureCompact : null]}>
-          {showPicture ? (
-            <Image
-              source={{ uri: picture }}
-              contentFit="cover"
-              transition={180}
-              style={StyleSheet.absoluteFill}
-              onError={() => setFailedPicture(picture)}
-              testID={`product-card-image-${product.id}`}
-            />
-          ) : (
-            <BoxIcon size={compact ? 26 : 32} color={colors.textSubtle} strokeWidth={1.6} />
-          )}
-          <View style={styles.badges} pointerEvents="none">
-            {partner ? (
-              <View style={[styles.badge, { backgroundColor: colors.primary }]}>
-                <SparkleIcon size={11} color={colors.primaryText} strokeWidth={2.2} />
-                <Text style={[styles.badgeText, { color: colors.primaryText }]}>Partner</Text>
-              </View>
-            ) : null}
-            {badge != null ? (
-              <View style={[styles.badge, { backgroundColor: colors.amber }]}>
-                <TagIcon size={11} color={colors.text} strokeWidth={2.2} />
-                <Text style={[styles.badgeText, { color: colors.text }]}>{`-${badge}%`}</Text>
-              </View>
-            ) : null}
-          </View>
-          {soldOut ? (
-            <View style={styles.soldOutPill} pointerEvents="none">
-              <Text style={styles.soldOutText}>{unavailable ? 'Unavailable' : 'Out of stock'}</Text>
-            </View>
-          ) : null}
-        </View>
-
-        <View style={[styles.body, compact ? styles.bodyCompact : null]}>
-          {storeName ? (
-            <Text numberOfLines={1} style={styles.storeName}>
-              {storeName.toUpperCase()}
-            </Text>
-          ) : null}
-          <Text numberOfLines={2} style={[styles.name, compact ? styles.nameCompact : null]}>
-            {product.name}
-          </Text>
-
-          <Pressable
-            onPress={handleOpenUomPicker}
-            accessibilityRole="button"
-            accessibilityLabel={`Select unit, current ${unitName}`}
-            testID={`product-card-unit-${product.id}`}
-            hitSlop={4}
-            style={({ pressed }) => [styles.unitPill, pressed ? styles.controlPressed : null]}
-          >
-            <Text numberOfLines={1} style={styles.unitText}>
-              {factor > 1 ? `${unitName} (${factor})` : unitName}
-            </Text>
-            {options.length > 1 ? <ChevronDownIcon size={12} color={colors.textSecondary} strokeWidth={2.2} /> : null}
-          </Pressable>
-
-          <View style={styles.priceLine}>
-            {locked ? (
-              <>
-                <LockIcon size={13} color={colors.textSecondary} strokeWidth={2} />
-                <Text style={styles.membersOnly}>Members only</Text>
-              </>
-            ) : (
-              <>
-                <Text numberOfLines={1} style={[styles.price, partner ? styles.partnerPrice : null]}>
-                  {formatCurrency(shown)}
-                </Text>
-                {compareAt != null ? (
-                  <Text numberOfLines={1} style={styles.compareAt}>
-                    {formatCurrency(compareAt)}
-                  </Text>
-                ) : null}
-              </>
-            )}
-          </View>
-
-          <View style={[styles.actions, locked ? styles.actionsEnd : null]}>
-            {locked ? null : quantity > 0 ? (
-              <View style={styles.stepper}>
-                <Pressable
-                  onPress={step(-1)}
-                  accessibilityRole="button"
-                  accessibilityLabel="Decrease quantity"
-                  testID={`product-card-decrease-${product.id}`}
-                  hitSlop={6}
-                  style={({ pressed }) => [styles.stepButton, pressed ? styles.controlPressed : null]}
-                >
-                  <MinusIcon size={14} color={colors.textOnDark} strokeWidth={2.4} />
-                </Pressable>
-                <Text
-                  style={styles.stepQuantity}
-                  accessibilityLabel={`Quantity ${formatQuantity(quantity)}`}
-                  accessibilityLiveRegion="polite"
-                  testID={`product-card-quantity-${product.id}`}
-                >
-                  {formatQuantity(quantity)}
-                </Text>
-                <Pressable
-                  onPress={step(1)}
-                  disabled={atLimit}
-                  accessibilityRole="button"
-                  accessibilityLabel="Increase quantity"
-                  accessibilityState={{ disabled: atLimit }}
-                  testID={`product-card-increase-${product.id}`}
-                  hitSlop={6}
-                  style={({ pressed }) => [
-                    styles.stepButton,
-                    pressed && !atLimit ? styles.controlPressed : null,
-                    atLimit ? styles.disabled : null,
-                  ]}
-                >
-                  <PlusIcon size={14} color={colors.textOnDark} strokeWidth={2.4} />
-                </Pressable>
-              </View>
-            ) : (
-              <Pressable
-                onPress={handleAddToCart}
-                disabled={soldOut}
-                accessibilityRole="button"
-                accessibilityLabel={shopLabel}
-                accessibilityState={{ disabled: soldOut }}
-                testID={`product-card-add-${product.id}`}
-                style={({ pressed }) => [
-                  styles.shop,
-                  pressed && !soldOut ? styles.controlPressed : null,
-                  soldOut ? styles.disabled : null,
-                ]}
-              >
-                <View style={styles.shopIcon}>
-                  <CartIcon size={12} color={colors.textOnDark} strokeWidth={2.2} />
-                </View>
-                <Text numberOfLines={1} style={styles.shopText}>
-                  {shopText}
-                </Text>
-              </Pressable>
-            )}
-            <Pressable
-              onPress={handleToggleWishlist}
-              accessibilityRole="button"
-              accessibilityLabel={inWishlist ? 'Remove from wishlist' : 'Save to wishlist'}
-              testID={`product-card-wishlist-${product.id}`}
-              hitSlop={6}
-              style={({ pressed }) => [styles.heart, inWishlist ? styles.heartOn : null, pressed ? styles.controlPressed : null]}
-            >
-              <HeartIcon
-                size={16}
-                color={inWishlist ? colors.danger : colors.textSecondary}
-                fill={inWishlist ? colors.danger : 'none'}
-                strokeWidth={2}
-              />
-            </Pressable>
-          </View>
-        </View>
+        {body}
       </Pressable>
-      <UnitPickerSheet
-        visible={pickerVisible}
-        onClose={closePicker}
-        product={priced}
-        selectedUomId={unitId}
-        memberPrices={memberPrices}
-        onConfirm={handleConfirmUom}
-      />
+      {sheet}
     </>
   );
 }
@@ -403,6 +436,11 @@ const styles = StyleSheet.create({
   },
   cardCompact: { borderRadius: radii.md },
   cardPressed: { opacity: 0.92, transform: [{ scale: 0.99 }] },
+  // A stacking context of its own, so the controls' zIndex only lifts them above the covering button.
+  webCard: { zIndex: 0 },
+  webOpen: { ...StyleSheet.absoluteFill, zIndex: 1 },
+  webOpenPressed: { backgroundColor: 'rgba(15, 23, 42, 0.04)' },
+  aboveCover: { zIndex: 2 },
   picture: {
     width: '100%',
     aspectRatio: 1,
@@ -436,6 +474,7 @@ const styles = StyleSheet.create({
   storeName: { ...typography.badge, color: colors.textMuted },
   name: { ...typography.bodyMedium, color: colors.text, minHeight: typography.bodyMedium.lineHeight * 2 },
   nameCompact: { fontSize: 13, lineHeight: 18, minHeight: 36 },
+  unitTouch: { ...touchArea(MIN_TOUCH_SIZE, 24), alignSelf: 'flex-start', minWidth: MIN_TOUCH_SIZE, maxWidth: '100%' },
   unitPill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -467,10 +506,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.obsidian,
     paddingHorizontal: 4,
   },
-  stepButton: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  // Drawn 28 × 28 (no background of its own); the box is 48 × 48 and takes 28 × 28 in the row.
+  stepButton: { ...touchArea(28), width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   stepQuantity: { ...typography.label, color: colors.textOnDark, textAlign: 'center', minWidth: 24 },
+  shopTouch: { ...touchArea(MIN_TOUCH_SIZE, 34), flex: 1 },
   shop: {
-    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -491,6 +531,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   shopText: { ...typography.label, color: colors.text, flexShrink: 1 },
+  heartTouch: touchArea(34),
   heart: {
     width: 34,
     height: 34,

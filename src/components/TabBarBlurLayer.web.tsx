@@ -1,11 +1,8 @@
 import React, { type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, type View } from 'react-native';
+import { BlurView } from 'expo-blur';
 
-/** In the browser a plain translucent backdrop stands in for the live blur. */
+/** In the browser the blur view is a backdrop filter over whatever scrolls beneath the bar. */
 export function TabBarBlurLayer(_props: { blurTarget?: RefObject<View | null> }) {
-  return <View style={styles.backdrop} />;
+  return <BlurView style={StyleSheet.absoluteFill} intensity={28} tint="light" testID="tab-bar-blur" />;
 }
-
-const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(248, 250, 252, 0.6)' },
-});

@@ -103,10 +103,14 @@ export function CartScreen() {
             <Pressable
               accessibilityRole="button"
               onPress={() => clearCart()}
-              style={({ pressed }) => [styles.clearAll, pressed ? styles.pressed : null]}
-            >
-              <Text style={styles.clearAllText}>Clear all</Text>
-            </Pressable>
+              style={styles.clearAllTouch}
+              >
+                {({ pressed }) => (
+                  <View style={[styles.clearAll, pressed ? styles.pressed : null]}>
+                    <Text style={styles.clearAllText}>Clear all</Text>
+                  </View>
+                )}
+              </Pressable>
           ) : null}
         </View>
         {canSwitch ? (
@@ -191,12 +195,13 @@ const styles = StyleSheet.create({
   titleBlock: { flexShrink: 1 },
   title: { ...typography.hero, color: colors.text },
   subtitle: { ...typography.caption, color: colors.textMuted, marginTop: spacing.xxs },
+  // The pill is drawn 30 high; its pressable box is 48 high and takes only the pill's room.
+  clearAllTouch: { paddingVertical: 9, marginTop: spacing.xs - 9, marginBottom: -9 },
   clearAll: {
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs + 2,
     borderRadius: radii.pill,
     backgroundColor: colors.dangerLight,
-    marginTop: spacing.xs,
   },
   clearAllText: { ...typography.label, color: colors.dangerText },
   contextRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, alignSelf: 'flex-start' },

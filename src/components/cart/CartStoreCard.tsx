@@ -10,7 +10,7 @@ import { formatQuantity, stepQuantity } from '@/lib/quantityRules';
 import { cartItemUnit, type CartItem } from '@/stores/cartStore';
 import { colors, radii, spacing, typography } from '@/theme';
 import { ArrowRightIcon, ChevronRightIcon, MinusIcon, PackageIcon, PlusIcon, ShopFrontIcon, TrashIcon } from '@/components/icons';
-import { Button, Card, PillBadge } from '@/components/ui';
+import { Button, Card, MIN_TOUCH_SIZE, PillBadge, touchArea } from '@/components/ui';
 
 export interface CartStoreCardProps {
   group: CartStoreGroup<CartItem>;
@@ -107,9 +107,9 @@ function CartLineRow({ line, reserved, last, onOpenProduct, onChangeQuantity, on
 
   return (
     <View style={[styles.row, last ? null : styles.rowDivider]} testID={`cart-line-${cartLineKey(line)}`}>
-      <Pressable accessibilityRole="imagebutton" accessibilityLabel={line.product_name} onPress={() => onOpenProduct(line.product_id)}>
+      <Pressable role="button" aria-label={line.product_name} onPress={() => onOpenProduct(line.product_id)}>
         {picture ? (
-          <Image source={{ uri: picture }} contentFit="cover" style={styles.picture} />
+          <Image source={{ uri: picture }} contentFit="cover" style={styles.picture} alt={line.product_name} />
         ) : (
           <View style={[styles.picture, styles.pictureFallback]}>
             <PackageIcon size={22} color={colors.textSubtle} />
@@ -119,7 +119,7 @@ function CartLineRow({ line, reserved, last, onOpenProduct, onChangeQuantity, on
 
       <View style={styles.rowBody}>
         <View style={styles.nameRow}>
-          <Pressable style={styles.nameWrap} onPress={() => onOpenProduct(line.product_id)}>
+          <Pressable role="button" style={styles.nameWrap} onPress={() => onOpenProduct(line.product_id)}>
             <Text numberOfLines={2} style={styles.name}>
               {line.product_name}
             </Text>
@@ -127,7 +127,7 @@ function CartLineRow({ line, reserved, last, onOpenProduct, onChangeQuantity, on
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Remove ${line.product_name}`}
-            hitSlop={8}
+            style={styles.trash}
             onPress={() => onRemove(line.product_id, uomId)}
           >
             <TrashIcon size={18} color={colors.textSubtle} />
@@ -141,7 +141,7 @@ function CartLineRow({ line, reserved, last, onOpenProduct, onChangeQuantity, on
 
         <View style={styles.stepperRow}>
           <View style={styles.stepper}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Decrease quantity" hitSlop={4} style={styles.stepButton} onPress={() => step(-1)}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Decrease quantity" style={styles.stepButton} onPress={() => step(-1)}>
               <MinusIcon size={16} color={colors.text} />
             </Pressable>
             <Text
@@ -154,9 +154,8 @@ function CartLineRow({ line, reserved, last, onOpenProduct, onChangeQuantity, on
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Increase quantity"
-              accessibilityState={{ disabled: caps.atCap }}
+              aria-disabled={caps.atCap}
               disabled={caps.atCap}
-              hitSlop={4}
               style={[styles.stepButton, caps.atCap ? styles.stepDisabled : null]}
               onPress={() => step(1)}
             >
@@ -203,7 +202,9 @@ const styles = StyleSheet.create({
   pictureFallback: { alignItems: 'center', justifyContent: 'center' },
   rowBody: { flex: 1, gap: spacing.xs + 2 },
   nameRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
-  nameWrap: { flex: 1 },
+  // The name's box reaches 48 high around a single line without moving the rows below.
+  nameWrap: { flex: 1, paddingVertical: 14, marginVertical: -14 },
+  trash: touchArea(18),
   name: { ...typography.bodyMedium, color: colors.text },
   unitRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   unitPrice: { ...typography.caption, color: colors.textMuted },
@@ -217,7 +218,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surfaceMuted,
   },
-  stepButton: { width: 34, height: 32, alignItems: 'center', justifyContent: 'center' },
+  stepButton: { ...touchArea(34, 32), width: MIN_TOUCH_SIZE, height: MIN_TOUCH_SIZE, alignItems: 'center', justifyContent: 'center' },
   stepDisabled: { opacity: 0.4 },
   quantity: { ...typography.label, color: colors.text, minWidth: 36, textAlign: 'center' },
   totalBlock: { alignItems: 'flex-end' },

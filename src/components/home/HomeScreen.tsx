@@ -31,7 +31,7 @@ import { PageSectionRenderer } from '@/components/page/PageSectionRenderer';
 import { PersonaSwitcherBar } from '@/components/PersonaSwitcherBar';
 import { ProductCard } from '@/components/ProductCard';
 import { StoreCard } from '@/components/StoreCard';
-import { EmptyState, PillBadge, RavuWordmark, Skeleton } from '@/components/ui';
+import { EmptyState, MIN_TOUCH_SIZE, PillBadge, RavuWordmark, Skeleton, touchArea } from '@/components/ui';
 
 export const HOME_FAILURE_TITLE = 'Unable to load storefront';
 export const HOME_EMPTY_TITLE = 'Storefront is loading';
@@ -87,27 +87,36 @@ function HomeHeader({ topInset }: { topInset: number }) {
             accessibilityRole="button"
             accessibilityLabel="My stores"
             onPress={() => router.push('/(tabs)/partners' as never)}
-            style={({ pressed }) => [styles.roundButton, pressed ? styles.dimmed : null]}
-          >
-            <HandshakeIcon size={18} color={colors.text} />
-          </Pressable>
+            style={styles.roundTouch}
+            >
+              {({ pressed }) => (
+                <View style={[styles.roundButton, pressed ? styles.dimmed : null]}>
+                  <HandshakeIcon size={18} color={colors.text} />
+                </View>
+              )}
+            </Pressable>
         </View>
       </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Search products, brands, and stores"
         onPress={() => router.push('/search' as never)}
-        style={({ pressed }) => [styles.searchPill, pressed ? styles.dimmed : null]}
-      >
-        <MagnifierIcon size={17} color={colors.textMuted} />
-        <Text numberOfLines={1} style={styles.searchText}>
-          Search products, brands, or stores...
-        </Text>
-        <View style={styles.exploreChip}>
-          <SparklesIcon size={12} color={colors.primaryDark} />
-          <Text style={styles.exploreText}>Explore</Text>
-        </View>
-      </Pressable>
+        style={styles.searchTouch}
+        >
+          {({ pressed }) => (
+            // The label names the pill; its drawn words would only repeat it.
+            <View style={[styles.searchPill, pressed ? styles.dimmed : null]} aria-hidden>
+              <MagnifierIcon size={17} color={colors.textMuted} />
+              <Text numberOfLines={1} style={styles.searchText}>
+                Search products, brands, or stores...
+              </Text>
+              <View style={styles.exploreChip}>
+                <SparklesIcon size={12} color={colors.primaryDark} />
+                <Text style={styles.exploreText}>Explore</Text>
+              </View>
+            </View>
+          )}
+        </Pressable>
     </View>
   );
 }
@@ -286,6 +295,8 @@ const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
   brandRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexShrink: 1 },
   headerActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  roundTouch: touchArea(38),
+  searchTouch: touchArea(MIN_TOUCH_SIZE, 40),
   roundButton: {
     width: 38,
     height: 38,

@@ -5,6 +5,7 @@ import { resolveApiUrl } from '@/api/client';
 import type { Campaign } from '@/lib/pricing';
 import { campaignBannerPath, campaignCountdown } from '@/lib/pageSectionRules';
 import { colors, radii, spacing, typography } from '@/theme';
+import { MIN_TOUCH_SIZE, touchArea } from '@/components/ui/touchArea';
 import { BoltIcon, ChevronRightIcon, ClockIcon } from '@/components/icons';
 import { ProductCard } from '@/components/ProductCard';
 import { pushPath } from './pageNavigation';
@@ -47,14 +48,20 @@ function CampaignCard({ campaign, now, campaignPrices }: { campaign: Campaign; n
             </View>
           ) : null}
         </View>
-        <Pressable accessibilityRole="button" onPress={open} hitSlop={8} style={styles.viewAll}>
+        <Pressable accessibilityRole="button" onPress={open} style={styles.viewAll}>
           <Text style={styles.viewAllText}>View All</Text>
           <ChevronRightIcon size={15} color={colors.primary} />
         </Pressable>
       </View>
       {banner ? (
-        <Pressable accessibilityRole="imagebutton" accessibilityLabel={campaign.title ?? 'Campaign'} onPress={open} style={styles.banner}>
-          <Image source={{ uri: resolveApiUrl(banner) }} contentFit="cover" transition={180} style={StyleSheet.absoluteFill} />
+        <Pressable role="button" aria-label={campaign.title ?? 'Campaign'} onPress={open} style={styles.banner}>
+          <Image
+            source={{ uri: resolveApiUrl(banner) }}
+            contentFit="cover"
+            transition={180}
+            style={StyleSheet.absoluteFill}
+            alt={campaign.title ?? 'Campaign'}
+          />
         </Pressable>
       ) : null}
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
@@ -96,7 +103,7 @@ const styles = StyleSheet.create({
   title: { ...typography.h3, color: colors.text },
   countdownRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: 2 },
   countdown: { ...typography.caption, color: colors.danger },
-  viewAll: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  viewAll: { ...touchArea(MIN_TOUCH_SIZE, 18), flexDirection: 'row', alignItems: 'center', gap: 2 },
   viewAllText: { ...typography.label, color: colors.primary },
   banner: { height: 96, borderRadius: radii.md, overflow: 'hidden', backgroundColor: colors.surfaceMuted },
   row: { gap: spacing.sm },

@@ -22,8 +22,8 @@ export function CategoryChipRow({
   const chip = (key: string, label: string, active: boolean, next: string | null) => (
     <Pressable
       key={key}
-      accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      role="radio"
+      aria-checked={active}
       onPress={() => onChoose(next)}
       style={[styles.chip, active ? styles.chipActive : null]}
     >
@@ -31,7 +31,13 @@ export function CategoryChipRow({
     </Pressable>
   );
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={[styles.chips, style]}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={[styles.chips, style]}
+      role="radiogroup"
+      aria-label="Categories"
+    >
       {chip('all', 'All', activeId === null, null)}
       {chips.map((item) => chip(item.id, item.name, item.id === activeId, item.id === activeId ? null : item.id))}
     </ScrollView>

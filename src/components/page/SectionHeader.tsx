@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, spacing, typography } from '@/theme';
+import { MIN_TOUCH_SIZE, touchArea } from '@/components/ui/touchArea';
 import { AwardIcon, BoltIcon, ChevronRightIcon, ShopFrontIcon, SparklesIcon, TrendUpIcon, type IconComponent } from '@/components/icons';
 
 export interface SectionHeaderProps {
@@ -41,7 +42,7 @@ export function SectionHeader({ title, subtitle, icon, headerStyle = 'default', 
         ) : null}
       </View>
       {seeAllLabel && onSeeAll ? (
-        <Pressable accessibilityRole="button" onPress={onSeeAll} hitSlop={8} style={({ pressed }) => [styles.seeAll, pressed ? styles.pressed : null]}>
+        <Pressable accessibilityRole="button" onPress={onSeeAll} style={({ pressed }) => [styles.seeAll, pressed ? styles.pressed : null]}>
           <Text style={styles.seeAllText}>{seeAllLabel}</Text>
           <ChevronRightIcon size={15} color={colors.primary} />
         </Pressable>
@@ -56,7 +57,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs + 2 },
   title: { ...typography.h2, color: colors.text, flexShrink: 1 },
   subtitle: { ...typography.caption, color: colors.textMuted, marginTop: 2 },
-  seeAll: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  seeAll: { ...touchArea(MIN_TOUCH_SIZE, 18), flexDirection: 'row', alignItems: 'center', gap: 2 },
   seeAllText: { ...typography.label, color: colors.primary },
   pressed: { opacity: 0.6 },
 });

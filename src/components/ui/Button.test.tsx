@@ -81,11 +81,19 @@ describe('Button', () => {
 
   it.each([
     ['sm', { minHeight: 36, paddingHorizontal: 12, paddingVertical: 6 }, { fontSize: 13, lineHeight: 18, fontWeight: '600' }],
-    ['md', { minHeight: 46, paddingHorizontal: 16, paddingVertical: 10 }, { fontSize: 15, lineHeight: 20, fontWeight: '600' }],
+    ['md', { minHeight: 48, paddingHorizontal: 16, paddingVertical: 10 }, { fontSize: 15, lineHeight: 20, fontWeight: '600' }],
     ['lg', { minHeight: 52, paddingHorizontal: 20, paddingVertical: 12 }, { fontSize: 16, lineHeight: 22, fontWeight: '700' }],
-  ] as const)('size %s', (size, box, text) => {
+  ] as const)('size %s draws its box and keeps a touch box at least 48 high', (size, box, text) => {
     render(<Button title="Label" size={size} />);
-    expect(pressableStyle(false)).toMatchObject(box);
+    const drawn = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.borderWidth === 1,
+    );
+    expect(StyleSheet.flatten(drawn[0].props.style)).toMatchObject(box);
+    const own = StyleSheet.flatten(screen.getByRole('button').props.style) as Record<string, number>;
+    // The small button's box grows by padding and takes the room back by margin: nothing around it moves.
+    const touchHeight = size === 'sm' ? box.minHeight + 2 * own.paddingVertical : own.minHeight;
+    expect(touchHeight).toBeGreaterThanOrEqual(48);
+    if (size === 'sm') expect(own.marginVertical).toBe(-own.paddingVertical);
     expect(screen.getByText('Label')).toHaveStyle(text);
   });
 });

@@ -4,12 +4,14 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  View,
   type PressableProps,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { colors, radii, spacing, typography } from '@/theme';
+import { MIN_TOUCH_SIZE, touchArea } from './touchArea';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'danger';
 export type ButtonSize = 'sm' | 'md' | 'lg';
@@ -45,7 +47,7 @@ export const BUTTON_VARIANTS: Record<ButtonVariant, VariantLook> = {
 
 const sizeStyles = StyleSheet.create({
   sm: { minHeight: 36, paddingHorizontal: spacing.md, paddingVertical: spacing.xs + 2 },
-  md: { minHeight: 46, paddingHorizontal: spacing.base, paddingVertical: spacing.md - 2 },
+  md: { minHeight: 48, paddingHorizontal: spacing.base, paddingVertical: spacing.md - 2 },
   lg: { minHeight: 52, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
 });
 
@@ -73,15 +75,15 @@ export function Button({
   children,
   ...pressableProps
 }: ButtonProps) {
-  const look = BUTTON_VARIANTS[variant];
+  const variantLook = BUTTON_VARIANTS[variant];
   const isDisabled = disabled || loading;
   const content = loading ? (
-    <ActivityIndicator size="small" color={look.textColor} />
+    <ActivityIndicator size="small" color={variantLook.textColor} />
   ) : (
     <>
       {leftIcon ?? null}
       {title !== undefined ? (
-        <Text numberOfLines={1} style={[titleStyles[size], { color: look.textColor }, textStyle]}>
+        <Text numberOfLines={1} style={[titleStyles[size], { color: variantLook.textColor }, textStyle]}>
           {title}
         </Text>
       ) : (
@@ -91,16 +93,50 @@ export function Button({
     </>
   );
 
+  const radius = { borderRadius: pill ? radii.pill : radii.md };
+  const look = { backgroundColor: variantLook.backgroundColor, borderColor: variantLook.borderColor };
+
+  // A small button is drawn 36 high; its pressable box stays 48 high around the drawing.
+  if (size === 'sm') {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        {...pressableProps}
+        aria-disabled={isDisabled}
+        aria-busy={loading}
+        disabled={isDisabled}
+        style={[touchArea(MIN_TOUCH_SIZE, sizeStyles.sm.minHeight), fullWidth ? styles.fullWidth : null, style]}
+      >
+        {({ pressed }) => (
+          <View
+            style={[
+              styles.row,
+              radius,
+              look,
+              sizeStyles.sm,
+              fullWidth ? styles.fullWidth : null,
+              pressed && !isDisabled ? PRESSED_BUTTON_LOOK : null,
+              isDisabled ? DISABLED_LOOK : null,
+            ]}
+          >
+            {content}
+          </View>
+        )}
+      </Pressable>
+    );
+  }
+
   return (
     <Pressable
       accessibilityRole="button"
       {...pressableProps}
-      accessibilityState={{ ...pressableProps.accessibilityState, disabled: isDisabled, busy: loading }}
+      aria-disabled={isDisabled}
+      aria-busy={loading}
       disabled={isDisabled}
       style={({ pressed }) => [
         styles.row,
-        { borderRadius: pill ? radii.pill : radii.md },
-        { backgroundColor: look.backgroundColor, borderColor: look.borderColor },
+        radius,
+        look,
         sizeStyles[size],
         fullWidth ? styles.fullWidth : null,
         pressed && !isDisabled ? PRESSED_BUTTON_LOOK : null,

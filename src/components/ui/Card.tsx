@@ -30,7 +30,7 @@ export function Card({ padded = true, elevated = false, disabled = false, onPres
     <Pressable
       accessibilityRole="button"
       {...rest}
-      accessibilityState={{ ...rest.accessibilityState, disabled }}
+      aria-disabled={disabled}
       onPress={onPress}
       disabled={disabled}
       style={({ pressed }) => [...base, pressed && !disabled ? PRESSED_CARD_LOOK : null, disabled ? DISABLED_LOOK : null, style]}

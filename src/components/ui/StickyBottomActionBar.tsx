@@ -105,7 +105,7 @@ export function StickyBottomActionBar({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={secondary.accessibilityLabel || secondary.label || 'Secondary action'}
-            accessibilityState={{ disabled: secondaryDisabled }}
+            aria-disabled={secondaryDisabled}
             disabled={secondaryDisabled}
             onPress={secondary.onPress}
             style={({ pressed }) => [
@@ -126,7 +126,8 @@ export function StickyBottomActionBar({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={adaptive ? adaptivePrimary?.accessibilityLabel : undefined}
-          accessibilityState={{ disabled: primaryDisabled, busy: loading }}
+          aria-disabled={primaryDisabled}
+          aria-busy={loading}
           disabled={primaryDisabled}
           onPress={onPrimaryPress}
           style={({ pressed }) => [

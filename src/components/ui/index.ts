@@ -33,3 +33,4 @@ export { Dialog, DIALOG_MAX_ACTIONS, type DialogAction, type DialogProps } from 
  * at least 48 high; title, lines, leading/trailing slots, or custom children.
  */
 export { ChoiceRow, type ChoiceIndicator, type ChoiceKind, type ChoiceRowProps } from './ChoiceRow';
+export { MIN_TOUCH_SIZE, touchArea } from './touchArea';
