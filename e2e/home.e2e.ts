@@ -63,9 +63,9 @@ describe('home page', () => {
       await homeList(page).waitFor({ timeout: 20000 });
       const ticker = page.getByTestId('hot-deals-ticker');
       await ticker.getByText('GH₵ 39.00', { exact: true }).waitFor();
-      // A hot deal without any campaign price shows its price twice; the map's lower price beats the item's own.
-      const deal = (name: string) => ticker.getByRole('button', { name, exact: true });
-      assert.equal(await deal('Ideal Milk 160g').getByText('GH₵ 9.00', { exact: true }).count(), 2);
+      // A hot deal without any campaign price shows its price once, struck through nowhere; the map's lower price beats the item's own.
+      const deal = (name: string) => ticker.getByRole('button', { name: new RegExp(`^${name} GH₵`) });
+      assert.equal(await deal('Ideal Milk 160g').getByText('GH₵ 9.00', { exact: true }).count(), 1);
       await deal('Titus Sardines 125g').getByText('GH₵ 6.00', { exact: true }).waitFor();
       assert.match((await page.getByTestId('campaign-countdown-camp-flash-friday').textContent()) ?? '', /^\d\d:\d\d:\d\d$/);
       assert.match((await page.getByTestId('campaign-countdown-camp-harvest-week').textContent()) ?? '', /^2d 4h left$/);
@@ -110,7 +110,7 @@ describe('home page', () => {
       await page.getByTestId('hero-slide-leaf-2').click();
       await page.waitForURL((url) => url.pathname === '/search', { timeout: 20000 });
       await gotoApp(page, '/');
-      await page.getByTestId('hot-deals-ticker').getByRole('button', { name: 'Peak Milk Tin 380g', exact: true }).click();
+      await page.getByTestId('hot-deals-ticker').getByRole('button', { name: /^Peak Milk Tin 380g GH₵/ }).click();
       await page.waitForURL((url) => url.pathname === '/product/prd-peak-milk-tin', { timeout: 20000 });
       assert.equal(new URL(page.url()).search, '', 'a hot deal without a store opens the product alone');
     } finally {

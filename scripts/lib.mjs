@@ -34,3 +34,24 @@ export function startStandIn(args) {
     child.on('exit', (code) => reject(new Error(`The stand-in exited early (${code}).`)));
   });
 }
+
+/**
+ * Runs `stop` once when this script is told to end (Ctrl+C, SIGTERM, SIGHUP) or
+ * when its parent goes away: ending `npm start` with a SIGTERM ends npm and its
+ * shell without signalling this script, which is then left behind under init.
+ */
+export function stopWithParent(stop) {
+  const parent = process.ppid;
+  let stopped = false;
+  const end = () => {
+    if (stopped) return;
+    stopped = true;
+    clearInterval(watch);
+    stop();
+  };
+  const watch = setInterval(() => {
+    if (process.ppid !== parent) end();
+  }, 300);
+  watch.unref();
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, end);
+}

@@ -73,7 +73,7 @@ describe('member deals slot', () => {
 describe('hot deals ticker', () => {
   const ticker = (items: unknown[]) => section('deals', 'hot_deals_ticker', { data: { items } });
 
-  it('shows the price twice without a campaign price, and the lower of its own and the map price', async () => {
+  it('strikes no price without a saving, and shows the lower of its own and the map price over the struck one', async () => {
     campaigns.mockResolvedValue({ campaigns: [{ id: 'c', products: [{ id: 'p2', campaign_price_cents: 850 }] }] });
     await draw([
       ticker([
@@ -81,9 +81,12 @@ describe('hot deals ticker', () => {
         { id: 'p2', store_id: 's1', name: 'Milo', price_cents: 1000, campaign_price_cents: 900 },
       ]),
     ]);
-    const rice = within(screen.getByRole('button', { name: 'Rice' }));
-    expect(rice.getAllByText('GH₵ 12.00')).toHaveLength(2);
-    expect(within(screen.getByRole('button', { name: 'Milo' })).getByText('GH₵ 8.50')).toBeTruthy();
+    const rice = within(screen.getByRole('button', { name: /^Rice/ }));
+    expect(rice.getAllByText('GH₵ 12.00')).toHaveLength(1);
+    expect(rice.getByText('GH₵ 12.00')).not.toHaveStyle({ textDecorationLine: 'line-through' });
+    const milo = within(screen.getByRole('button', { name: /^Milo/ }));
+    expect(milo.getByText('GH₵ 10.00')).toHaveStyle({ textDecorationLine: 'line-through' });
+    expect(milo.getByText('GH₵ 8.50')).toBeTruthy();
   });
 
   it.each([
@@ -91,7 +94,7 @@ describe('hot deals ticker', () => {
     [{ id: 'p1', name: 'A' }, '/product/p1'],
   ])('opens %j at %s', async (item, path) => {
     await draw([ticker([{ price_cents: 100, ...item }])]);
-    fireEvent.press(screen.getByRole('button', { name: 'A' }));
+    fireEvent.press(screen.getByRole('button', { name: /^A/ }));
     expect(push).toHaveBeenCalledWith(path);
   });
 

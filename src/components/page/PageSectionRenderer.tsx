@@ -1,24 +1,10 @@
 import React, { useMemo } from 'react';
-import {
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItemInfo,
-  type RefreshControlProps,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
-import { Image } from 'expo-image';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
 import { useQuery } from '@tanstack/react-query';
-import { resolveApiUrl } from '@/api/client';
 import { listCatalogCampaigns } from '@/api/endpoints';
 import { queryKeys } from '@/api/queryKeys';
-import { effectiveCampaignPriceCents, lowestCampaignPricesFromCampaigns } from '@/lib/campaignPricing';
+import { lowestCampaignPricesFromCampaigns } from '@/lib/campaignPricing';
 import type { CatalogStore } from '@/lib/catalogStore';
-import { formatCount, formatCurrency } from '@/lib/formatters';
 import { isRecord } from '@/lib/fieldReaders';
 import { memberDealsSlot } from '@/lib/memberDealsRules';
 import {
@@ -31,36 +17,27 @@ import {
   readTrustItems,
   readWholesaleSpotlight,
   spacerHeight,
-  type HotDealItem,
   type LayoutDestination,
   type PageSection,
-  type RichContentBlock,
 } from '@/lib/pageLayout';
-import type { OpenMarket } from '@/lib/catalogFilters';
 import { visiblePageSections } from '@/lib/productCategoryFlags';
-import { hotDealPath, marketTilePath } from '@/lib/pageLinks';
-import { marketTileImagePath, richBlockImagePath, sectionSeeAllLabel } from '@/lib/pageSectionRules';
+import { sectionSeeAllLabel } from '@/lib/pageSectionRules';
 import type { Campaign } from '@/lib/pricing';
-import { colors, radii, spacing, typography } from '@/theme';
-import {
-  ArrowRightIcon,
-  FlameIcon,
-  HeadphonesIcon,
-  MapPinIcon,
-  ShieldCheckIcon,
-  TruckIcon,
-  WalletIcon,
-  type IconComponent,
-} from '@/components/icons';
+import { spacing } from '@/theme';
 import { MemberDealsRow } from '@/components/MemberDealsRow';
-import { ProductCard } from '@/components/ProductCard';
-import { StoreCard } from '@/components/StoreCard';
+import { BrandTilesSectionView } from './BrandTilesSectionView';
 import { CampaignSpotlightSectionView } from './CampaignSpotlightSectionView';
 import { HeroGridSectionView } from './HeroGridSectionView';
+import { HotDealsTickerSectionView } from './HotDealsTickerSectionView';
+import { MarketTilesSectionView } from './MarketTilesSectionView';
 import { memoByData, type PageBlock } from './pageBlocks';
 import { navigateDestination, navigateRawUrl, pushPath } from './pageNavigation';
 import { productFeedBlocks, useFeedPaging, type FeedPaging } from './productFeed';
+import { RichContentSectionView } from './RichContentSectionView';
 import { SectionHeader } from './SectionHeader';
+import { StoreFeedSectionView } from './StoreFeedSectionView';
+import { TrustBarSectionView } from './TrustBarSectionView';
+import { WholesaleSpotlightSectionView } from './WholesaleSpotlightSectionView';
 
 export interface PageSectionRendererProps {
   sections: readonly PageSection[];
@@ -82,172 +59,6 @@ const readWholesale = memoByData(readWholesaleSpotlight);
 const readBlocks = memoByData(readRichContentBlocks);
 
 const EMPTY_CAMPAIGNS: Campaign[] = [];
-
-// ---- Small section views ----
-
-function HotDealPill({ item, mapPrice }: { item: HotDealItem; mapPrice: number | undefined }) {
-  const deal = effectiveCampaignPriceCents(item.campaign_price_cents, mapPrice) ?? item.price_cents;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={item.name}
-      onPress={() => pushPath(hotDealPath(item))}
-      style={({ pressed }) => [styles.dealPill, pressed ? styles.pressed : null]}
-    >
-      <Text numberOfLines={1} style={styles.dealName}>
-        {item.name}
-      </Text>
-      <Text style={styles.dealWas}>{formatCurrency(item.price_cents)}</Text>
-      <Text style={styles.dealNow}>{formatCurrency(deal)}</Text>
-    </Pressable>
-  );
-}
-
-function HotDealsTicker({ items, campaignPrices }: { items: HotDealItem[]; campaignPrices: ReadonlyMap<string, number> }) {
-  return (
-    <View style={styles.ticker} testID="hot-deals-ticker">
-      <View style={styles.tickerTag}>
-        <FlameIcon size={14} color={colors.amber} />
-        <Text style={styles.tickerTagText}>HOT DEALS</Text>
-      </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.rowGap}>
-        {items.map((item) => (
-          <HotDealPill key={`${item.id}:${item.store_id ?? ''}`} item={item} mapPrice={campaignPrices.get(item.id)} />
-        ))}
-      </ScrollView>
-    </View>
-  );
-}
-
-const TRUST_ICONS: Record<string, IconComponent> = {
-  truck: TruckIcon,
-  'circle-dollar-sign': WalletIcon,
-  wallet: WalletIcon,
-  headset: HeadphonesIcon,
-};
-
-function TrustBar({ items }: { items: ReturnType<typeof readTrustItems> }) {
-  return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.rowGap}>
-      {items.map((item, index) => {
-        const Icon = (item.icon && Object.prototype.hasOwnProperty.call(TRUST_ICONS, item.icon) ? TRUST_ICONS[item.icon] : null) ?? ShieldCheckIcon;
-        return (
-          <View key={`${item.title}:${index}`} style={styles.trustCard}>
-            <View style={styles.trustWell}>
-              <Icon size={18} color={colors.primary} />
-            </View>
-            <View style={styles.trustText}>
-              <Text numberOfLines={1} style={styles.trustTitle}>
-                {item.title}
-              </Text>
-              <Text numberOfLines={2} style={styles.trustBody}>
-                {item.text}
-              </Text>
-            </View>
-          </View>
-        );
-      })}
-    </ScrollView>
-  );
-}
-
-/** One open-market tile; a market without a slug has nowhere to open and is not pressable. */
-export function renderMarketTile(market: OpenMarket, index: number) {
-  const image = marketTileImagePath(market);
-  const path = marketTilePath(market);
-  const content = (
-    <>
-      <View style={styles.marketBand}>
-        {image ? (
-          <Image source={{ uri: resolveApiUrl(image) }} contentFit="cover" style={StyleSheet.absoluteFill} />
-        ) : (
-          <View style={[StyleSheet.absoluteFill, styles.marketFallback]}>
-            <MapPinIcon size={24} color={colors.primary} />
-          </View>
-        )}
-        {market.region ? (
-          <View style={styles.regionPill}>
-            <Text numberOfLines={1} style={styles.regionText}>
-              {market.region}
-            </Text>
-          </View>
-        ) : null}
-      </View>
-      <View style={styles.marketBody}>
-        <Text numberOfLines={1} style={styles.marketName}>
-          {market.name ?? ''}
-        </Text>
-        <Text style={styles.marketMeta}>{typeof market.store_count === 'number' ? formatCount(market.store_count, 'store') : 'Open Market'}</Text>
-      </View>
-    </>
-  );
-  const key = market.id ?? market.slug ?? `market-${index}`;
-  if (!path) {
-    return (
-      <View key={key} style={styles.marketTile} testID="market-tile">
-        {content}
-      </View>
-    );
-  }
-  return (
-    <Pressable
-      key={key}
-      accessibilityRole="button"
-      accessibilityLabel={market.name ?? 'Open market'}
-      testID="market-tile"
-      onPress={() => pushPath(path)}
-      style={({ pressed }) => [styles.marketTile, pressed ? styles.pressed : null]}
-    >
-      {content}
-    </Pressable>
-  );
-}
-
-/** One block of a rich content card; blocks that lack their text, label or picture draw nothing. */
-export function renderRichContentBlock(block: RichContentBlock, index: number, open: (destination: LayoutDestination | null) => void) {
-  switch (block.type) {
-    case 'heading':
-      return block.text ? (
-        <Text key={index} style={styles.richHeading}>
-          {block.text}
-        </Text>
-      ) : null;
-    case 'text':
-      return block.text ? (
-        <Text key={index} style={styles.richText}>
-          {block.text}
-        </Text>
-      ) : null;
-    case 'image': {
-      const path = richBlockImagePath(block);
-      if (!path) return null;
-      const picture = <Image source={{ uri: resolveApiUrl(path) }} contentFit="cover" transition={200} style={StyleSheet.absoluteFill} />;
-      return block.destination ? (
-        <Pressable key={index} accessibilityRole="imagebutton" onPress={() => open(block.destination)} style={styles.richImage}>
-          {picture}
-        </Pressable>
-      ) : (
-        <View key={index} style={styles.richImage}>
-          {picture}
-        </View>
-      );
-    }
-    case 'button':
-      return block.label ? (
-        <Pressable
-          key={index}
-          accessibilityRole="button"
-          onPress={() => open(block.destination)}
-          style={({ pressed }) => [styles.richButton, pressed ? styles.pressed : null]}
-        >
-          <Text style={styles.richButtonText}>{block.label}</Text>
-          <ArrowRightIcon size={14} color={colors.primaryText} />
-        </Pressable>
-      ) : null;
-    default:
-      return null;
-  }
-}
 
 // ---- Dispatch ----
 
@@ -276,7 +87,7 @@ function sectionBlocks(section: PageSection, context: BlockContext): PageBlock[]
   switch (section.type) {
     case 'hot_deals_ticker': {
       const items = readDeals(section.data);
-      return items.length === 0 ? [] : one(section, () => <HotDealsTicker items={items} campaignPrices={campaignPrices} />);
+      return items.length === 0 ? [] : one(section, () => <HotDealsTickerSectionView items={items} campaignPrices={campaignPrices} />);
     }
     case 'hero_grid':
       return one(section, () => (
@@ -284,7 +95,7 @@ function sectionBlocks(section: PageSection, context: BlockContext): PageBlock[]
       ));
     case 'trust_bar': {
       const items = readTrust(section.data);
-      return items.length === 0 ? [] : one(section, () => <TrustBar items={items} />);
+      return items.length === 0 ? [] : one(section, () => <TrustBarSectionView items={items} />);
     }
     case 'campaign_spotlight': {
       const campaigns = readSpotlight(section.data);
@@ -295,12 +106,10 @@ function sectionBlocks(section: PageSection, context: BlockContext): PageBlock[]
       if (markets.length === 0) return [];
       const seeAll = () => (section.see_all ? open(section.see_all) : pushPath('/markets'));
       return one(section, () => (
-        <View>
-          {header(section.title || 'Shop by Markets', section.style.icon, sectionSeeAllLabel('market_tiles'), seeAll)}
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.rowGap}>
-            {markets.map(renderMarketTile)}
-          </ScrollView>
-        </View>
+        <MarketTilesSectionView
+          markets={markets}
+          header={header(section.title || 'Shop by Markets', section.style.icon, sectionSeeAllLabel('market_tiles'), seeAll)}
+        />
       ));
     }
     case 'brand_tiles': {
@@ -308,22 +117,11 @@ function sectionBlocks(section: PageSection, context: BlockContext): PageBlock[]
       if (brands.length === 0) return [];
       const seeAll = section.see_all ? () => open(section.see_all) : null;
       return one(section, () => (
-        <View>
-          {header(section.title || 'Top Brands', section.style.icon || 'award', seeAll ? sectionSeeAllLabel('brand_tiles') : null, seeAll)}
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.rowGap}>
-            {brands.map((brand, index) => (
-              <Pressable
-                key={`${brand.name}:${index}`}
-                accessibilityRole="button"
-                onPress={() => (brand.destination ? open(brand.destination) : pushPath(`/search?q=${encodeURIComponent(brand.name)}`))}
-                style={({ pressed }) => [styles.brandChip, pressed ? styles.pressed : null]}
-              >
-                <Text style={styles.brandName}>{brand.name}</Text>
-                {brand.product_count != null ? <Text style={styles.brandCount}>{String(brand.product_count)}</Text> : null}
-              </Pressable>
-            ))}
-          </ScrollView>
-        </View>
+        <BrandTilesSectionView
+          brands={brands}
+          open={open}
+          header={header(section.title || 'Top Brands', section.style.icon || 'award', seeAll ? sectionSeeAllLabel('brand_tiles') : null, seeAll)}
+        />
       ));
     }
     case 'store_feed': {
@@ -332,22 +130,11 @@ function sectionBlocks(section: PageSection, context: BlockContext): PageBlock[]
       const seeAll = () => (section.see_all ? open(section.see_all) : pushPath('/(tabs)/shops'));
       const grid = section.layout.mobile_display === 'grid';
       return one(section, () => (
-        <View>
-          {header(section.title || 'Featured Stores', section.style.icon || 'store', sectionSeeAllLabel('store_feed'), seeAll)}
-          {grid ? (
-            <View style={styles.stack}>
-              {stores.map((store) => (
-                <StoreCard key={store.id} store={store} />
-              ))}
-            </View>
-          ) : (
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.rowGap}>
-              {stores.map((store) => (
-                <StoreCard key={store.id} store={store} compact />
-              ))}
-            </ScrollView>
-          )}
-        </View>
+        <StoreFeedSectionView
+          stores={stores}
+          grid={grid}
+          header={header(section.title || 'Featured Stores', section.style.icon || 'store', sectionSeeAllLabel('store_feed'), seeAll)}
+        />
       ));
     }
     case 'product_feed':
@@ -363,36 +150,24 @@ function sectionBlocks(section: PageSection, context: BlockContext): PageBlock[]
       const { store, products } = readWholesale(section.data);
       if (!store || products.length === 0) return [];
       return one(section, () => (
-        <View>
-          {header(
+        <WholesaleSpotlightSectionView
+          products={products}
+          campaignPrices={campaignPrices}
+          header={header(
             section.title || 'Wholesale Spotlight',
             section.style.icon || 'store',
             'Visit Store',
             () => pushPath(`/store/${encodeURIComponent(store.id)}`),
             store.name,
           )}
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.rowGap}>
-            {products.map((product) => (
-              <ProductCard
-                key={`${product.id}:${product.store_id}`}
-                product={product}
-                compact
-                showStoreName={false}
-                campaignPriceCents={campaignPrices.get(product.id) ?? null}
-              />
-            ))}
-          </ScrollView>
-        </View>
+        />
       ));
     }
     case 'rich_content': {
       const blocks = readBlocks(section.data);
       if (blocks.length === 0) return [];
       return one(section, () => (
-        <View style={[styles.richCard, { backgroundColor: section.style.background ?? colors.surface }]} testID={`rich-content-${section.id}`}>
-          {section.title ? <Text style={styles.richHeading}>{section.title}</Text> : null}
-          {blocks.map((block, index) => renderRichContentBlock(block, index, open))}
-        </View>
+        <RichContentSectionView id={section.id} title={section.title} background={section.style.background} blocks={blocks} open={open} />
       ));
     }
     case 'spacer': {
@@ -464,97 +239,4 @@ export function PageSectionRenderer({ sections, activeCategoryId = null, onSelec
 const styles = StyleSheet.create({
   inset: { paddingHorizontal: spacing.base },
   memberDeals: { marginBottom: spacing.lg },
-  pressed: { opacity: 0.7 },
-  rowGap: { gap: spacing.sm },
-  stack: { gap: spacing.md },
-  ticker: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    backgroundColor: colors.obsidian,
-    borderRadius: radii.md,
-    paddingVertical: spacing.sm,
-    paddingHorizontal: spacing.sm,
-  },
-  tickerTag: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  tickerTagText: { ...typography.badge, color: colors.amber },
-  dealPill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs + 2,
-    backgroundColor: colors.obsidianMuted,
-    borderRadius: radii.pill,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs + 2,
-  },
-  dealName: { ...typography.caption, color: colors.textOnDark, maxWidth: 130 },
-  dealWas: { ...typography.caption, color: colors.textOnDarkMuted, textDecorationLine: 'line-through' },
-  dealNow: { ...typography.label, color: colors.primaryBright },
-  trustCard: {
-    width: 214,
-    flexDirection: 'row',
-    gap: spacing.sm,
-    alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderRadius: radii.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.md,
-  },
-  trustWell: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.primarySoft, alignItems: 'center', justifyContent: 'center' },
-  trustText: { flex: 1 },
-  trustTitle: { ...typography.label, color: colors.text },
-  trustBody: { ...typography.caption, color: colors.textMuted },
-  marketTile: {
-    width: 186,
-    borderRadius: radii.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-    overflow: 'hidden',
-  },
-  marketBand: { height: 82, backgroundColor: colors.primarySoft },
-  marketFallback: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primarySoft },
-  regionPill: {
-    position: 'absolute',
-    top: spacing.sm,
-    left: spacing.sm,
-    backgroundColor: colors.obsidian,
-    borderRadius: radii.pill,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: 2,
-    maxWidth: 150,
-  },
-  regionText: { ...typography.badge, color: colors.textOnDark },
-  marketBody: { padding: spacing.sm + 2 },
-  marketName: { ...typography.label, color: colors.text },
-  marketMeta: { ...typography.caption, color: colors.textMuted, marginTop: 2 },
-  brandChip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs + 2,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radii.pill,
-    backgroundColor: colors.surface,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-  },
-  brandName: { ...typography.label, color: colors.text },
-  brandCount: { ...typography.caption, color: colors.textMuted },
-  richCard: { borderRadius: radii.card, borderWidth: 1, borderColor: colors.border, padding: spacing.base, gap: spacing.sm },
-  richHeading: { ...typography.h2, color: colors.text },
-  richText: { ...typography.body, color: colors.textSecondary },
-  richImage: { height: 150, borderRadius: radii.md, overflow: 'hidden', backgroundColor: colors.surfaceMuted },
-  richButton: {
-    alignSelf: 'flex-start',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    backgroundColor: colors.primary,
-    borderRadius: radii.pill,
-    paddingHorizontal: spacing.base,
-    paddingVertical: spacing.sm,
-  },
-  richButtonText: { ...typography.label, color: colors.primaryText },
 });

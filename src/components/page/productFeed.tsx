@@ -148,7 +148,7 @@ export function productFeedBlocks({ section, activeCategoryId, onSelectCategory,
       key: `${section.id}:carousel`,
       spaceAfter: 0,
       render: () => (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.carousel}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.carousel} testID={`${section.id}-carousel`}>
           {products.map((product) => (
             <ProductCard key={cardKey(product)} product={product} compact campaignPriceCents={priceOf(product)} />
           ))}
@@ -227,7 +227,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   emptyText: { ...typography.body, color: colors.textMuted, textAlign: 'center' },
-  carousel: { gap: spacing.sm },
+  // A row narrower than the screen sits in the middle, as the two-column grid does.
+  carousel: { gap: spacing.sm, flexGrow: 1, justifyContent: 'center' },
   gridRow: { flexDirection: 'row', justifyContent: 'space-between' },
   gridCell: { width: '48.4%' },
   loadMore: { marginTop: spacing.md },
