@@ -43,9 +43,15 @@ describe('tab shell', () => {
     try {
       await app.page.goto(BASE_URL + '/');
       await app.page.getByTestId('tab-index').waitFor({ timeout: 20000 });
+      // In the order drawn, left to right: the search button sits over the middle slot, outside the tab list.
       const labels = await app.page
         .locator('[data-testid^="tab-"]')
-        .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
+        .evaluateAll((nodes) =>
+          nodes
+            .map((n) => ({ label: n.getAttribute('aria-label'), x: n.getBoundingClientRect().left }))
+            .sort((a, b) => a.x - b.x)
+            .map((n) => n.label),
+        );
       assert.deepEqual(labels, ['Home', 'Cart', 'Search products and stores', 'Shops', 'Profile']);
       assert.equal(await app.page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'), 'true');
       assert.equal(await app.page.getByTestId('cart-badge').count(), 0);

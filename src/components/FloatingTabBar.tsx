@@ -81,30 +81,31 @@ function FloatingTabBarView({ state, descriptors, navigation, insets, cartBadgeC
     const optionLabel = descriptors[route.key]?.options.tabBarLabel;
     const label = typeof optionLabel === 'string' ? optionLabel : tab.label;
     const tint = lit ? colors.primary : colors.textMuted;
+    const showBadge = tab.route === 'cart' && badge;
     return (
-      <Pressable
-        key={tab.route}
-        testID={`tab-${tab.route}`}
-        accessibilityRole="tab"
-        accessibilityLabel={label}
-        aria-selected={lit}
-        onPress={() => pressTab(route)}
-        onLongPress={() => navigation.emit({ type: 'tabLongPress', target: route.key })}
-        style={({ pressed }) => [styles.slot, styles.tab, pressed ? styles.tabPressed : null]}
-      >
-        <View style={[styles.litBar, lit ? styles.litBarOn : null]} />
-        <View>
+      <View key={tab.route} style={styles.slot}>
+        <Pressable
+          testID={`tab-${tab.route}`}
+          accessibilityRole="tab"
+          accessibilityLabel={label}
+          aria-selected={lit}
+          onPress={() => pressTab(route)}
+          onLongPress={() => navigation.emit({ type: 'tabLongPress', target: route.key })}
+          style={({ pressed }) => [styles.tab, pressed ? styles.tabPressed : null]}
+        >
+          <View style={[styles.litBar, lit ? styles.litBarOn : null]} />
           <tab.Icon size={20} color={tint} strokeWidth={lit ? 2.3 : 1.9} />
-          {tab.route === 'cart' && badge ? (
-            <View style={styles.badge} testID="cart-badge" aria-hidden>
-              <Text style={styles.badgeText}>{badge}</Text>
-            </View>
-          ) : null}
-        </View>
-        <Text numberOfLines={1} style={[styles.label, { color: tint, fontWeight: lit ? '700' : '500' }]}>
-          {label}
-        </Text>
-      </Pressable>
+          <Text numberOfLines={1} style={[styles.label, { color: tint, fontWeight: lit ? '700' : '500' }]}>
+            {label}
+          </Text>
+        </Pressable>
+        {/* Beside the tab rather than in it: the tab's name stays its label. */}
+        {showBadge ? (
+          <View style={styles.badge} testID="cart-badge" pointerEvents="none">
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        ) : null}
+      </View>
     );
   };
 
@@ -175,16 +176,19 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Drawn 43 high; the extra padding makes a 48-high touch box and the margin gives the room back.
-  tab: { gap: 3, paddingVertical: 3, marginVertical: -3 },
+  tab: { alignSelf: 'stretch', alignItems: 'center', gap: 3, paddingVertical: 3, marginVertical: -3 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   tabPressed: { opacity: 0.72 },
   litBar: { width: 18, height: 3, borderRadius: radii.pill, backgroundColor: 'transparent' },
   litBarOn: { backgroundColor: colors.primary },
   label: { fontSize: 11, lineHeight: 14 },
+  // Over the icon's top right corner, as if drawn inside the tab: the icon's top is
+  // 6 below the tab's (lit bar 3, gap 3), its right edge 10 right of the centre.
   badge: {
     position: 'absolute',
-    top: -6,
-    right: -10,
+    top: 0,
+    right: '50%',
+    marginRight: -20,
     minWidth: 17,
     minHeight: 17,
     paddingHorizontal: 4,

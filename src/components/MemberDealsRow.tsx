@@ -135,8 +135,8 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  title: { ...typography.h3, color: colors.successDark, flex: 1 },
+  title: { ...typography.h3, color: colors.successInk, flex: 1 },
   link: { ...touchArea(MIN_TOUCH_SIZE, 18), flexDirection: 'row', alignItems: 'center', gap: 2 },
-  linkText: { ...typography.label, color: colors.successDark },
+  linkText: { ...typography.label, color: colors.successInk },
   row: { gap: spacing.sm },
 });

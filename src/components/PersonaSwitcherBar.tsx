@@ -13,7 +13,7 @@ import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { colors, radii, spacing, typography } from '@/theme';
 import { BuildingIcon, ChevronDownIcon, HandshakeIcon, PersonIcon, type IconComponent } from './icons';
-import { Button, ChoiceRow, PillBadge, Sheet } from './ui';
+import { Button, ChoiceRow, MIN_TOUCH_SIZE, PillBadge, Sheet, touchArea } from '@/components/ui';
 
 export interface PersonaSwitcherBarProps {
   compact?: boolean;
@@ -86,23 +86,22 @@ export function PersonaSwitcherBar({ compact = false }: PersonaSwitcherBarProps)
         accessibilityLabel={pill.accessibilityLabel}
         onPress={handleOpen}
         testID="persona-switcher-pill"
-        style={({ pressed }) => [
-          styles.pill,
-          compact ? styles.pillCompact : null,
-          dark ? styles.pillDark : null,
-          pressed ? styles.pressed : null,
-        ]}
+        style={styles.pillTouch}
       >
-        <View style={[styles.dot, { backgroundColor: mode === 'partner' ? colors.amber : colors.primary }]} />
-        <View style={styles.pillText}>
-          <Text numberOfLines={1} style={[styles.prefix, dark ? styles.prefixDark : null]}>
-            {`${pill.prefix}:`}
-          </Text>
-          <Text numberOfLines={1} style={[styles.value, compact ? styles.valueCompact : null, dark ? styles.valueDark : null]}>
-            {pill.value}
-          </Text>
-        </View>
-        <ChevronDownIcon size={compact ? 14 : 16} color={dark ? colors.textOnDark : colors.textSecondary} />
+        {({ pressed }) => (
+          <View style={[styles.pill, compact ? styles.pillCompact : null, dark ? styles.pillDark : null, pressed ? styles.pressed : null]}>
+            <View style={[styles.dot, { backgroundColor: mode === 'partner' ? colors.amber : colors.primary }]} />
+            <View style={styles.pillText}>
+              <Text numberOfLines={1} style={[styles.prefix, dark ? styles.prefixDark : null]}>
+                {`${pill.prefix}:`}
+              </Text>
+              <Text numberOfLines={1} style={[styles.value, compact ? styles.valueCompact : null, dark ? styles.valueDark : null]}>
+                {pill.value}
+              </Text>
+            </View>
+            <ChevronDownIcon size={compact ? 14 : 16} color={dark ? colors.textOnDark : colors.textSecondary} />
+          </View>
+        )}
       </Pressable>
 
       <Sheet
@@ -241,6 +240,8 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     maxWidth: '100%',
   },
+  // The pill is drawn at least 42 high; its box is 48.
+  pillTouch: { ...touchArea(MIN_TOUCH_SIZE, 42), alignSelf: 'flex-start', maxWidth: '100%' },
   pillCompact: { paddingHorizontal: spacing.sm + 2, paddingVertical: spacing.xs + 1, gap: spacing.xs + 2 },
   pillDark: { backgroundColor: colors.obsidian, borderColor: colors.obsidian },
   pressed: { opacity: 0.75 },

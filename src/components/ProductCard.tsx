@@ -211,9 +211,10 @@ export function ProductCard({
   const shopLabel = soldOut ? `${product.name} is sold out` : `Shop ${product.name}`;
   const shopText = unavailable ? 'Unavailable' : soldOut ? 'Sold out' : 'Shop';
 
+  const web = Platform.OS === 'web';
   const body = (
     <>
-      <View style={[styles.picture, compact ? styles.pictureCompact : null]}>
+      <View style={[styles.picture, compact ? styles.pictureCompact : null, web ? styles.passThrough : null]}>
         {showPicture ? (
           <Image
             source={{ uri: picture }}
@@ -221,7 +222,7 @@ export function ProductCard({
             transition={180}
             style={StyleSheet.absoluteFill}
             onError={() => setFailedPicture(picture)}
-            alt={product.name}
+            accessibilityLabel={product.name}
             testID={`product-card-image-${product.id}`}
           />
         ) : (
@@ -248,13 +249,13 @@ export function ProductCard({
         ) : null}
       </View>
 
-      <View style={[styles.body, compact ? styles.bodyCompact : null]}>
+      <View style={[styles.body, compact ? styles.bodyCompact : null, web ? styles.passChildren : null]}>
         {storeName ? (
-          <Text numberOfLines={1} style={styles.storeName}>
+          <Text numberOfLines={1} style={[styles.storeName, web ? styles.passThrough : null]}>
             {storeName.toUpperCase()}
           </Text>
         ) : null}
-        <Text numberOfLines={2} style={[styles.name, compact ? styles.nameCompact : null]}>
+        <Text numberOfLines={2} style={[styles.name, compact ? styles.nameCompact : null, web ? styles.passThrough : null]}>
           {product.name}
         </Text>
 
@@ -263,7 +264,7 @@ export function ProductCard({
           accessibilityRole="button"
           accessibilityLabel={`Select unit, current ${unitName}`}
           testID={`product-card-unit-${product.id}`}
-          style={[styles.unitTouch, styles.aboveCover]}
+          style={styles.unitTouch}
           >
             {({ pressed }) => (
               <View style={[styles.unitPill, pressed ? styles.controlPressed : null]}>
@@ -275,7 +276,7 @@ export function ProductCard({
             )}
           </Pressable>
 
-        <View style={styles.priceLine}>
+        <View style={[styles.priceLine, web ? styles.passThrough : null]}>
           {locked ? (
             <>
               <LockIcon size={13} color={colors.textSecondary} strokeWidth={2} />
@@ -295,9 +296,9 @@ export function ProductCard({
           )}
         </View>
 
-        <View style={[styles.actions, locked ? styles.actionsEnd : null]}>
+        <View style={[styles.actions, locked ? styles.actionsEnd : null, web ? styles.passChildren : null]}>
           {locked ? null : quantity > 0 ? (
-            <View style={[styles.stepper, styles.aboveCover]}>
+            <View style={[styles.stepper, web ? styles.passChildren : null]}>
               <Pressable
                 onPress={step(-1)}
                 accessibilityRole="button"
@@ -308,7 +309,7 @@ export function ProductCard({
                 <MinusIcon size={14} color={colors.textOnDark} strokeWidth={2.4} />
               </Pressable>
               <Text
-                style={styles.stepQuantity}
+                style={[styles.stepQuantity, web ? styles.passThrough : null]}
                 accessibilityLabel={`Quantity ${formatQuantity(quantity)}`}
                 accessibilityLiveRegion="polite"
                 testID={`product-card-quantity-${product.id}`}
@@ -339,7 +340,7 @@ export function ProductCard({
               accessibilityLabel={shopLabel}
               aria-disabled={soldOut}
               testID={`product-card-add-${product.id}`}
-              style={[styles.shopTouch, styles.aboveCover]}
+              style={styles.shopTouch}
               >
                 {({ pressed }) => (
                   <View style={[styles.shop, pressed && !soldOut ? styles.controlPressed : null, soldOut ? styles.disabled : null]}>
@@ -358,7 +359,7 @@ export function ProductCard({
             accessibilityRole="button"
             accessibilityLabel={inWishlist ? 'Remove from wishlist' : 'Save to wishlist'}
             testID={`product-card-wishlist-${product.id}`}
-            style={[styles.heartTouch, styles.aboveCover]}
+            style={styles.heartTouch}
             >
               {({ pressed }) => (
                 <View style={[styles.heart, inWishlist ? styles.heartOn : null, pressed ? styles.controlPressed : null]}>
@@ -388,13 +389,12 @@ export function ProductCard({
     />
   );
 
-  // On the web a button may not hold other buttons: the card is a named group,
-  // a covering button opens the product and the controls sit above it.
-  if (Platform.OS === 'web') {
+  // On the web a button may not hold other buttons: the card is a named group, a
+  // button beneath its content opens the product, and the controls stay on top.
+  if (web) {
     return (
       <>
-        <View role="group" aria-label={cardLabel} testID={`product-card-${product.id}`} style={[...cardLook, styles.webCard, style]}>
-          {body}
+        <View role="group" aria-label={cardLabel} testID={`product-card-${product.id}`} style={[...cardLook, style]}>
           <Pressable
             onPress={handleCardPress}
             role="button"
@@ -402,6 +402,7 @@ export function ProductCard({
             testID={`product-card-open-${product.id}`}
             style={({ pressed }) => [styles.webOpen, pressed ? styles.webOpenPressed : null]}
           />
+          {body}
         </View>
         {sheet}
       </>
@@ -436,11 +437,11 @@ const styles = StyleSheet.create({
   },
   cardCompact: { borderRadius: radii.md },
   cardPressed: { opacity: 0.92, transform: [{ scale: 0.99 }] },
-  // A stacking context of its own, so the controls' zIndex only lifts them above the covering button.
-  webCard: { zIndex: 0 },
-  webOpen: { ...StyleSheet.absoluteFill, zIndex: 1 },
+  webOpen: StyleSheet.absoluteFill,
   webOpenPressed: { backgroundColor: 'rgba(15, 23, 42, 0.04)' },
-  aboveCover: { zIndex: 2 },
+  // On the web the card's words and picture let presses through to the open button beneath them.
+  passThrough: { pointerEvents: 'none' },
+  passChildren: { pointerEvents: 'box-none' },
   picture: {
     width: '100%',
     aspectRatio: 1,

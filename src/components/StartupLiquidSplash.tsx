@@ -107,7 +107,7 @@ export function StartupLiquidSplash({ onFinish }: StartupLiquidSplashProps) {
       onLayout={hideNativeSplashOnce}
       style={[styles.overlay, { opacity, pointerEvents: exiting ? 'none' : 'auto' }]}
     >
-      <Pressable style={styles.fill} disabled={exiting} onPress={onPress} accessibilityLabel="Ravu loading splash">
+      <Pressable style={styles.fill} disabled={exiting} onPress={onPress} accessibilityRole="button" accessibilityLabel="Ravu loading splash">
         {reduceMotion === null ? null : (
           <RavuStartupAnimation
             skipAnimation={reduceMotion}

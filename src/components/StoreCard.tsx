@@ -80,7 +80,7 @@ export function StoreCard({ store, compact = false, onPress, style }: StoreCardP
     >
       <View style={[styles.banner, { height: form.banner }]}>
         {bannerPath ? (
-          <Image source={{ uri: resolveApiUrl(bannerPath) }} contentFit="cover" transition={180} style={StyleSheet.absoluteFill} />
+          <Image source={{ uri: resolveApiUrl(bannerPath) }} contentFit="cover" transition={180} style={StyleSheet.absoluteFill} accessibilityLabel={name} />
         ) : (
           <View style={[StyleSheet.absoluteFill, styles.bannerFallback]}>
             <View style={[styles.circle, styles.circleLarge]} />
@@ -104,7 +104,7 @@ export function StoreCard({ store, compact = false, onPress, style }: StoreCardP
         <View style={[styles.logoRow, { marginTop: -form.logo / 2 }]}>
           <View style={[styles.logoFrame, { width: form.logo, height: form.logo }]}>
             {logoPath ? (
-              <Image source={{ uri: resolveApiUrl(logoPath) }} contentFit="cover" transition={150} style={StyleSheet.absoluteFill} />
+              <Image source={{ uri: resolveApiUrl(logoPath) }} contentFit="cover" transition={150} style={StyleSheet.absoluteFill} accessibilityLabel={name} />
             ) : (
               <Text style={[styles.initials, compact ? styles.initialsCompact : null]}>{storeInitials(store.name)}</Text>
             )}

@@ -114,7 +114,7 @@ export function UnitPickerSheet({ visible, onClose, product, selectedUomId, memb
                 contentFit="cover"
                 style={styles.thumbImage}
                 accessibilityIgnoresInvertColors
-                alt={product.name}
+                accessibilityLabel={product.name}
               />
             ) : (
               <BoxIcon size={22} color={colors.textMuted} strokeWidth={1.8} />
@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
   rowMain: { gap: 6 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
   unitName: { ...typography.bodyMedium, color: colors.text, flexShrink: 1 },
-  unitCode: { ...typography.caption, color: colors.textMuted },
+  unitCode: { ...typography.caption, color: colors.textSecondary },
   chosenText: { color: colors.primaryDark },
   sizeLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
   chip: {
@@ -220,9 +220,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceMuted,
   },
   chipText: { ...typography.caption, color: colors.textSecondary },
-  perBase: { ...typography.caption, color: colors.textMuted },
+  perBase: { ...typography.caption, color: colors.textSecondary },
   hint: { ...typography.caption },
   prices: { alignItems: 'flex-end' },
   price: { ...typography.bodyMedium, color: colors.text },
-  struck: { ...typography.caption, color: colors.textMuted, textDecorationLine: 'line-through' },
+  struck: { ...typography.caption, color: colors.textSecondary, textDecorationLine: 'line-through' },
 });

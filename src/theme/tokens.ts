@@ -64,6 +64,8 @@ const basePalette = {
   successDark: '#059669',
   successDeep: '#047857',
   successLight: '#D1FAE5',
+  // Green text on successLight at 4.5 : 1 or more.
+  successInk: '#047857',
   border: '#E2E8F0',
   borderSubtle: '#F1F5F9',
   textPrimary: '#0F172A',
@@ -145,6 +147,8 @@ function buildColors(p: Palette) {
     obsidianMuted: p.obsidianMuted,
     primary: s[600],
     primaryBright: s[500],
+    // Brand text on the dark surfaces at 4.5 : 1 or more.
+    primaryOnDark: s[400],
     primaryDark: s[700],
     primaryLight: s[100],
     primarySoft: s[50],
@@ -157,6 +161,7 @@ function buildColors(p: Palette) {
     // Green text on white or a light green tint at 4.5:1 or more.
     successDeep: p.successDeep,
     successLight: p.successLight,
+    successInk: p.successInk,
     successText: p.white,
     amber: p.amber,
     amberLight: p.amberLight,

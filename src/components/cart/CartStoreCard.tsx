@@ -109,7 +109,7 @@ function CartLineRow({ line, reserved, last, onOpenProduct, onChangeQuantity, on
     <View style={[styles.row, last ? null : styles.rowDivider]} testID={`cart-line-${cartLineKey(line)}`}>
       <Pressable role="button" aria-label={line.product_name} onPress={() => onOpenProduct(line.product_id)}>
         {picture ? (
-          <Image source={{ uri: picture }} contentFit="cover" style={styles.picture} alt={line.product_name} />
+          <Image source={{ uri: picture }} contentFit="cover" style={styles.picture} accessibilityLabel={line.product_name} />
         ) : (
           <View style={[styles.picture, styles.pictureFallback]}>
             <PackageIcon size={22} color={colors.textSubtle} />

@@ -73,6 +73,30 @@ function PersonaBadge() {
   return null;
 }
 
+function SearchPill() {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Search products, brands, and stores"
+      onPress={() => router.push('/search' as never)}
+      style={styles.searchTouch}
+    >
+      {({ pressed }) => (
+        <View style={[styles.searchPill, pressed ? styles.dimmed : null]}>
+          <MagnifierIcon size={17} color={colors.textMuted} />
+          <Text numberOfLines={1} style={styles.searchText}>
+            Search products, brands, or stores...
+          </Text>
+          <View style={styles.exploreChip}>
+            <SparklesIcon size={12} color={colors.primaryDark} />
+            <Text style={styles.exploreText}>Explore</Text>
+          </View>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
 function HomeHeader({ topInset }: { topInset: number }) {
   return (
     <View style={[styles.header, { paddingTop: Math.max(topInset, 10) + 6 }]}>
@@ -97,26 +121,7 @@ function HomeHeader({ topInset }: { topInset: number }) {
             </Pressable>
         </View>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Search products, brands, and stores"
-        onPress={() => router.push('/search' as never)}
-        style={styles.searchTouch}
-        >
-          {({ pressed }) => (
-            // The label names the pill; its drawn words would only repeat it.
-            <View style={[styles.searchPill, pressed ? styles.dimmed : null]} aria-hidden>
-              <MagnifierIcon size={17} color={colors.textMuted} />
-              <Text numberOfLines={1} style={styles.searchText}>
-                Search products, brands, or stores...
-              </Text>
-              <View style={styles.exploreChip}>
-                <SparklesIcon size={12} color={colors.primaryDark} />
-                <Text style={styles.exploreText}>Explore</Text>
-              </View>
-            </View>
-          )}
-        </Pressable>
+      <SearchPill />
     </View>
   );
 }
@@ -317,7 +322,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.base,
     paddingVertical: spacing.sm + 2,
   },
-  searchText: { ...typography.body, color: colors.textMuted, flex: 1 },
+  searchText: { ...typography.body, color: colors.textSecondary, flex: 1 },
   exploreChip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -60,7 +60,7 @@ function CampaignCard({ campaign, now, campaignPrices }: { campaign: Campaign; n
             contentFit="cover"
             transition={180}
             style={StyleSheet.absoluteFill}
-            alt={campaign.title ?? 'Campaign'}
+            accessibilityLabel={campaign.title ?? 'Campaign'}
           />
         </Pressable>
       ) : null}

@@ -46,13 +46,13 @@ function HeroCard({ slide, onNavigateUrl }: { slide: HeroSlide; onNavigateUrl: (
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={slide.title ?? 'Shop Now'}
       testID={`hero-slide-${slide.id}`}
       onPress={open}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
     >
       {slide.imageUrl ? (
-        <Image source={{ uri: slide.imageUrl }} contentFit="cover" transition={220} style={StyleSheet.absoluteFill} />
+        // The slide's words name the button; the picture behind them is decoration.
+        <Image source={{ uri: slide.imageUrl }} contentFit="cover" transition={220} style={StyleSheet.absoluteFill} accessibilityLabel="" />
       ) : (
         <View style={[StyleSheet.absoluteFill, styles.darkFallback]}>
           <DecorativeCircles />

@@ -76,5 +76,5 @@ const styles = StyleSheet.create({
   },
   dealName: { ...typography.caption, color: colors.textOnDark, maxWidth: 130 },
   dealWas: { ...typography.caption, color: colors.textOnDarkMuted, textDecorationLine: 'line-through' },
-  dealNow: { ...typography.label, color: colors.primaryBright },
+  dealNow: { ...typography.label, color: colors.primaryOnDark },
 });

@@ -19,7 +19,7 @@ export function MarketTile({ market }: { market: OpenMarket }) {
     <>
       <View style={styles.marketBand}>
         {image ? (
-          <Image source={{ uri: resolveApiUrl(image) }} contentFit="cover" style={StyleSheet.absoluteFill} alt={name || 'Open market'} />
+          <Image source={{ uri: resolveApiUrl(image) }} contentFit="cover" style={StyleSheet.absoluteFill} accessibilityLabel={name || 'Open market'} />
         ) : (
           <View style={[StyleSheet.absoluteFill, styles.marketFallback]}>
             <MapPinIcon size={24} color={colors.primary} />

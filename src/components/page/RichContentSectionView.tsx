@@ -28,7 +28,7 @@ export function RichContentBlockView({
       const path = richBlockImagePath(block);
       if (!path) return null;
       const alt = block.text || block.label || name;
-      const picture = <Image source={{ uri: resolveApiUrl(path) }} contentFit="cover" transition={200} style={StyleSheet.absoluteFill} alt={alt} />;
+      const picture = <Image source={{ uri: resolveApiUrl(path) }} contentFit="cover" transition={200} style={StyleSheet.absoluteFill} accessibilityLabel={alt} />;
       return block.destination ? (
         <Pressable role="button" aria-label={alt} onPress={() => open(block.destination)} style={styles.richImage}>
           {picture}
@@ -83,8 +83,8 @@ const styles = StyleSheet.create({
   richHeading: { ...typography.h2, color: colors.text },
   richText: { ...typography.body, color: colors.textSecondary },
   richImage: { height: 150, borderRadius: radii.md, overflow: 'hidden', backgroundColor: colors.surfaceMuted },
-  // The button is drawn 36 high; its box is 48.
-  richButtonTouch: { ...touchArea(MIN_TOUCH_SIZE, 36), alignSelf: 'flex-start' },
+  // The button is drawn 34 high; its box is 48.
+  richButtonTouch: { ...touchArea(MIN_TOUCH_SIZE, 34), alignSelf: 'flex-start' },
   richButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     borderRadius: radii.pill,
     paddingHorizontal: spacing.base,
-    paddingVertical: spacing.sm,
+    height: 34,
   },
   richButtonText: { ...typography.label, color: colors.primaryText },
 });

@@ -14,7 +14,15 @@ const TRUST_ICONS: Record<string, IconComponent> = {
 /** The row of promises (delivery, payment, support), each with its icon. */
 export function TrustBarSectionView({ items }: { items: ReturnType<typeof readTrustItems> }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.rowGap}>
+    // Nothing in the row takes focus, so the row itself does: a keyboard can scroll it.
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.rowGap}
+      focusable
+      role="group"
+      aria-label="Why shop with Ravu"
+    >
       {items.map((item, index) => {
         const Icon = (item.icon && Object.prototype.hasOwnProperty.call(TRUST_ICONS, item.icon) ? TRUST_ICONS[item.icon] : null) ?? ShieldCheckIcon;
         return (

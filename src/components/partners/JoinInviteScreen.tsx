@@ -33,7 +33,7 @@ import {
   TagIcon,
   type IconComponent,
 } from '@/components/icons';
-import { Button, Card, ChoiceRow, EmptyState, PillBadge, RavuWordmark, Skeleton, StickyBottomActionBar } from '@/components/ui';
+import { Button, Card, ChoiceRow, EmptyState, PillBadge, RavuWordmark, Skeleton, StickyBottomActionBar, touchArea } from '@/components/ui';
 
 const PARTNERS_TAB = '/(tabs)/partners';
 const PREVIEW_FAILED = 'This partner invitation link is invalid, expired, or has been disabled.';
@@ -180,8 +180,10 @@ export function JoinInviteScreen() {
   return (
     <View style={styles.root}>
       <View style={[styles.topBar, { paddingTop: Math.max(insets.top, spacing.sm) }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={goBack} style={styles.backButton}>
-          <ArrowLeftIcon size={20} color={colors.text} />
+        <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={goBack} style={styles.backTouch}>
+          <View style={styles.backButton}>
+            <ArrowLeftIcon size={20} color={colors.text} />
+          </View>
         </Pressable>
         <View style={styles.topTitle}>
           <RavuWordmark variant="icon" appearance="light" height={20} />
@@ -350,6 +352,7 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.sm,
     gap: spacing.md,
   },
+  backTouch: touchArea(40),
   backButton: {
     width: 40,
     height: 40,

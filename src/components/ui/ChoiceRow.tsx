@@ -119,7 +119,8 @@ const styles = StyleSheet.create({
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
   title: { ...typography.bodyMedium, color: colors.text, flexShrink: 1 },
   titleSelected: { color: colors.primaryDark },
-  line: { ...typography.caption, color: colors.textMuted },
+  // Muted text stays readable on the chosen row's tint.
+  line: { ...typography.caption, color: colors.textSecondary },
   ring: {
     width: 22,
     height: 22,

@@ -22,7 +22,8 @@ interface BadgeColours {
 
 export const PILL_BADGE_COLOURS: Record<PillBadgeVariant, { soft: BadgeColours; solid: BadgeColours }> = {
   brand: { soft: { background: colors.primaryLight, text: colors.primaryDark }, solid: { background: colors.primary, text: colors.primaryText } },
-  success: { soft: { background: colors.successLight, text: colors.successDark }, solid: { background: colors.success, text: colors.successText } },
+  // Green text and white-on-green both at 4.5 : 1 or more.
+  success: { soft: { background: colors.successLight, text: colors.successInk }, solid: { background: colors.successInk, text: colors.successText } },
   amber: { soft: { background: colors.amberLight, text: colors.amberText }, solid: { background: colors.amber, text: colors.text } },
   danger: { soft: { background: colors.dangerLight, text: colors.dangerText }, solid: { background: colors.danger, text: colors.primaryText } },
   obsidian: { soft: { background: colors.obsidian, text: colors.textOnDark }, solid: { background: colors.obsidian, text: colors.textOnDark } },
