@@ -11,7 +11,7 @@ async function storeRequests(): Promise<URLSearchParams[]> {
 
 /** Product tiles in the page (their inner controls carry longer test ids). */
 async function productCards(page: Page): Promise<number> {
-  return page.locator('[data-testid^="product-card-prd-"][role="button"]').count();
+  return page.locator('[data-testid^="product-card-prd-"][role="group"]').count();
 }
 
 async function resultsText(page: Page): Promise<string> {
@@ -102,7 +102,7 @@ describe('shops directory, open markets and campaigns', () => {
       await loadMore.scrollIntoViewIfNeeded();
       await loadMore.click();
       await page.waitForFunction(
-        () => Array.from(document.querySelectorAll('[data-testid^="product-card-prd-"]')).filter((el) => el.getAttribute('role') === 'button').length === 30,
+        () => Array.from(document.querySelectorAll('[data-testid^="product-card-prd-"]')).filter((el) => el.getAttribute('role') === 'group').length === 30,
         null,
         { timeout: 20000 },
       );

@@ -211,10 +211,9 @@ export function ProductCard({
   const shopLabel = soldOut ? `${product.name} is sold out` : `Shop ${product.name}`;
   const shopText = unavailable ? 'Unavailable' : soldOut ? 'Sold out' : 'Shop';
 
-  const web = Platform.OS === 'web';
-  const body = (
+  const head = (
     <>
-      <View style={[styles.picture, compact ? styles.pictureCompact : null, web ? styles.passThrough : null]}>
+      <View style={[styles.picture, compact ? styles.pictureCompact : null]}>
         {showPicture ? (
           <Image
             source={{ uri: picture }}
@@ -222,7 +221,8 @@ export function ProductCard({
             transition={180}
             style={StyleSheet.absoluteFill}
             onError={() => setFailedPicture(picture)}
-            accessibilityLabel={product.name}
+            // The name is written under the picture; on the web the picture would only repeat it.
+            accessibilityLabel={Platform.OS === 'web' ? '' : product.name}
             testID={`product-card-image-${product.id}`}
           />
         ) : (
@@ -249,16 +249,22 @@ export function ProductCard({
         ) : null}
       </View>
 
-      <View style={[styles.body, compact ? styles.bodyCompact : null, web ? styles.passChildren : null]}>
+      <View style={[styles.bodyTop, compact ? styles.bodyTopCompact : null]}>
         {storeName ? (
-          <Text numberOfLines={1} style={[styles.storeName, web ? styles.passThrough : null]}>
+          <Text numberOfLines={1} style={styles.storeName}>
             {storeName.toUpperCase()}
           </Text>
         ) : null}
-        <Text numberOfLines={2} style={[styles.name, compact ? styles.nameCompact : null, web ? styles.passThrough : null]}>
+        <Text numberOfLines={2} style={[styles.name, compact ? styles.nameCompact : null]}>
           {product.name}
         </Text>
+      </View>
+    </>
+  );
 
+  const controls = (
+    <>
+      <View style={[styles.bodyRest, compact ? styles.bodyRestCompact : null]}>
         <Pressable
           onPress={handleOpenUomPicker}
           accessibilityRole="button"
@@ -276,7 +282,7 @@ export function ProductCard({
             )}
           </Pressable>
 
-        <View style={[styles.priceLine, web ? styles.passThrough : null]}>
+        <View style={styles.priceLine}>
           {locked ? (
             <>
               <LockIcon size={13} color={colors.textSecondary} strokeWidth={2} />
@@ -296,9 +302,9 @@ export function ProductCard({
           )}
         </View>
 
-        <View style={[styles.actions, locked ? styles.actionsEnd : null, web ? styles.passChildren : null]}>
+        <View style={[styles.actions, locked ? styles.actionsEnd : null]}>
           {locked ? null : quantity > 0 ? (
-            <View style={[styles.stepper, web ? styles.passChildren : null]}>
+            <View style={styles.stepper}>
               <Pressable
                 onPress={step(-1)}
                 accessibilityRole="button"
@@ -309,7 +315,7 @@ export function ProductCard({
                 <MinusIcon size={14} color={colors.textOnDark} strokeWidth={2.4} />
               </Pressable>
               <Text
-                style={[styles.stepQuantity, web ? styles.passThrough : null]}
+                style={styles.stepQuantity}
                 accessibilityLabel={`Quantity ${formatQuantity(quantity)}`}
                 accessibilityLiveRegion="polite"
                 testID={`product-card-quantity-${product.id}`}
@@ -389,20 +395,22 @@ export function ProductCard({
     />
   );
 
-  // On the web a button may not hold other buttons: the card is a named group, a
-  // button beneath its content opens the product, and the controls stay on top.
-  if (web) {
+  // On the web a button may not hold other buttons: the card is a named group whose
+  // picture and name are the button that opens the product, beside the controls.
+  if (Platform.OS === 'web') {
     return (
       <>
         <View role="group" aria-label={cardLabel} testID={`product-card-${product.id}`} style={[...cardLook, style]}>
+          {/* Named by its own words: the name, the store and any badge. */}
           <Pressable
             onPress={handleCardPress}
             role="button"
-            aria-label={cardLabel}
             testID={`product-card-open-${product.id}`}
-            style={({ pressed }) => [styles.webOpen, pressed ? styles.webOpenPressed : null]}
-          />
-          {body}
+            style={({ pressed }) => (pressed ? styles.cardPressed : null)}
+          >
+            {head}
+          </Pressable>
+          {controls}
         </View>
         {sheet}
       </>
@@ -420,7 +428,8 @@ export function ProductCard({
         testID={`product-card-${product.id}`}
         style={({ pressed }) => [...cardLook, pressed ? styles.cardPressed : null, style]}
       >
-        {body}
+        {head}
+        {controls}
       </Pressable>
       {sheet}
     </>
@@ -437,11 +446,6 @@ const styles = StyleSheet.create({
   },
   cardCompact: { borderRadius: radii.md },
   cardPressed: { opacity: 0.92, transform: [{ scale: 0.99 }] },
-  webOpen: StyleSheet.absoluteFill,
-  webOpenPressed: { backgroundColor: 'rgba(15, 23, 42, 0.04)' },
-  // On the web the card's words and picture let presses through to the open button beneath them.
-  passThrough: { pointerEvents: 'none' },
-  passChildren: { pointerEvents: 'box-none' },
   picture: {
     width: '100%',
     aspectRatio: 1,
@@ -470,8 +474,11 @@ const styles = StyleSheet.create({
     borderRadius: radii.pill,
   },
   soldOutText: { ...typography.badge, color: colors.textOnDark },
-  body: { padding: spacing.md, gap: 6 },
-  bodyCompact: { padding: spacing.sm + 2, gap: 4 },
+  // The body's padding and gaps, split between the name and the controls below it.
+  bodyTop: { paddingHorizontal: spacing.md, paddingTop: spacing.md, gap: 6 },
+  bodyTopCompact: { paddingHorizontal: spacing.sm + 2, paddingTop: spacing.sm + 2, gap: 4 },
+  bodyRest: { paddingHorizontal: spacing.md, paddingBottom: spacing.md, paddingTop: 6, gap: 6 },
+  bodyRestCompact: { paddingHorizontal: spacing.sm + 2, paddingBottom: spacing.sm + 2, paddingTop: 4, gap: 4 },
   storeName: { ...typography.badge, color: colors.textMuted },
   name: { ...typography.bodyMedium, color: colors.text, minHeight: typography.bodyMedium.lineHeight * 2 },
   nameCompact: { fontSize: 13, lineHeight: 18, minHeight: 36 },
