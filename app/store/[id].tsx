@@ -1,6 +1,9 @@
 import React from 'react';
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+import { StorefrontScreen } from '@/components/storefront/StorefrontScreen';
 
-export default function StorefrontScreen() {
-  return <PlaceholderScreen title="Store" />;
+export default function StorefrontRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  const first = Array.isArray(id) ? id[0] : id;
+  return <StorefrontScreen id={(first ?? '').trim()} />;
 }

@@ -20,6 +20,7 @@ import savedListsRoutes from './savedLists';
 import shopperOrdersRoutes from './shopperOrders';
 import shoppersRoutes from './shoppers';
 import shopperVerificationRoutes from './shopperVerification';
+import storefrontRoutes from './storefront';
 import versionRoutes from './version';
 import wishlistRoutes from './wishlist';
 
@@ -28,6 +29,7 @@ export const families: FamilyModule[] = [
   authRoutes,
   addressesRoutes,
   catalogRoutes,
+  storefrontRoutes,
   homeLayoutRoutes,
   memberDealsRoutes,
   membershipsRoutes,

@@ -1,0 +1,311 @@
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { resolveApiUrl } from '@/api/client';
+import { getCatalogStore, getMemberPrices, listCatalogStoreProducts, requestStoreAccess } from '@/api/endpoints';
+import { queryKeys } from '@/api/queryKeys';
+import { isRecord } from '@/lib/fieldReaders';
+import { formatCount } from '@/lib/formatters';
+import { readProducts } from '@/lib/pageLayout';
+import { buildPartnerStoreContext } from '@/lib/partnerStoreLeave';
+import type { CatalogProduct } from '@/lib/pricing';
+import {
+  isStorefrontGated,
+  partnerFacts,
+  partnerOutlet,
+  readStoreDetail,
+  readStorefrontMemberPrices,
+  storefrontImage,
+  storefrontLocation,
+  storefrontProductCount,
+  storeRequestStatus,
+  type StorefrontProducts,
+} from '@/lib/storefrontRules';
+import { useAuthStore } from '@/stores/authStore';
+import { selectCartTotalCount, useCartStore } from '@/stores/cartStore';
+import { requestPartnerStoreLeave } from '@/stores/partnerStoreSessionStore';
+import { usePersonaStore } from '@/stores/personaStore';
+import { useStorePersona } from '@/stores/useStorePersona';
+import { EmptyState, Skeleton } from '@/components/ui';
+import { colors, spacing } from '@/theme';
+import { isUsableId } from '../catalogue/productQueries';
+import { ShopFrontIcon } from '../icons';
+import { ProductCard } from '../ProductCard';
+import { StorePersonaControl } from '../StorePersonaControl';
+import { PartnerModeCue, PartnerModeFacts, SHOPS_TARGET, ShoppingAsCard, usePartnerModeCue, usePartnerStoreGuard } from './PartnerMode';
+import { AccessCard, StoreSearchControls, StorefrontHero, StorefrontTopBar } from './StorefrontSections';
+
+const SEARCH_DELAY_MS = 280;
+const PRODUCT_LIMIT = 60;
+const MEMBER_PRICE_IDS = 200;
+
+export interface StorefrontScreenProps {
+  /** The route's store id, trimmed. */
+  id: string;
+}
+
+async function fetchStorefrontProducts(id: string, query: string): Promise<StorefrontProducts> {
+  const params: Record<string, string | number> = { variant: 'b2c', limit: PRODUCT_LIMIT };
+  if (query) params.q = query;
+  const answer = await listCatalogStoreProducts(id, params);
+  const fields = isRecord(answer) ? answer : {};
+  return { products: readProducts(fields.products), restricted: fields.restricted === true };
+}
+
+function leaveStep() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/(tabs)/shops');
+}
+
+export function StorefrontScreen({ id }: StorefrontScreenProps) {
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const queryClient = useQueryClient();
+  const idUsable = isUsableId(id);
+
+  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
+  const cartCount = useCartStore(selectCartTotalCount);
+  const partnerZone = usePersonaStore((s) => s.partnerZone);
+  const loadMemberships = usePersonaStore((s) => s.loadMemberships);
+  const mode = usePersonaStore((s) => s.mode);
+
+  const storeQuery = useQuery({
+    queryKey: queryKeys.storefront(id, isAuthenticated),
+    queryFn: async () => readStoreDetail(await getCatalogStore(id, { variant: 'b2c' })),
+    enabled: idUsable,
+  });
+  const detail = storeQuery.data ?? null;
+  const store = detail?.store ?? null;
+
+  const [override, setOverride] = useState<string | null>(null);
+  const [accessError, setAccessError] = useState<string | null>(null);
+  const effectiveStatus = override ?? (detail ? storeRequestStatus(detail) : 'none');
+  const gated = detail ? isStorefrontGated(detail, effectiveStatus) : false;
+
+  const [searchInput, setSearchInput] = useState('');
+  const [searchQuery, setSearchQuery] = useState('');
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const changeSearch = (text: string) => {
+    setSearchInput(text);
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    searchTimer.current = setTimeout(() => setSearchQuery(text.trim()), SEARCH_DELAY_MS);
+  };
+  useEffect(
+    () => () => {
+      if (searchTimer.current) clearTimeout(searchTimer.current);
+    },
+    [],
+  );
+  const resetFilters = () => {
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    setSearchInput('');
+    setSearchQuery('');
+  };
+
+  const productsQuery = useQuery({
+    queryKey: queryKeys.storefrontProducts(id, searchQuery, null, null, isAuthenticated),
+    queryFn: () => fetchStorefrontProducts(id, searchQuery),
+    enabled: idUsable && store != null && !gated,
+  });
+  const isPrivate = gated || productsQuery.data?.restricted === true;
+  const products: CatalogProduct[] = useMemo(() => (isPrivate ? [] : (productsQuery.data?.products ?? [])), [isPrivate, productsQuery.data]);
+
+  const access = useMutation({
+    mutationFn: () => requestStoreAccess(id),
+    onSuccess: (answer) => {
+      setAccessError(null);
+      const request = isRecord(answer) && isRecord(answer.request) ? answer.request : null;
+      const status = request && typeof request.status === 'string' && request.status !== '' ? request.status : 'pending';
+      setOverride(status);
+      void queryClient.invalidateQueries({ queryKey: ['storefront', id] });
+      void queryClient.invalidateQueries({ queryKey: ['storefront-products', id] });
+    },
+    onError: (error) => setAccessError(error instanceof Error ? error.message : 'Failed to submit access request.'),
+  });
+
+  // Partner mode.
+  const persona = useStorePersona(id);
+  const emphasized = persona.resolved.status === 'partner';
+  const myself = persona.resolved.status === 'myself';
+  const match = emphasized ? partnerOutlet(partnerZone, persona.resolved.partnerId, id) : null;
+  const storeName = typeof store?.name === 'string' && store.name !== '' ? store.name : 'Store';
+  const leaveContext = match ? buildPartnerStoreContext({ storeId: id, storeName }, true) : null;
+
+  useEffect(() => {
+    if (isAuthenticated && partnerZone == null) void loadMemberships();
+  }, [isAuthenticated, partnerZone, loadMemberships]);
+
+  const memberPartnerId = match?.membership.partner_id ?? null;
+  const productIds = useMemo(() => products.slice(0, MEMBER_PRICE_IDS).map((product) => product.id), [products]);
+  const memberQuery = useQuery({
+    queryKey: queryKeys.storefrontMemberPrices(id, memberPartnerId, myself, productIds.join(',')),
+    queryFn: async () => {
+      const body: Record<string, unknown> = { store_id: id, product_ids: productIds, shop_as_myself: false };
+      if (memberPartnerId) body.partner_id = memberPartnerId;
+      return readStorefrontMemberPrices(await getMemberPrices(body));
+    },
+    enabled: idUsable && isAuthenticated && memberPartnerId != null && !isPrivate && productIds.length > 0,
+  });
+  const memberByProduct = myself ? {} : (memberQuery.data?.byProduct ?? {});
+  const facts = match ? partnerFacts(match, memberQuery.data?.member ?? null) : null;
+  const syncing = memberQuery.isFetching && !myself;
+
+  const handleBack = () => {
+    if (leaveContext) requestPartnerStoreLeave(leaveContext, SHOPS_TARGET, leaveStep);
+    else leaveStep();
+  };
+  usePartnerStoreGuard(leaveContext, leaveStep);
+  const cue = usePartnerModeCue(emphasized);
+
+  const handleRefresh = () => {
+    void storeQuery.refetch();
+    if (!gated) void productsQuery.refetch();
+    if (isAuthenticated && match) {
+      void loadMemberships();
+      void memberQuery.refetch();
+    }
+  };
+
+  const topBar = (
+    <StorefrontTopBar
+      title={typeof store?.name === 'string' && store.name !== '' ? store.name : 'Storefront'}
+      cartCount={cartCount}
+      onBack={handleBack}
+      onCart={() => router.push('/(tabs)/cart')}
+      topInset={insets.top}
+    />
+  );
+
+  if (idUsable && storeQuery.isPending && storeQuery.isFetching) {
+    return (
+      <View style={styles.screen}>
+        {topBar}
+        <ScrollView contentContainerStyle={styles.skeleton} testID="storefront-loading">
+          <Skeleton width="100%" height={150} />
+          <Skeleton width="64%" height={20} />
+          <Skeleton width="42%" height={16} />
+          <View style={styles.skeletonRow}>
+            <Skeleton width="48%" height={220} />
+            <Skeleton width="48%" height={220} />
+          </View>
+        </ScrollView>
+      </View>
+    );
+  }
+
+  if (!idUsable || storeQuery.isError || !store || !detail) {
+    return (
+      <View style={styles.screen}>
+        {topBar}
+        <EmptyState
+          icon={<ShopFrontIcon size={32} color={colors.primary} />}
+          title="Store not found"
+          description="This store may be unlisted or temporarily unavailable."
+          actionLabel="Browse All Stores"
+          onAction={() => router.replace('/(tabs)/shops')}
+        />
+      </View>
+    );
+  }
+
+  // In institution mode the control draws nothing: the card shows only with the partner facts.
+  const institution = mode === 'institution';
+  const showCard = isAuthenticated && persona.loaded && persona.choices.length > 0 && (!institution || facts != null);
+  const tone = emphasized ? 'emphasized' : myself ? 'myself' : 'choosing';
+  const productsLoading = productsQuery.isPending && productsQuery.isFetching;
+  const cellWidth = (width - spacing.base * 2 - spacing.md) / 2;
+
+  const header = (
+    <View style={styles.header}>
+      <StorefrontHero
+        store={store}
+        bannerUrl={storefrontImage(store.banner_image_url ?? (store as { placeholder_image_url?: unknown }).placeholder_image_url, resolveApiUrl)}
+        logoUrl={storefrontImage(store.logo_url, resolveApiUrl)}
+        isPrivate={isPrivate}
+        productCount={storefrontProductCount(detail)}
+        location={storefrontLocation(store)}
+      />
+      {showCard ? (
+        <ShoppingAsCard tone={tone} onBottomEdge={cue.onBottomEdge}>
+          <StorePersonaControl storeId={id} storeName={storeName} emphasized={emphasized} />
+          {facts ? <PartnerModeFacts {...facts} onDark={emphasized} /> : null}
+        </ShoppingAsCard>
+      ) : null}
+      {isPrivate ? (
+        <AccessCard
+          status={effectiveStatus}
+          error={accessError}
+          signedIn={isAuthenticated}
+          busy={access.isPending}
+          onSignIn={() => router.push(`/(auth)/login?redirect=${encodeURIComponent(`/store/${encodeURIComponent(id)}`)}`)}
+          onRequest={() => {
+            if (!access.isPending) access.mutate();
+          }}
+        />
+      ) : (
+        <StoreSearchControls
+          storeName={storeName}
+          value={searchInput}
+          onChange={changeSearch}
+          countText={productsLoading ? 'Loading products...' : formatCount(products.length, 'product')}
+          syncing={syncing}
+        />
+      )}
+    </View>
+  );
+
+  const empty = isPrivate ? null : productsLoading ? (
+    <View style={styles.skeletonRow}>
+      <Skeleton width="48%" height={230} />
+      <Skeleton width="48%" height={230} />
+    </View>
+  ) : searchQuery !== '' ? (
+    <EmptyState
+      title="No matching products"
+      description="Try clearing your search or choosing another category."
+      actionLabel="Reset Filters"
+      onAction={resetFilters}
+    />
+  ) : (
+    <EmptyState title="No products listed yet" description="This storefront has not published any items yet." />
+  );
+
+  return (
+    <View style={styles.screen} testID="storefront-screen">
+      {topBar}
+      <PartnerModeCue visible={cue.visible} resolved={persona.resolved} facts={facts} />
+      <FlatList
+        data={products}
+        numColumns={2}
+        keyExtractor={(item) => item.id}
+        columnWrapperStyle={styles.row}
+        contentContainerStyle={styles.list}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        scrollEventThrottle={16}
+        onScroll={(event) => cue.onScrollOffset(event.nativeEvent.contentOffset.y)}
+        refreshControl={<RefreshControl refreshing={storeQuery.isRefetching || productsQuery.isRefetching} onRefresh={handleRefresh} />}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        renderItem={({ item }) => (
+          <View style={{ width: cellWidth }}>
+            <ProductCard product={item} memberPrices={memberByProduct[item.id] ?? null} showStoreName={false} style={styles.cell} />
+          </View>
+        )}
+        testID="storefront-list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.canvas },
+  skeleton: { padding: spacing.base, gap: spacing.md },
+  skeletonRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: spacing.base },
+  header: { paddingTop: spacing.base, paddingBottom: spacing.md, gap: spacing.md },
+  list: { paddingHorizontal: spacing.base, paddingBottom: 120, gap: spacing.md },
+  row: { gap: spacing.md, alignItems: 'stretch' },
+  cell: { flex: 1 },
+});
