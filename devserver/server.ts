@@ -164,7 +164,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         }
         const auth = req.headers.authorization ?? '';
         const bearer = auth.startsWith('Bearer ') ? auth.slice(7) : null;
-        state.log.push({ method, path, query: url.search, body, bearer, at: Date.now() });
+        state.log.push({ method, path, query: url.search, body, bearer, contentType: req.headers['content-type'] ?? null, at: Date.now() });
 
         const fault = options.testMode ? takeFault(state, method, path) : null;
         const applyFault = async (): Promise<boolean> => {

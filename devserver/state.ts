@@ -36,7 +36,7 @@ export interface DevState {
   settings: Settings;
   faults: Fault[];
   /** Requests seen, newest last, for tests to inspect; `at` is when each arrived (ms since the epoch). */
-  log: Array<{ method: string; path: string; query: string; body: unknown; bearer: string | null; at: number }>;
+  log: Array<{ method: string; path: string; query: string; body: unknown; bearer: string | null; contentType?: string | null; at: number }>;
   families: Record<string, unknown>;
 }
 

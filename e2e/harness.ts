@@ -100,7 +100,7 @@ export const stand = {
   fault: (fault: { path: string; method?: string; status?: number; delayMs?: number; malformed?: boolean; body?: unknown; times?: number; after?: boolean; skip?: number }) => control('/faults', 'POST', fault),
   clearFaults: () => control('/faults', 'DELETE'),
   settings: (settings: Record<string, unknown>) => control('/settings', 'POST', settings),
-  log: async () => ((await control('/log', 'GET')) as { requests: Array<{ method: string; path: string; query: string; body: unknown; bearer: string | null; at: number }> }).requests,
+  log: async () => ((await control('/log', 'GET')) as { requests: Array<{ method: string; path: string; query: string; body: unknown; bearer: string | null; contentType?: string | null; at: number }> }).requests,
   state: () => control('/state', 'GET') as Promise<Record<string, unknown>>,
   seed: (family: string, body: unknown) => control(`/seed/${family}`, 'POST', body),
 };
