@@ -161,8 +161,15 @@ describe('preview budgets', () => {
     expect(stepPreviewBudgets({ credit: 0, voucher: 100 }, { voucher_cents: 250 }).next.voucher).toBe(0);
   });
 
-  it.each([[null], ['text'], [[1, 2]], [7]])('refuses a preview answer %j that is not an object', (answer) => {
-    expect(() => readPreviewAnswer(answer)).toThrow('Unable to verify authoritative order totals');
+  it.each([[null], ['text'], [[1, 2]], [7], [{ error: 'Forced failure' }], [{ charge_total_cents: -5 }], [{ charge_total_cents: 'lots' }]])(
+    'refuses a preview answer %j that gives no amount due',
+    (answer) => {
+      expect(() => readPreviewAnswer(answer)).toThrow('Unable to verify authoritative order totals');
+    },
+  );
+
+  it('takes a preview that says what is due, 0 included', () => {
+    expect(readPreviewAnswer({ charge_total_cents: 0 })).toEqual({ charge_total_cents: 0 });
   });
 });
 

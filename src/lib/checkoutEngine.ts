@@ -334,9 +334,13 @@ export function stepPreviewBudgets(
   return { creditUsed, voucherUsed, next: { credit: Math.max(0, budgets.credit - creditUsed), voucher } };
 }
 
-/** A preview answer must be an object: anything else is no totals at all. */
+/**
+ * A preview answer must be an object that says what is due: anything else is
+ * no totals at all, and Place Order must never stand on amounts the server did
+ * not give.
+ */
 export function readPreviewAnswer(answer: unknown): OrderTotalsPreview {
-  if (!isRecord(answer)) throw new Error(PREVIEW_FAILED);
+  if (!isRecord(answer) || readPrice(answer.charge_total_cents) == null) throw new Error(PREVIEW_FAILED);
   return answer as OrderTotalsPreview;
 }
 
