@@ -1,18 +1,15 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShallow } from 'zustand/react/shallow';
-import { formatCount, formatDate } from '@/lib/formatters';
+import { formatCount } from '@/lib/formatters';
 import {
-  ACCESS_APPROVED_BADGE,
   extractInviteToken,
   institutionCardKey,
-  institutionMetaLine,
   isActiveInstitution,
   isActiveOutletCard,
   myStoreCards,
-  pendingRequestPill,
   type ActivePersonaIds,
   type MyStoreCard,
 } from '@/lib/partnerZoneView';
@@ -20,25 +17,14 @@ import type { OrgMembership, PartnerPendingRequest } from '@/lib/personaRecords'
 import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { colors, radii, spacing, typography } from '@/theme';
-import {
-  ArrowRightIcon,
-  BuildingIcon,
-  CheckCircleIcon,
-  ClockIcon,
-  KeyIcon,
-  LinkIcon,
-  MapPinIcon,
-  PersonCheckIcon,
-  PlusIcon,
-  ShopFrontIcon,
-  SignInIcon,
-  SparklesIcon,
-} from '@/components/icons';
-import { Button, Card, EmptyState, PillBadge, Sheet, Skeleton } from '@/components/ui';
+import { LinkIcon, PersonCheckIcon, PlusIcon, SparklesIcon } from '@/components/icons';
+import { Button, Card, EmptyState, Skeleton } from '@/components/ui';
+import { InviteCodeSheet } from './InviteCodeSheet';
+import { InstitutionCard, PartnerStoreCard, PendingRequestCard, SectionHeading } from './PartnerCards';
+import { SignedOutPartners } from './SignedOutPartners';
 
 const SIGNED_OUT_CODE_ERROR = 'Enter a valid invite code or ravu://join/... link.';
 const MODAL_CODE_ERROR = 'Paste a valid invite code or ravu://join/... URL.';
-const EXAMPLE_CODE = 'pinv_7Hk2Qx…';
 const LIST_BOTTOM_ROOM = 124;
 
 function joinPath(token: string): string {
@@ -176,55 +162,16 @@ export function PartnersScreen() {
   let body: React.ReactNode;
   if (!isAuthenticated) {
     body = (
-      <ScrollView contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
-        <Card elevated style={styles.signInCard}>
-          <View style={styles.iconWell}>
-            <SparklesIcon size={22} color={colors.primary} />
-          </View>
-          <Text style={styles.cardTitle}>Unlock Partner & Institution Pricing</Text>
-          <Text style={styles.cardText}>
-            Sign in to view your partner price books, scheduled group deliveries, approved private stores, and workplace
-            institution programs.
-          </Text>
-          <Button
-            title="Sign In"
-            fullWidth
-            leftIcon={<SignInIcon size={17} color={colors.primaryText} />}
-            onPress={() => router.push('/(auth)/login')}
-          />
-        </Card>
-        <Card style={styles.codeCard}>
-          <View style={styles.iconWell}>
-            <KeyIcon size={20} color={colors.primary} />
-          </View>
-          <Text style={styles.cardTitle}>Have a Partner Invite Code?</Text>
-          <Text style={styles.cardText}>Paste your invite code or ravu://join/... link to preview the program and join.</Text>
-          <TextInput
-            value={signedOutCode}
-            onChangeText={(text) => {
-              setSignedOutCode(text);
-              if (signedOutError) setSignedOutError(null);
-            }}
-            placeholder={`${EXAMPLE_CODE} or ravu://join/...`}
-            placeholderTextColor={colors.textSubtle}
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="go"
-            onSubmitEditing={submitSignedOut}
-            accessibilityLabel="Invite code"
-            style={styles.input}
-          />
-          {signedOutError ? <Text style={styles.errorText}>{signedOutError}</Text> : null}
-          <Button
-            title="Preview Invite"
-            variant="secondary"
-            fullWidth
-            rightIcon={<ArrowRightIcon size={17} color={colors.textOnDark} />}
-            onPress={submitSignedOut}
-            style={styles.codeButton}
-          />
-        </Card>
-      </ScrollView>
+      <SignedOutPartners
+        code={signedOutCode}
+        error={signedOutError}
+        onChangeCode={(text) => {
+          setSignedOutCode(text);
+          if (signedOutError) setSignedOutError(null);
+        }}
+        onSubmit={submitSignedOut}
+        onSignIn={() => router.push('/(auth)/login')}
+      />
     );
   } else if (persona.loading && !partnerZone && orgs.length === 0) {
     body = (
@@ -255,7 +202,7 @@ export function PartnersScreen() {
       content = (
         <>
           {cards.map((card) => (
-            <StoreCard key={card.id} card={card} active={isActiveOutletCard(card, ids)} onPress={() => openStoreCard(card)} />
+            <PartnerStoreCard key={card.id} card={card} active={isActiveOutletCard(card, ids)} onPress={() => openStoreCard(card)} />
           ))}
           {orgs.length > 0 ? (
             <>
@@ -325,7 +272,7 @@ export function PartnersScreen() {
     <View style={styles.root}>
       {header}
       {body}
-      <InviteModal
+      <InviteCodeSheet
         visible={modalOpen}
         code={modalCode}
         error={modalError}
@@ -337,169 +284,6 @@ export function PartnersScreen() {
         onClose={closeModal}
       />
     </View>
-  );
-}
-
-function SectionHeading({ title, count, variant }: { title: string; count: string; variant: 'obsidian' | 'amber' }) {
-  return (
-    <View style={styles.sectionHeading}>
-      <Text style={styles.sectionTitle}>{title}</Text>
-      <PillBadge label={count} variant={variant} />
-    </View>
-  );
-}
-
-function StoreCard({ card, active, onPress }: { card: MyStoreCard; active: boolean; onPress: () => void }) {
-  return (
-    <Card elevated onPress={onPress} style={[styles.storeCard, active ? styles.activeBorder : null]}>
-      <View style={styles.row}>
-        <View style={styles.smallWell}>
-          <ShopFrontIcon size={18} color={colors.primary} />
-        </View>
-        <View style={styles.grow}>
-          <Text style={styles.cardTitleSmall} numberOfLines={1}>
-            {card.name}
-          </Text>
-          <View style={styles.badges}>
-            {card.badges.map((badge) => (
-              <PillBadge key={badge} label={badge} variant={badge === ACCESS_APPROVED_BADGE ? 'neutral' : 'success'} />
-            ))}
-          </View>
-          {card.deliveryLocation ? (
-            <View style={styles.metaRow}>
-              <MapPinIcon size={13} color={colors.textMuted} />
-              <Text style={styles.metaText} numberOfLines={1}>
-                {card.deliveryLocation}
-              </Text>
-            </View>
-          ) : null}
-          {card.nextDeliveryOn ? <Text style={styles.metaText}>{`Next delivery ${formatDate(card.nextDeliveryOn)}`}</Text> : null}
-        </View>
-        {active ? (
-          <PillBadge label="Active" variant="success" solid />
-        ) : (
-          <ArrowRightIcon size={18} color={colors.textSubtle} />
-        )}
-      </View>
-    </Card>
-  );
-}
-
-function InstitutionCard({
-  membership,
-  active,
-  onActivate,
-}: {
-  membership: OrgMembership;
-  active: boolean;
-  onActivate: () => void;
-}) {
-  return (
-    <Card elevated style={[styles.storeCard, active ? styles.activeBorder : null]}>
-      <View style={styles.row}>
-        <View style={styles.smallWell}>
-          <BuildingIcon size={18} color={colors.primary} />
-        </View>
-        <View style={styles.grow}>
-          <Text style={styles.cardTitleSmall} numberOfLines={2}>
-            {membership.institution_name}
-          </Text>
-          <Text style={styles.metaText}>{institutionMetaLine(membership)}</Text>
-        </View>
-        {active ? <PillBadge label="Active" variant="success" solid /> : null}
-      </View>
-      <Button
-        title={active ? 'Browse Store Directory' : 'Activate Institution Persona'}
-        variant={active ? 'primary' : 'outline'}
-        size="sm"
-        fullWidth
-        rightIcon={<ArrowRightIcon size={15} color={active ? colors.primaryText : colors.text} />}
-        onPress={onActivate}
-        style={styles.cardButton}
-      />
-    </Card>
-  );
-}
-
-function PendingRequestCard({ request }: { request: PartnerPendingRequest }) {
-  const pill = pendingRequestPill(request ?? {});
-  const name = typeof request?.partner_name === 'string' && request.partner_name !== '' ? request.partner_name : 'Partner Program';
-  return (
-    <Card style={styles.storeCard}>
-      <View style={styles.row}>
-        <View style={[styles.smallWell, { backgroundColor: colors.amberLight }]}>
-          <ClockIcon size={18} color={colors.amberText} />
-        </View>
-        <View style={styles.grow}>
-          <Text style={styles.cardTitleSmall} numberOfLines={1}>
-            {name}
-          </Text>
-          {request?.created_at ? <Text style={styles.metaText}>{`Requested ${formatDate(request.created_at)}`}</Text> : null}
-        </View>
-        <PillBadge label={pill.label} variant={pill.variant} />
-      </View>
-    </Card>
-  );
-}
-
-function InviteModal({
-  visible,
-  code,
-  error,
-  onChangeCode,
-  onSubmit,
-  onClose,
-}: {
-  visible: boolean;
-  code: string;
-  error: string | null;
-  onChangeCode: (text: string) => void;
-  onSubmit: () => void;
-  onClose: () => void;
-}) {
-  return (
-    <Sheet
-      visible={visible}
-      onClose={onClose}
-      title="Join with Invite Code or Link"
-      caption={`Paste a raw token (${EXAMPLE_CODE}) or a ravu://join/... invitation URL.`}
-      closeLabel="Close invite modal"
-      backdropLabel="Dismiss invite modal"
-      backdropTestID="invite-modal-backdrop"
-      testID="invite-modal"
-      scroll={false}
-      contentStyle={styles.sheetContent}
-      footer={
-        <View style={styles.sheetButtons}>
-          <Button title="Cancel" variant="outline" onPress={onClose} style={styles.grow} />
-          <Button
-            title="Continue"
-            leftIcon={<CheckCircleIcon size={17} color={colors.primaryText} />}
-            onPress={onSubmit}
-            style={styles.grow}
-          />
-        </View>
-      }
-    >
-      <TextInput
-        value={code}
-        onChangeText={onChangeCode}
-        placeholder={`${EXAMPLE_CODE}  or  ravu://join/${EXAMPLE_CODE}`}
-        placeholderTextColor={colors.textSubtle}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoFocus
-        returnKeyType="go"
-        onSubmitEditing={onSubmit}
-        accessibilityLabel="Invite code or link"
-        style={styles.input}
-      />
-      {error ? (
-        <Text style={styles.errorText} role="alert">
-          {error}
-        </Text>
-      ) : null}
-    </Sheet>
   );
 }
 
@@ -522,17 +306,6 @@ const styles = StyleSheet.create({
   },
   personaBannerText: { ...typography.label, color: colors.primaryDark, flex: 1 },
   scrollContent: { paddingHorizontal: spacing.base, paddingTop: spacing.xs, paddingBottom: spacing.xxl, gap: spacing.md },
-  signInCard: { gap: spacing.md },
-  codeCard: { gap: spacing.md },
-  codeButton: { marginTop: spacing.xs },
-  iconWell: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.primaryLight,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   smallWell: {
     width: 38,
     height: 38,
@@ -541,32 +314,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardTitle: { ...typography.h2, color: colors.text },
   cardTitleSmall: { ...typography.h3, color: colors.text },
-  cardText: { ...typography.body, color: colors.textMuted },
-  input: {
-    ...typography.body,
-    color: colors.text,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radii.md,
-    backgroundColor: colors.surface,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.md,
-  },
-  errorText: { ...typography.caption, color: colors.danger },
   skeletonCard: { gap: spacing.md },
-  storeCard: { gap: spacing.md },
-  activeBorder: { borderWidth: 1.5, borderColor: colors.primary },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   grow: { flex: 1 },
-  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginTop: spacing.xs },
-  metaRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.xs },
   metaText: { ...typography.caption, color: colors.textMuted, marginTop: spacing.xxs },
-  cardButton: { marginTop: spacing.xs },
-  sectionHeading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.sm },
-  sectionTitle: { ...typography.h3, color: colors.text },
   inviteCard: { borderStyle: 'dashed' },
-  sheetContent: { gap: spacing.md },
-  sheetButtons: { flexDirection: 'row', gap: spacing.md },
 });
