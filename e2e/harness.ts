@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -133,11 +133,24 @@ export async function waitForSplashGone(page: Page): Promise<void> {
 
 export const DEMO_SHOPPER_ID = 'shopper-demo';
 
+/** A shopper's whole profile as the stand-in's fixtures hold it (what a sign-in would have stored). */
+export function fixtureProfile(shopperId: string = DEMO_SHOPPER_ID): Record<string, unknown> {
+  const data = JSON.parse(readFileSync(join(__dirname, '..', 'devserver', 'fixtures', 'shoppers.json'), 'utf8')) as {
+    accounts: Array<{ profile: Record<string, unknown> & { id: string } }>;
+  };
+  const account = data.accounts.find((entry) => entry.profile.id === shopperId);
+  if (!account) throw new Error(`no fixture shopper ${shopperId}`);
+  return account.profile;
+}
+
 /**
  * A signed-in shopper: a fresh token pair is registered with the stand-in and
- * written where the app keeps its session. `local` adds further plain entries.
+ * written where the app keeps its session. The stored profile is `profile`
+ * when given, else only the id and name. `local` adds further plain entries.
  */
-export async function signedInSeed(options: { shopperId?: string; name?: string; local?: Record<string, unknown> } = {}): Promise<Seed> {
+export async function signedInSeed(
+  options: { shopperId?: string; name?: string; profile?: Record<string, unknown>; local?: Record<string, unknown> } = {},
+): Promise<Seed> {
   const shopperId = options.shopperId ?? DEMO_SHOPPER_ID;
   const stamp = `${shopperId}_${Date.now()}`;
   const token = `at_${stamp}`;
@@ -146,7 +159,12 @@ export async function signedInSeed(options: { shopperId?: string; name?: string;
   return {
     local: {
       'ravu-auth-storage': {
-        state: { token: null, refreshToken: null, shopper: { id: shopperId, name: options.name ?? 'Ama Mensah' }, isAuthenticated: true },
+        state: {
+          token: null,
+          refreshToken: null,
+          shopper: options.profile ?? { id: shopperId, name: options.name ?? 'Ama Mensah' },
+          isAuthenticated: true,
+        },
         version: 0,
       },
       ...(options.local ?? {}),

@@ -16,8 +16,22 @@ const secureEntries = (page: Page) =>
 const shownName = (page: Page, name: string) =>
   page.waitForFunction((expected) => document.querySelector('[data-testid="account-shopper-name"]')?.textContent === expected, name, { timeout: 20000 });
 
+const ORDERS = '/customer-auth/orders';
+const VOUCHERS = '/customer-auth/marketplace/vouchers';
+
 const sessionRequests = async () =>
-  (await stand.log()).filter((r) => r.path === '/customer-auth/marketplace/me' || r.path === '/auth/refresh');
+  (await stand.log()).filter((r) => [ORDERS, VOUCHERS, '/customer-auth/marketplace/me', '/auth/refresh'].includes(r.path));
+
+/** The summary reads once each has been answered with the new token (two per count). */
+async function waitForSummaryReads(perPath: number) {
+  const deadline = Date.now() + 20000;
+  for (;;) {
+    const reads = (await stand.log()).filter((r) => r.path === ORDERS || r.path === VOUCHERS);
+    if ([ORDERS, VOUCHERS].every((path) => reads.filter((r) => r.path === path).length >= perPath)) return reads;
+    if (Date.now() > deadline) throw new Error(`summary reads: ${JSON.stringify(reads.map((r) => [r.path, r.bearer]))}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
 
 describe('stored session', () => {
   before(() => stand.reset());
@@ -27,7 +41,7 @@ describe('stored session', () => {
     // An access token that has already expired at the stand-in, and a profile saved by an earlier run.
     await stand.seed('auth', { shopperId: DEMO_SHOPPER, token: 'at_session_expired', refreshToken: 'rt_session_seed', ttlMs: 1 });
     // The saved-lists sync also reads at launch; its first read gets an unreadable answer instead
-    // of a 401, so the profile read stays the first request to meet the expired token.
+    // of a 401, so the hub's summary counts stay the first requests to meet the expired token.
     await stand.fault({ method: 'GET', path: '/customer-auth/marketplace/saved-lists', malformed: true, times: 1 });
     // So does the Account tab's in-store history card.
     await stand.fault({ method: 'GET', path: '/customer-auth/marketplace/merge-candidates', malformed: true, times: 1 });
@@ -47,9 +61,8 @@ describe('stored session', () => {
       await gotoApp(page, '/account');
       await shownName(page, 'Ama (saved)');
 
-      await page.getByTestId('account-refresh-profile').click();
-      await shownName(page, 'Ama');
-
+      // The hub's two summary counts are the first requests to meet the expired token.
+      const summaries = await waitForSummaryReads(2);
       const requests = await sessionRequests();
       const refreshes = requests.filter((r) => r.path === '/auth/refresh');
       assert.equal(refreshes.length, 1, 'exactly one token refresh');
@@ -58,24 +71,26 @@ describe('stored session', () => {
       const rotated = await secureEntries(page);
       assert.ok(rotated.access && rotated.access !== 'at_session_expired', 'a new access token is stored');
       assert.ok(rotated.refresh && rotated.refresh !== 'rt_session_seed', 'the rotated refresh token is stored');
-      const profileReads = requests.filter((r) => r.path === '/customer-auth/marketplace/me');
-      assert.deepEqual(
-        profileReads.map((r) => r.bearer),
-        ['at_session_expired', rotated.access],
-        'the profile read is retried once with the new token',
-      );
+      for (const path of [ORDERS, VOUCHERS]) {
+        assert.deepEqual(
+          summaries.filter((r) => r.path === path).map((r) => r.bearer),
+          ['at_session_expired', rotated.access],
+          `${path} is retried once with the new token`,
+        );
+      }
+      await page.getByRole('button', { name: 'Orders: 0' }).waitFor({ timeout: 20000 });
       const saved = await readLocal<SavedAuth>(page, AUTH_ENTRY);
-      assert.equal(saved?.state.shopper?.display_name, 'Ama');
+      assert.equal(saved?.state.shopper?.display_name, 'Ama (saved)');
       assert.equal(saved?.state.token, null);
       assert.equal(saved?.state.refreshToken, null);
 
       await gotoApp(page, '/account');
-      await shownName(page, 'Ama');
+      await shownName(page, 'Ama (saved)');
       assert.deepEqual(await secureEntries(page), rotated);
 
       // The stand-in forgets every session: the next refresh is refused.
       await stand.reset();
-      await page.getByTestId('account-refresh-profile').click();
+      await gotoApp(page, '/account');
       await page.getByTestId('account-signed-out').waitFor({ timeout: 20000 });
       await page.waitForFunction((key) => JSON.parse(localStorage.getItem(key) ?? '{}')?.state?.isAuthenticated === false, AUTH_ENTRY);
       assert.deepEqual(await readLocal<SavedAuth>(page, AUTH_ENTRY), {

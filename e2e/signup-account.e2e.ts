@@ -1,7 +1,7 @@
 import { after, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeBrowser, gotoApp, openApp, readLocal, signedInSeed, stand } from './harness';
+import { closeBrowser, fixtureProfile, gotoApp, openApp, readLocal, signedInSeed, stand } from './harness';
 
 const COMPLETE = '/customer-auth/marketplace/onboarding/complete';
 const CODE = '135790';
@@ -129,11 +129,10 @@ describe('account cards', () => {
   after(() => closeBrowser());
 
   it("verifies the unverified shopper's phone from the Account tab", async () => {
-    const app = await openApp({ seed: await signedInSeed({ shopperId: 'shopper-unverified', name: 'Kwesi Owusu' }) });
+    const app = await openApp({ seed: await signedInSeed({ shopperId: 'shopper-unverified', profile: fixtureProfile('shopper-unverified') }) });
     const { page } = app;
     try {
       await gotoApp(page, '/account');
-      await page.getByRole('button', { name: 'Refresh profile' }).click();
       await page.getByText('Number on file: ***2233').waitFor({ timeout: 20000 });
       await page.getByRole('button', { name: 'Send code' }).click();
       await page.getByLabel('6-digit code').fill(CODE);
@@ -154,11 +153,10 @@ describe('account cards', () => {
   });
 
   it("shows the demo shopper's stores and links a till card, then reloads the profile and the candidates", async () => {
-    const app = await openApp({ seed: await signedInSeed() });
+    const app = await openApp({ seed: await signedInSeed({ profile: fixtureProfile() }) });
     const { page } = app;
     try {
       await gotoApp(page, '/account');
-      await page.getByRole('button', { name: 'Refresh profile' }).click();
       await page.getByText('Stores on your account').waitFor({ timeout: 20000 });
       const kofi = page.getByTestId('linked-store-tile').filter({ hasText: 'Kofi Market' });
       assert.deepEqual(await kofi.getByText(/^B2[BC]$/).allInnerTexts(), ['B2C', 'B2B']);

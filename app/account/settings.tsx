@@ -1,6 +1,6 @@
 import React from 'react';
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { SettingsScreen } from '@/components/account/SettingsScreen';
 
-export default function SettingsScreen() {
-  return <PlaceholderScreen title="Settings" />;
+export default function SettingsRoute() {
+  return <SettingsScreen />;
 }

@@ -13,6 +13,7 @@ import ordersRoutes from './orders';
 import partnerInvitesRoutes from './partnerInvites';
 import paymentsRoutes from './payments';
 import passwordResetRoutes from './passwordReset';
+import profileSecurityRoutes from './profileSecurity';
 import notImplementedRoutes from './notImplemented';
 import onboardingRoutes from './onboarding';
 import pushDevicesRoutes from './pushDevices';
@@ -48,6 +49,7 @@ export const families: FamilyModule[] = [
   onboardingRoutes,
   creditRoutes,
   wishlistRoutes,
+  profileSecurityRoutes,
   shopperVerificationRoutes,
   // Keep last: answers 501 for every catalogue endpoint no family above serves.
   notImplementedRoutes,

@@ -55,6 +55,7 @@ import Receipt from 'lucide-react-native/icons/receipt';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import Search from 'lucide-react-native/icons/search';
 import Shield from 'lucide-react-native/icons/shield';
+import Settings from 'lucide-react-native/icons/settings';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import ShoppingBag from 'lucide-react-native/icons/shopping-bag';
 import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
@@ -146,6 +147,7 @@ export const RefreshIcon = RefreshCw;
 export const EyeIcon = Eye;
 export const EyeOffIcon = EyeOff;
 export const SlidersIcon = SlidersHorizontal;
+export const GearIcon = Settings;
 
 // Places, people and contact
 export const BuildingIcon = Building2;

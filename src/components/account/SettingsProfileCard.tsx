@@ -1,0 +1,213 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { requestContactChange, updateShopperProfile, verifyContactChange } from '@/api/endpoints';
+import { filledText, isRecord } from '@/lib/fieldReaders';
+import {
+  CODE_REQUEST_FAILED,
+  CODE_SENT,
+  EMAIL_CONFIRMED,
+  PROFILE_SAVED,
+  PROFILE_SAVE_FAILED,
+  WRONG_CODE,
+  answerMessage,
+  emailCodeText,
+  isEmailCode,
+  normaliseEmail,
+  profileFields,
+  saveProfileStep,
+  verificationTokenOf,
+  type ProfileFields,
+} from '@/lib/profileSettings';
+import { useAuthStore, type Shopper } from '@/stores/authStore';
+import { colors, spacing, typography } from '@/theme';
+import { PersonIcon } from '../icons';
+import { Button, Card } from '../ui';
+import { SettingsNotice, type Notice } from './SettingsNotice';
+import { settingsStyles } from './settingsStyles';
+import { useAnswerGuard } from './useAnswerGuard';
+
+function messageOf(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}
+
+export function SettingsProfileCard({ shopper }: { shopper: Shopper }) {
+  const updateShopper = useAuthStore((state) => state.updateShopper);
+  const guard = useAnswerGuard();
+  const [fields, setFields] = useState<ProfileFields>(() => profileFields(shopper));
+  const [code, setCode] = useState('');
+  const [token, setToken] = useState('');
+  const [codeSent, setCodeSent] = useState(false);
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const [saving, setSaving] = useState(false);
+  // The code request and confirmation show no busy state; a press while one runs is ignored.
+  const running = useRef({ save: false, request: false, confirm: false });
+
+  // Every new stored profile overwrites the four fields, unsaved edits included.
+  useEffect(() => {
+    setFields(profileFields(shopper));
+  }, [shopper]);
+
+  const setField = (field: keyof ProfileFields) => (value: string) => setFields((current) => ({ ...current, [field]: value }));
+
+  const onChangeEmail = (value: string) => {
+    setFields((current) => ({ ...current, email: value }));
+    setToken('');
+    setCodeSent(false);
+  };
+
+  const handleSaveProfile = async () => {
+    const step = saveProfileStep(fields, shopper.email, token);
+    if (step.kind === 'invalid') {
+      setNotice({ kind: 'error', text: step.error });
+      return;
+    }
+    if (step.kind === 'request-code') {
+      if (running.current.request) return;
+      running.current.request = true;
+      setNotice(null);
+      const current = guard();
+      try {
+        const answer = await requestContactChange({ email: step.email });
+        if (!current()) return;
+        setCodeSent(true);
+        setNotice({ kind: 'success', text: answerMessage(answer, CODE_SENT) });
+      } catch (error) {
+        if (current()) setNotice({ kind: 'error', text: messageOf(error, CODE_REQUEST_FAILED) });
+      } finally {
+        running.current.request = false;
+      }
+      return;
+    }
+    if (running.current.save) return;
+    running.current.save = true;
+    setNotice(null);
+    setSaving(true);
+    const current = guard();
+    try {
+      const answer = await updateShopperProfile(step.body);
+      if (!current()) return;
+      // A reply without a profile must not wipe the stored one.
+      if (isRecord(answer) && isRecord(answer.profile)) updateShopper(answer.profile as Shopper);
+      setCodeSent(false);
+      setCode('');
+      setToken('');
+      setNotice({ kind: 'success', text: answerMessage(answer, PROFILE_SAVED) });
+    } catch (error) {
+      if (current()) setNotice({ kind: 'error', text: messageOf(error, PROFILE_SAVE_FAILED) });
+    } finally {
+      running.current.save = false;
+      setSaving(false);
+    }
+  };
+
+  const handleVerifyEmailCode = async () => {
+    if (!isEmailCode(code)) {
+      setNotice({ kind: 'error', text: WRONG_CODE });
+      return;
+    }
+    if (running.current.confirm) return;
+    running.current.confirm = true;
+    const current = guard();
+    try {
+      const answer = await verifyContactChange({ email: normaliseEmail(fields.email), code: code.trim() });
+      if (!current()) return;
+      setToken(verificationTokenOf(answer));
+      setNotice({ kind: 'success', text: answerMessage(answer, EMAIL_CONFIRMED) });
+    } catch (error) {
+      if (current()) setNotice({ kind: 'error', text: messageOf(error, WRONG_CODE) });
+    } finally {
+      running.current.confirm = false;
+    }
+  };
+
+  const phone = filledText(shopper.phone);
+  const s = settingsStyles;
+  return (
+    <Card elevated style={s.card} testID="settings-profile-card">
+      <View style={s.cardHead}>
+        <PersonIcon size={18} color={colors.primaryDark} />
+        <Text style={s.cardTitle}>Edit Profile</Text>
+      </View>
+      {phone ? (
+        <View style={styles.phoneRow}>
+          <Text style={s.label}>Registered Phone</Text>
+          <Text style={styles.phone}>{phone}</Text>
+        </View>
+      ) : null}
+      <Text style={s.label}>Full Name *</Text>
+      <TextInput
+        value={fields.name}
+        onChangeText={setField('name')}
+        placeholder="Your full name"
+        placeholderTextColor={colors.textMuted}
+        accessibilityLabel="Full Name"
+        style={s.input}
+        testID="settings-name"
+      />
+      <Text style={s.label}>Display Name</Text>
+      <TextInput
+        value={fields.display_name}
+        onChangeText={setField('display_name')}
+        placeholder="Nickname or preferred name"
+        placeholderTextColor={colors.textMuted}
+        accessibilityLabel="Display Name"
+        style={s.input}
+        testID="settings-display-name"
+      />
+      <Text style={s.label}>Email Address</Text>
+      <TextInput
+        value={fields.email}
+        onChangeText={onChangeEmail}
+        placeholder="you@example.com"
+        placeholderTextColor={colors.textMuted}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        accessibilityLabel="Email Address"
+        style={s.input}
+        testID="settings-email"
+      />
+      {codeSent ? (
+        <>
+          <Text style={s.label}>Email code</Text>
+          <View style={styles.codeRow}>
+            <TextInput
+              value={code}
+              onChangeText={(value) => setCode(emailCodeText(value))}
+              placeholder="6-digit code"
+              placeholderTextColor={colors.textMuted}
+              keyboardType="number-pad"
+              accessibilityLabel="Email code"
+              style={[s.input, styles.codeInput]}
+              testID="settings-email-code"
+            />
+            <Button title="Confirm email" variant="secondary" size="sm" onPress={() => void handleVerifyEmailCode()} style={styles.confirm} />
+          </View>
+        </>
+      ) : null}
+      <Text style={s.label}>Bio</Text>
+      <TextInput
+        value={fields.bio}
+        onChangeText={setField('bio')}
+        placeholder="A short note about your delivery preferences"
+        placeholderTextColor={colors.textMuted}
+        multiline
+        numberOfLines={3}
+        accessibilityLabel="Bio"
+        style={[s.input, styles.bio]}
+        testID="settings-bio"
+      />
+      <SettingsNotice notice={notice} testID="settings-profile-notice" />
+      <Button title="Save Profile" variant="primary" fullWidth loading={saving} onPress={() => void handleSaveProfile()} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  phoneRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 32 },
+  phone: { ...typography.bodyMedium, color: colors.text },
+  codeRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  codeInput: { flex: 1 },
+  confirm: { minHeight: 48 },
+  bio: { minHeight: 84, textAlignVertical: 'top', paddingTop: spacing.sm },
+});

@@ -1,0 +1,81 @@
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { showConfirmDialog } from '@/platform/confirmDialog';
+import { useAuthStore } from '@/stores/authStore';
+import { usePersonaStore } from '@/stores/personaStore';
+import { colors, spacing } from '@/theme';
+import { SignOutIcon } from '../icons';
+import { Button, EmptyState } from '../ui';
+import { AccountScreenHeader } from './AccountScreenHeader';
+import { SettingsPasswordCard } from './SettingsPasswordCard';
+import { SettingsProfileCard } from './SettingsProfileCard';
+import { SettingsVersionCard } from './SettingsVersionCard';
+import { VerifyPhoneBanner } from './VerifyPhoneBanner';
+
+export function SettingsScreen() {
+  const router = useRouter();
+  const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
+  const shopper = useAuthStore((state) => state.shopper);
+  const updateShopper = useAuthStore((state) => state.updateShopper);
+
+  const handleSignOut = () => {
+    showConfirmDialog({
+      title: 'Sign Out',
+      message: 'Sign out of your Ravu account on this device?',
+      buttons: [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Sign Out',
+          style: 'destructive',
+          onPress: () => {
+            void (async () => {
+              await useAuthStore.getState().logout();
+              usePersonaStore.getState().clearPersonaData();
+              router.replace('/(tabs)/account');
+            })();
+          },
+        },
+      ],
+    });
+  };
+
+  return (
+    <View style={styles.root}>
+      <AccountScreenHeader title="Settings" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="settings-page">
+        {isAuthenticated && shopper ? (
+          <>
+            <VerifyPhoneBanner profile={shopper} onVerified={updateShopper} />
+            <SettingsProfileCard shopper={shopper} />
+            <SettingsPasswordCard shopper={shopper} />
+          </>
+        ) : (
+          <EmptyState
+            title="Sign in to edit profile"
+            description="Manage your profile details and password after signing in."
+            actionLabel="Sign In"
+            onAction={() => router.push('/(auth)/login')}
+          />
+        )}
+        <SettingsVersionCard />
+        {isAuthenticated ? (
+          <Button
+            title="Sign Out"
+            variant="outline"
+            fullWidth
+            leftIcon={<SignOutIcon size={17} color={colors.dangerText} />}
+            textStyle={styles.signOutText}
+            onPress={handleSignOut}
+          />
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.canvas },
+  content: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing.xxl * 2 },
+  signOutText: { color: colors.dangerText },
+});
