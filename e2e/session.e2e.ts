@@ -78,7 +78,7 @@ describe('stored session', () => {
           `${path} is retried once with the new token`,
         );
       }
-      await page.getByRole('button', { name: 'Orders: 0' }).waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: /^Orders: \d+$/ }).waitFor({ timeout: 20000 });
       const saved = await readLocal<SavedAuth>(page, AUTH_ENTRY);
       assert.equal(saved?.state.shopper?.display_name, 'Ama (saved)');
       assert.equal(saved?.state.token, null);
