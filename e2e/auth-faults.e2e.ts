@@ -1,7 +1,7 @@
 import { after, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeBrowser, gotoApp, openApp, signedInSeed, stand } from './harness';
+import { closeBrowser, fixtureProfile, gotoApp, openApp, signedInSeed, stand } from './harness';
 after(() => closeBrowser());
 
 // Until the shared fault sweep takes these endpoints: the sign-in, reset, sign-up and account screens
@@ -76,12 +76,12 @@ it('keeps the profile sheet, the wizard and the account cards up when their requ
     await app2.close();
 
     await stand.reset();
-    const app3 = await openApp({ seed: await signedInSeed() });
+    // A stored profile with an unverified phone, so the hub shows every account card.
+    const app3 = await openApp({ seed: await signedInSeed({ profile: { ...fixtureProfile(), avatar_url: null, phone_verified_at: null } }) });
     for (const path of ['/customer-auth/marketplace/merge-candidates', '/customer-auth/marketplace/me', '/customer-auth/marketplace/verify-current-phone/request']) {
       await stand.fault({ path, ...fault } as never);
     }
     await gotoApp(app3.page, '/account');
-    await app3.page.getByRole('button', { name: 'Refresh profile' }).click();
     await check(app3.page, app3.consoleErrors, `account ${JSON.stringify(fault)}`);
     const send = app3.page.getByRole('button', { name: 'Send code' });
     if ((await send.count()) && (await send.isEnabled())) await send.click();
