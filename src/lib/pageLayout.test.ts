@@ -1,4 +1,5 @@
 import {
+  readProducts,
   readBrandTiles,
   readHotDeals,
   readLayoutDestination,
@@ -188,7 +189,16 @@ describe('section content readers', () => {
   it('reads the feed items, chips and active category', () => {
     expect(
       readProductFeed({ items: [{ id: 'p1', store_id: 's1' }, { store_id: 's2' }], filter: { chips: [{ id: 'c1', name: 'Rice' }, { name: 'x' }], active_category_id: 'c1' } }),
-    ).toEqual({ items: [{ id: 'p1', store_id: 's1' }], next_offset: null, chips: [{ id: 'c1', name: 'Rice' }], active_category_id: 'c1' });
+    ).toEqual({ items: [{ id: 'p1', store_id: 's1', name: '' }], next_offset: null, chips: [{ id: 'c1', name: 'Rice' }], active_category_id: 'c1' });
+  });
+
+  it.each([
+    [{ a: 1 }, ''],
+    [42, ''],
+    [null, ''],
+    ['Milo 400g', 'Milo 400g'],
+  ])('reads a product name of %j as %p, since cards draw it as text', (name, expected) => {
+    expect(readProducts([{ id: 'p', store_id: 's', name }])[0].name).toBe(expected);
   });
 
   it('reads a wholesale spotlight without a usable store as having none', () => {

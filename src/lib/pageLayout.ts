@@ -149,7 +149,8 @@ export function readProducts(value: unknown): CatalogProduct[] {
     const id = readId(item.id);
     if (!id) continue;
     const storeId = readId(item.store_id);
-    products.push({ ...(item as unknown as CatalogProduct), id, store_id: storeId ?? '' });
+    // The name is drawn as text: one sent as an object or a number must not take the screen down.
+    products.push({ ...(item as unknown as CatalogProduct), id, store_id: storeId ?? '', name: typeof item.name === 'string' ? item.name : '' });
   }
   return products;
 }
