@@ -268,6 +268,6 @@ const styles = StyleSheet.create({
   segments: { flexDirection: 'row', backgroundColor: colors.surfaceMuted, borderRadius: radii.pill, padding: 4 },
   segment: { flex: 1, minHeight: 48, borderRadius: radii.pill, alignItems: 'center', justifyContent: 'center' },
   segmentSelected: { backgroundColor: colors.surface },
-  segmentText: { ...typography.label, color: colors.textMuted },
+  segmentText: { ...typography.label, color: colors.textSecondary },
   segmentTextSelected: { color: colors.text },
 });

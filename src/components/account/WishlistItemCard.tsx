@@ -31,7 +31,6 @@ export function WishlistItemCard({ item, unavailable, onOpen, onMoveToCart, onRe
       <Pressable
         onPress={() => onOpen(item)}
         accessibilityRole="link"
-        accessibilityLabel={price != null ? `${name}, ${formatCurrency(price)}` : name}
         style={({ pressed }) => [styles.top, pressed ? styles.pressed : null]}
       >
         <View style={styles.picture}>

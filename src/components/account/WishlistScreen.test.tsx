@@ -130,7 +130,7 @@ describe('availability', () => {
   it('opens the product with its id as one path segment', async () => {
     seed([{ ...MILO, product_id: 'bev/malta?size=330ml' }]);
     await mount();
-    fireEvent.press(screen.getByRole('link', { name: 'Milo 400g, GH₵ 45.00' }));
+    fireEvent.press(screen.getByText('Milo 400g'));
     expect(mockPush).toHaveBeenCalledWith('/product/bev%2Fmalta%3Fsize%3D330ml');
   });
 });

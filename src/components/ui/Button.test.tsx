@@ -72,7 +72,7 @@ describe('Button', () => {
     ['secondary', colors.obsidian, colors.obsidian, colors.textOnDark],
     ['outline', colors.surface, colors.border, colors.text],
     ['ghost', 'transparent', 'transparent', colors.text],
-    ['danger', colors.danger, colors.danger, colors.primaryText],
+    ['danger', colors.dangerText, colors.dangerText, colors.primaryText],
   ])('variant %s: background %s, border %s, text %s', (variant, background, border, text) => {
     render(<Button title="Label" variant={variant} />);
     expect(pressableStyle(false)).toMatchObject({ backgroundColor: background, borderColor: border, borderWidth: 1 });

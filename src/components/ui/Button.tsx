@@ -42,7 +42,8 @@ export const BUTTON_VARIANTS: Record<ButtonVariant, VariantLook> = {
   secondary: { backgroundColor: colors.obsidian, borderColor: colors.obsidian, textColor: colors.textOnDark },
   outline: { backgroundColor: colors.surface, borderColor: colors.border, textColor: colors.text },
   ghost: { backgroundColor: 'transparent', borderColor: 'transparent', textColor: colors.text },
-  danger: { backgroundColor: colors.danger, borderColor: colors.danger, textColor: colors.primaryText },
+  // The deep shade: white on the bright danger red is below the 4.5 : 1 text contrast.
+  danger: { backgroundColor: colors.dangerText, borderColor: colors.dangerText, textColor: colors.primaryText },
 };
 
 const sizeStyles = StyleSheet.create({
