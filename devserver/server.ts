@@ -3,7 +3,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { Router, readBody, send, type ApiRequest } from './http';
-import { createSettings, type DevState, type Fault } from './state';
+import { createSettings, type DevState, type Fault, type FaultTransform } from './state';
 import { families } from './routes';
 
 export const API_BASE = '/api';
@@ -81,8 +81,19 @@ function serveStatic(distDir: string, urlPath: string, res: ServerResponse): voi
   res.end(readFileSync(file));
 }
 
-function takeFault(state: DevState, method: string, path: string): Fault | null {
-  const index = state.faults.findIndex((f) => (!f.method || f.method.toUpperCase() === method) && (f.path === path || (f.path.endsWith('*') && path.startsWith(f.path.slice(0, -1)))));
+function pathMatches(pattern: string, path: string): boolean {
+  if (!pattern.includes('*')) return pattern === path;
+  const source = pattern.split('*').map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('.*');
+  return new RegExp(`^${source}$`).test(path);
+}
+
+function takeFault(state: DevState, method: string, path: string, scope: string | null): Fault | null {
+  const index = state.faults.findIndex(
+    (f) =>
+      (!f.method || f.method.toUpperCase() === method) &&
+      (f.scope === undefined || f.scope === scope) &&
+      pathMatches(f.path, path),
+  );
   if (index < 0) return null;
   const fault = state.faults[index];
   if (fault.skip !== undefined && fault.skip > 0) {
@@ -97,6 +108,44 @@ function takeFault(state: DevState, method: string, path: string): Fault | null 
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+type Json = unknown;
+
+const PRICE_FIELD = /price|cents|amount|total|balance/i;
+
+/** The answer body rewritten by a fault transform; structure (objects, lists) is kept. */
+export function transformBody(body: Json, transform: FaultTransform, key = ''): Json {
+  if (Array.isArray(body)) return body.map((entry) => transformBody(entry, transform, key));
+  if (body !== null && typeof body === 'object') {
+    return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, transformBody(v, transform, k)]));
+  }
+  if (transform === 'nulls') return null;
+  if (transform === 'object-texts') return typeof body === 'string' ? { text: body } : body;
+  if (typeof body === 'number' && PRICE_FIELD.test(key)) return body === 0 ? -4500 : -Math.abs(body);
+  return body;
+}
+
+// Requests held by name until a test releases them.
+const held = new Map<string, Array<() => void>>();
+
+function holdUntilReleased(name: string): Promise<void> {
+  return new Promise((release) => {
+    const waiting = held.get(name) ?? [];
+    waiting.push(release);
+    held.set(name, waiting);
+  });
+}
+
+function releaseHeld(name?: string): number {
+  let count = 0;
+  for (const [key, waiting] of held) {
+    if (name !== undefined && key !== name) continue;
+    waiting.forEach((release) => release());
+    count += waiting.length;
+    held.delete(key);
+  }
+  return count;
+}
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const host = options.host ?? '127.0.0.1';
@@ -125,6 +174,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         const body = raw ? JSON.parse(raw) : {};
         const action = url.pathname.slice(CONTROL_BASE.length);
         if (action === '/reset' && method === 'POST') {
+          releaseHeld();
           state = createState();
           router = buildRouter(state);
           return send(res, 200, { ok: true }, cors);
@@ -134,8 +184,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           return send(res, 200, { ok: true }, cors);
         }
         if (action === '/faults' && method === 'DELETE') {
-          state.faults = [];
+          const scope = typeof body.scope === 'string' ? body.scope : undefined;
+          state.faults = scope === undefined ? [] : state.faults.filter((f) => f.scope !== scope);
           return send(res, 200, { ok: true }, cors);
+        }
+        if (action === '/release' && method === 'POST') {
+          return send(res, 200, { ok: true, released: releaseHeld(typeof body.hold === 'string' ? body.hold : undefined) }, cors);
+        }
+        if (action === '/held' && method === 'GET') {
+          return send(res, 200, { held: Object.fromEntries([...held].map(([name, waiting]) => [name, waiting.length])) }, cors);
         }
         if (action === '/settings' && method === 'POST') {
           Object.assign(state.settings, body);
@@ -166,10 +223,26 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         const bearer = auth.startsWith('Bearer ') ? auth.slice(7) : null;
         state.log.push({ method, path, query: url.search, body, bearer, contentType: req.headers['content-type'] ?? null, at: Date.now() });
 
-        const fault = options.testMode ? takeFault(state, method, path) : null;
+        const scopeHeader = req.headers['x-fault-scope'];
+        const scope = typeof scopeHeader === 'string' ? scopeHeader : null;
+        const fault = options.testMode ? takeFault(state, method, path, scope) : null;
         const applyFault = async (): Promise<boolean> => {
           if (!fault) return false;
+          if (fault.hold) await holdUntilReleased(fault.hold);
           if (fault.delayMs) await sleep(fault.delayMs);
+          if (fault.stall) {
+            res.writeHead(200, { 'Content-Type': 'application/json', ...cors });
+            res.write('{"stalled": ');
+            // Never finished: the client gives up or leaves; a bound keeps the stand-in tidy.
+            const timer = setTimeout(() => res.destroy(), 120_000);
+            res.on('close', () => clearTimeout(timer));
+            return true;
+          }
+          if (fault.raw !== undefined) {
+            res.writeHead(fault.status ?? 200, { 'Content-Type': fault.contentType ?? 'text/plain; charset=utf-8', ...cors });
+            res.end(fault.raw);
+            return true;
+          }
           if (fault.malformed) {
             res.writeHead(fault.status ?? 200, { 'Content-Type': 'application/json', ...cors });
             res.end('{"broken": ');
@@ -189,7 +262,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         const apiReq: ApiRequest = { method, path, params: matched.params, query: url.searchParams, headers: req.headers, body, rawBody, bearer };
         const answer = await matched.handler(apiReq);
         if (fault?.after && (await applyFault())) return;
-        return send(res, answer.status, answer.body, { ...cors, ...(answer.headers ?? {}) });
+        const answerBody = fault?.transform && answer.body !== undefined ? transformBody(answer.body, fault.transform) : answer.body;
+        return send(res, answer.status, answerBody, { ...cors, ...(answer.headers ?? {}) });
       }
 
       if (options.distDir && (method === 'GET' || method === 'HEAD')) return serveStatic(options.distDir, url.pathname, res);

@@ -13,8 +13,12 @@ export interface Settings {
   accessTokenTtlMs: number;
 }
 
+/** How a fault rewrites the real answer's body, at every depth. */
+export type FaultTransform = 'nulls' | 'object-texts' | 'negative-prices';
+
 export interface Fault {
   method?: string;
+  /** The path below the API base; `*` stands for any run of characters. */
   path: string;
   status?: number;
   delayMs?: number;
@@ -24,6 +28,17 @@ export interface Fault {
   after?: boolean;
   /** How many matching requests pass untouched before it applies. */
   skip?: number;
+  /** A body sent verbatim, with `contentType` (default text/plain). */
+  raw?: string;
+  contentType?: string;
+  /** Rewrites the real answer instead of replacing it. */
+  transform?: FaultTransform;
+  /** Sends the head and the start of a body, then nothing more while the client waits. */
+  stall?: boolean;
+  /** Holds the request until released by this name through the control route, then answers as usual. */
+  hold?: string;
+  /** Applies only to requests carrying this value in the `x-fault-scope` header (so parallel pages don't meet). */
+  scope?: string;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
 }

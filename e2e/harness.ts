@@ -56,11 +56,14 @@ export interface AppPage {
 }
 
 /** A fresh browser context with reduced motion, optional seeded storage and console capture. */
-export async function openApp(options: { seed?: Seed; reducedMotion?: 'reduce' | 'no-preference'; viewport?: { width: number; height: number } } = {}): Promise<AppPage> {
+export async function openApp(
+  options: { seed?: Seed; reducedMotion?: 'reduce' | 'no-preference'; viewport?: { width: number; height: number }; headers?: Record<string, string> } = {},
+): Promise<AppPage> {
   const b = await launchBrowser();
   const context = await b.newContext({
     reducedMotion: options.reducedMotion ?? 'reduce',
     viewport: options.viewport ?? { width: 412, height: 900 },
+    extraHTTPHeaders: options.headers,
   });
   if (options.seed) {
     const local = Object.fromEntries(Object.entries(options.seed.local ?? {}).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]));
@@ -95,10 +98,36 @@ async function control(path: string, method: string, body?: unknown): Promise<un
   return res.json();
 }
 
+/** A stand-in fault switch (see devserver/state.ts): `path` may hold `*` wildcards. */
+export interface StandFault {
+  path: string;
+  method?: string;
+  status?: number;
+  delayMs?: number;
+  malformed?: boolean;
+  body?: unknown;
+  /** A body sent verbatim, with its content type. */
+  raw?: string;
+  contentType?: string;
+  transform?: 'nulls' | 'object-texts' | 'negative-prices';
+  stall?: boolean;
+  /** Held until `stand.release(name)`. */
+  hold?: string;
+  /** Only for requests sent with this `x-fault-scope` header. */
+  scope?: string;
+  /** The handler runs first, then the fault replaces its answer (the work is done, the answer lost). */
+  after?: boolean;
+  /** How many matching requests pass untouched before it applies. */
+  skip?: number;
+  times?: number;
+}
+
 export const stand = {
   reset: () => control('/reset', 'POST'),
-  fault: (fault: { path: string; method?: string; status?: number; delayMs?: number; malformed?: boolean; body?: unknown; times?: number; after?: boolean; skip?: number }) => control('/faults', 'POST', fault),
-  clearFaults: () => control('/faults', 'DELETE'),
+  fault: (fault: StandFault) => control('/faults', 'POST', fault),
+  clearFaults: (scope?: string) => control('/faults', 'DELETE', scope === undefined ? undefined : { scope }),
+  release: (hold?: string) => control('/release', 'POST', hold === undefined ? {} : { hold }),
+  held: async () => ((await control('/held', 'GET')) as { held: Record<string, number> }).held,
   settings: (settings: Record<string, unknown>) => control('/settings', 'POST', settings),
   log: async () => ((await control('/log', 'GET')) as { requests: Array<{ method: string; path: string; query: string; body: unknown; bearer: string | null; contentType?: string | null; at: number }> }).requests,
   state: () => control('/state', 'GET') as Promise<Record<string, unknown>>,

@@ -70,23 +70,28 @@ afterEach(() => {
 });
 
 function sessionHooks(initial: { access?: string | null; refresh?: string | null } = {}) {
-  const session: { access: string | null; refresh: string | null; invalidated: number } = {
+  const session: { access: string | null; refresh: string | null; invalidated: number; refreshed: number; key: number } = {
     access: initial.access === undefined ? 'old-access' : initial.access,
     refresh: initial.refresh === undefined ? 'old-refresh' : initial.refresh,
     invalidated: 0,
+    refreshed: 0,
+    key: 0,
   };
   const hooks: AuthSessionHooks = {
     getAccessToken: () => session.access,
     getRefreshToken: () => session.refresh,
     onTokensRefreshed: (a, r) => {
+      session.refreshed += 1;
       session.access = a;
       session.refresh = r;
     },
     onSessionInvalid: () => {
       session.invalidated += 1;
+      session.key += 1;
       session.access = null;
       session.refresh = null;
     },
+    getSessionKey: () => session.key,
   };
   registerAuthSessionHooks(hooks);
   return session;
@@ -326,5 +331,113 @@ describe('token refresh', () => {
     await apiClient.get('/b');
     expect(calls.filter(isRefresh)).toHaveLength(2);
     expect(session.access).toBe('t2');
+  });
+});
+
+describe('a refresh or a 401 that ends after the session changed', () => {
+  const isRefresh = (c: Call) => c.url.endsWith('/auth/refresh');
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  /** The refresh answer waits for `answer()`; other requests pass only with `good`'s bearer. */
+  function heldRefresh(good: () => string | null) {
+    let answer: (reply: Reply) => void = () => undefined;
+    responder = (call) => {
+      if (isRefresh(call)) return new Promise<Reply>((r) => (answer = r));
+      return call.headers.Authorization === `Bearer ${good()}` ? { status: 200, body: { ok: true } } : { status: 401, body: { error: 'expired' } };
+    };
+    return (reply: Reply) => answer(reply);
+  }
+
+  it.each([
+    ['sign-out', (session: ReturnType<typeof sessionHooks>) => Object.assign(session, { access: null, refresh: null, key: session.key + 1 }), { access: null, refresh: null }],
+    ['another sign-in', (session: ReturnType<typeof sessionHooks>) => Object.assign(session, { access: 'b-access', refresh: 'b-refresh', key: session.key + 1 }), { access: 'b-access', refresh: 'b-refresh' }],
+  ])('after %s: no hook is called, nothing is retried, the caller gets its 401', async (_case, change, after) => {
+    const session = sessionHooks();
+    const answer = heldRefresh(() => 'a-new-access');
+    const waiting = [apiClient.get('/a'), apiClient.get('/b')].map((p) => p.catch((e: unknown) => e));
+    await flush();
+    change(session);
+    answer({ status: 200, body: { token: 'a-new-access', refresh_token: 'a-new-refresh' } });
+    const errors = await Promise.all(waiting);
+    for (const error of errors) expect(error).toMatchObject({ name: 'ApiError', status: 401, message: 'expired' });
+    expect(errors[0]).toBeInstanceOf(ApiError);
+    expect(session).toMatchObject({ ...after, refreshed: 0, invalidated: 0 });
+    expect(calls.filter((c) => !isRefresh(c)).map((c) => c.headers.Authorization)).toEqual(['Bearer old-access', 'Bearer old-access']);
+  });
+
+  it('a refresh refused after another sign-in does not sign the new shopper out', async () => {
+    const session = sessionHooks();
+    const answer = heldRefresh(() => null);
+    const waiting = apiClient.get('/a').catch((e: unknown) => e);
+    await flush();
+    Object.assign(session, { access: 'b-access', refresh: 'b-refresh', key: session.key + 1 });
+    answer({ status: 401, body: { error: 'refresh token revoked' } });
+    expect(await waiting).toMatchObject({ status: 401 });
+    expect(session).toMatchObject({ access: 'b-access', refresh: 'b-refresh', invalidated: 0 });
+  });
+
+  it('a refresh in the same session still lands and retries each caller once', async () => {
+    const session = sessionHooks();
+    const answer = heldRefresh(() => 'new-access');
+    const waiting = Promise.all([apiClient.get('/a'), apiClient.get('/b')]);
+    await flush();
+    answer({ status: 200, body: { token: 'new-access', refresh_token: 'new-refresh' } });
+    await expect(waiting).resolves.toHaveLength(2);
+    expect(session).toMatchObject({ access: 'new-access', refresh: 'new-refresh', refreshed: 1 });
+    expect(calls.filter((c) => !isRefresh(c)).map((c) => c.headers.Authorization)).toEqual([
+      'Bearer old-access',
+      'Bearer old-access',
+      'Bearer new-access',
+      'Bearer new-access',
+    ]);
+  });
+
+  it('a 401 for a token a refresh has since replaced is retried with the current token, without a second refresh', async () => {
+    const session = sessionHooks();
+    let answerFirst: (reply: Reply) => void = () => undefined;
+    responder = (call) => {
+      if (isRefresh(call)) return { status: 500 };
+      if (calls.length === 1) return new Promise<Reply>((r) => (answerFirst = r));
+      return call.headers.Authorization === `Bearer ${session.access}` ? { status: 200, body: { ok: true } } : { status: 401 };
+    };
+    const slow = apiClient.get('/slow');
+    await flush();
+    session.access = 'refreshed-elsewhere';
+    answerFirst({ status: 401, body: { error: 'expired' } });
+    await expect(slow).resolves.toEqual({ ok: true });
+    expect(calls.filter(isRefresh)).toHaveLength(0);
+    expect(calls.map((c) => c.headers.Authorization)).toEqual(['Bearer old-access', 'Bearer refreshed-elsewhere']);
+  });
+
+  it('a 401 answered after another sign-in is neither refreshed nor retried', async () => {
+    const session = sessionHooks();
+    let answerFirst: (reply: Reply) => void = () => undefined;
+    responder = (call) => (isRefresh(call) ? { status: 200, body: { token: 'x' } } : new Promise<Reply>((r) => (answerFirst = r)));
+    const slow = apiClient.get('/slow').catch((e: unknown) => e);
+    await flush();
+    Object.assign(session, { access: 'b-access', refresh: 'b-refresh', key: session.key + 1 });
+    answerFirst({ status: 401, body: { error: 'expired' } });
+    expect(await slow).toMatchObject({ status: 401 });
+    expect(calls).toHaveLength(1);
+  });
+
+  it('a refresh for the new session is its own, not the earlier one still in flight', async () => {
+    const session = sessionHooks();
+    const answers: Array<(reply: Reply) => void> = [];
+    responder = (call) => {
+      if (isRefresh(call)) return new Promise<Reply>((r) => answers.push(r));
+      return call.headers.Authorization === 'Bearer b-new' ? { status: 200, body: { ok: true } } : { status: 401 };
+    };
+    const a = apiClient.get('/a').catch((e: unknown) => e);
+    await flush();
+    Object.assign(session, { access: 'b-access', refresh: 'b-refresh', key: session.key + 1 });
+    const b = apiClient.get('/b');
+    await flush();
+    expect(calls.filter(isRefresh).map((c) => JSON.parse(c.body as string))).toEqual([{ refresh_token: 'old-refresh' }, { refresh_token: 'b-refresh' }]);
+    answers[1]({ status: 200, body: { token: 'b-new', refresh_token: 'b-refresh-2' } });
+    await expect(b).resolves.toEqual({ ok: true });
+    answers[0]({ status: 200, body: { token: 'a-new', refresh_token: 'a-refresh-2' } });
+    expect(await a).toMatchObject({ status: 401 });
+    expect(session).toMatchObject({ access: 'b-new', refresh: 'b-refresh-2', refreshed: 1 });
   });
 });

@@ -42,10 +42,13 @@ export interface AuthSessionHooks {
   getRefreshToken(): string | null | undefined;
   onTokensRefreshed(accessToken: string, refreshToken: string): void;
   onSessionInvalid(): void;
+  /** Changes when a session starts or ends; a token refresh keeps it. */
+  getSessionKey?(): unknown;
 }
 
 let hooks: AuthSessionHooks | null = null;
-let refreshInFlight: Promise<string | null> | null = null;
+// One refresh at a time per refresh token: callers of the same session share it.
+let refreshInFlight: { refreshToken: string; result: Promise<string | null> } | null = null;
 
 export function registerAuthSessionHooks(next: AuthSessionHooks | null): void {
   hooks = next;
@@ -194,9 +197,7 @@ function readBody(response: Response, signal: AbortSignal): Promise<unknown> {
   });
 }
 
-async function runRefresh(): Promise<string | null> {
-  const refreshToken = hooks?.getRefreshToken() ?? null;
-  if (!refreshToken) return null;
+async function runRefresh(refreshToken: string): Promise<string | null> {
   let response: Response;
   let body: unknown;
   try {
@@ -213,6 +214,9 @@ async function runRefresh(): Promise<string | null> {
     // Unreachable server or time-out: the session stays as it was.
     return null;
   }
+  // The session moved on while the refresh ran (signed out, or someone else
+  // signed in): this answer belongs to no current session.
+  if ((hooks?.getRefreshToken() ?? null) !== refreshToken) return null;
   const isObject = body !== null && typeof body === 'object' && !Array.isArray(body);
   if (!response.ok || !isObject) {
     hooks?.onSessionInvalid();
@@ -230,14 +234,20 @@ async function runRefresh(): Promise<string | null> {
 }
 
 function sharedRefresh(): Promise<string | null> {
-  if (!refreshInFlight) {
-    refreshInFlight = runRefresh()
-      .catch(() => null)
-      .finally(() => {
-        refreshInFlight = null;
-      });
+  const refreshToken = hooks?.getRefreshToken() ?? null;
+  if (!refreshToken) return Promise.resolve(null);
+  if (refreshInFlight?.refreshToken !== refreshToken) {
+    const entry = {
+      refreshToken,
+      result: runRefresh(refreshToken)
+        .catch(() => null)
+        .finally(() => {
+          if (refreshInFlight === entry) refreshInFlight = null;
+        }),
+    };
+    refreshInFlight = entry;
   }
-  return refreshInFlight;
+  return refreshInFlight.result;
 }
 
 async function request<T = unknown>(path: string, options: ApiRequestOptions = {}, isRetry = false): Promise<T> {
@@ -257,6 +267,7 @@ async function request<T = unknown>(path: string, options: ApiRequestOptions = {
 
   const bearer = skipAuth ? null : explicitToken ?? hooks?.getAccessToken() ?? null;
   if (bearer && !('Authorization' in headers)) headers.Authorization = `Bearer ${bearer}`;
+  const sessionKey = hooks?.getSessionKey?.();
 
   const { response, data } = await send(url, { ...rest, headers, body: payload }, timeoutMs, signal);
 
@@ -267,9 +278,12 @@ async function request<T = unknown>(path: string, options: ApiRequestOptions = {
     !skipRefresh &&
     explicitToken === undefined &&
     !NEVER_REFRESH.some((p) => path.includes(p));
-  if (mayRefresh) {
-    const fresh = await sharedRefresh();
-    if (fresh) return request<T>(path, { ...options, token: fresh }, true);
+  // A 401 answered after the session changed is that session's: no refresh, no retry.
+  if (mayRefresh && hooks?.getSessionKey?.() === sessionKey) {
+    const current = hooks?.getAccessToken() ?? null;
+    // Sent with a token that a refresh has since replaced: the current one is tried, not a second refresh.
+    const fresh = current && current !== bearer ? current : await sharedRefresh();
+    if (fresh && hooks?.getSessionKey?.() === sessionKey) return request<T>(path, { ...options, token: fresh }, true);
   }
 
   if (response.ok) return data as T;

@@ -284,4 +284,5 @@ registerAuthSessionHooks({
     }));
   },
   onSessionInvalid: clearSessionOnDevice,
+  getSessionKey: () => sessionCount,
 });

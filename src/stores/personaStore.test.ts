@@ -1,6 +1,7 @@
 import { getOrgMemberships, getPartnerZone } from '@/api/endpoints';
 import { memoryPlain, readPersisted, resetMemoryStores } from '@/test/memoryStores';
 import type { PartnerZone } from '@/lib/personaRecords';
+import { useAuthStore } from './authStore';
 import { CART_STORAGE_KEY, useCartStore } from './cartStore';
 import { PERSONA_STORAGE_KEY, usePersonaStore, type OrgMembership, type PersonaState } from './personaStore';
 
@@ -311,18 +312,93 @@ describe('loadMemberships', () => {
     expect(cartKey()).toBe('personal');
   });
 
-  it('an answer of an unexpected shape changes nothing but the flags', async () => {
+  it('an answer of an unexpected shape keeps what was held, and the other list still lands', async () => {
     resetPersona({ mode: 'partner', activePartnerId: 'p-coop', partnerZone: ZONE });
     zoneCall.mockResolvedValue('<html>');
-    orgCall.mockResolvedValue([]);
+    orgCall.mockResolvedValue([{ institution_id: 'i-new', institution_name: 'New Org', institution_is_branch: false }]);
     await persona().loadMemberships();
     expect(persona()).toMatchObject({
       mode: 'partner',
       activePartnerId: 'p-coop',
       partnerZone: ZONE,
+      orgMemberships: [{ institution_id: 'i-new', institution_name: 'New Org' }],
       loading: false,
-      error: 'Failed to load memberships',
+      error: null,
     });
+  });
+
+  describe('answers that arrive after the session changed', () => {
+    function deferred<T>() {
+      let resolve: (value: T) => void = () => undefined;
+      const promise = new Promise<T>((r) => (resolve = r));
+      return { promise, resolve };
+    }
+
+    it.each([
+      ['sign-out', () => useAuthStore.getState().setSession(null, null, null)],
+      ['another sign-in', () => useAuthStore.getState().setSession('at-b', { id: 'shopper-b', name: 'Kofi' }, 'rt-b')],
+    ])('are dropped after %s', async (_case, change) => {
+      useAuthStore.getState().setSession('at-a', { id: 'shopper-a', name: 'Ama' }, 'rt-a');
+      resetPersona({ mode: 'institution', activeInstitutionId: 'inst-b' });
+      const zone = deferred<PartnerZone>();
+      zoneCall.mockReturnValue(zone.promise);
+      orgCall.mockResolvedValue(ORGS);
+      const load = persona().loadMemberships();
+      change();
+      zone.resolve(ZONE);
+      await load;
+      expect(persona()).toMatchObject({ partnerZone: null, orgMemberships: [], mode: 'institution', activeInstitutionId: 'inst-b', loading: false });
+    });
+
+    it('still land after a token refresh, the same session', async () => {
+      useAuthStore.getState().setSession('at-a', { id: 'shopper-a', name: 'Ama' }, 'rt-a');
+      const zone = deferred<PartnerZone>();
+      zoneCall.mockReturnValue(zone.promise);
+      orgCall.mockResolvedValue(ORGS);
+      const load = persona().loadMemberships();
+      useAuthStore.setState({ token: 'at-a2', refreshToken: 'rt-a2' });
+      zone.resolve(ZONE);
+      await load;
+      expect(persona()).toMatchObject({ partnerZone: ZONE, orgMemberships: ORGS });
+    });
+
+    it('inside one session, the last to finish wins', async () => {
+      const first = deferred<PartnerZone>();
+      const second = deferred<PartnerZone>();
+      zoneCall.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+      orgCall.mockResolvedValue([]);
+      const loads = [persona().loadMemberships(), persona().loadMemberships()];
+      second.resolve({ memberships: [] });
+      await loads[1];
+      expect(persona().loading).toBe(false);
+      first.resolve(ZONE);
+      await loads[0];
+      expect(persona().partnerZone).toMatchObject(ZONE);
+    });
+  });
+
+  it('drops entries that are not objects and reads display fields as texts', async () => {
+    zoneCall.mockResolvedValue({
+      memberships: [null, { partner_id: 'p-coop', partner_name: { en: 'Coop' }, stores: [7, { id: 's1', name: null }] }],
+      access_stores: ['x'],
+    });
+    orgCall.mockResolvedValue([null, { institution_id: 'i1', institution_name: 42, role: {} }]);
+    await persona().loadMemberships();
+    expect(persona().partnerZone).toMatchObject({
+      memberships: [{ partner_id: 'p-coop', partner_name: '', stores: [{ id: 's1', name: '' }] }],
+      access_stores: [],
+    });
+    expect(persona().orgMemberships).toEqual([
+      expect.objectContaining({ institution_id: 'i1', institution_name: '', institution_is_branch: false, role: null }),
+    ]);
+  });
+
+  it('reports the failure when neither list is usable', async () => {
+    resetPersona({ mode: 'partner', activePartnerId: 'p-coop', partnerZone: ZONE });
+    zoneCall.mockResolvedValue({ error: 'Partner zone is resting' });
+    orgCall.mockResolvedValue({ memberships: [] });
+    await persona().loadMemberships();
+    expect(persona()).toMatchObject({ partnerZone: ZONE, loading: false, error: 'Failed to load memberships' });
   });
 });
 

@@ -5,12 +5,15 @@ import { isRecord, textOrNull } from '@/lib/fieldReaders';
 import type { PersonaContextKey, PersonaMode } from '@/lib/personaContext';
 import {
   membershipOutlets,
+  readOrgMemberships,
+  readPartnerZone,
   zoneMemberships,
   type OrgMembership,
   type PartnerZone,
   type SavedStorePersona,
 } from '@/lib/personaRecords';
 import { plainStorage } from '@/platform/storage';
+import { currentSessionCount } from './authStore';
 import { useCartStore } from './cartStore';
 import { persistedJSONStorage } from './persistStorage';
 
@@ -120,19 +123,6 @@ function revalidate(ids: PersonaIds, zone: PartnerZone | null, orgs: readonly Or
   return ids;
 }
 
-function readPartnerZone(answer: unknown): PartnerZone {
-  if (!isRecord(answer)) throw new Error();
-  for (const list of ['memberships', 'access_stores', 'pending_requests']) {
-    if (answer[list] != null && !Array.isArray(answer[list])) throw new Error();
-  }
-  return answer as PartnerZone;
-}
-
-function readOrgMemberships(answer: unknown): OrgMembership[] {
-  if (!Array.isArray(answer)) throw new Error();
-  return answer as OrgMembership[];
-}
-
 function readSavedPersona(saved: unknown): PersistedPersona {
   const base = defaults();
   if (!isRecord(saved)) return base;
@@ -165,6 +155,9 @@ function readSavedPersona(saved: unknown): PersistedPersona {
  * would overwrite a switch made before that; so the cart only follows the
  * persona once both stores have loaded, and is brought in line right then.
  */
+// The latest load started: `loading` follows it, while earlier ones may still land their lists.
+let latestLoad = 0;
+
 function bothLoaded(): boolean {
   return usePersonaStore.persist.hasHydrated() && useCartStore.persist.hasHydrated();
 }
@@ -184,15 +177,25 @@ export const usePersonaStore = create<PersonaState>()(
       ...defaults(),
 
       loadMemberships: async () => {
+        const askedIn = currentSessionCount();
+        const load = ++latestLoad;
         set({ loading: true, error: null });
         const [zoneResult, orgResult] = await Promise.allSettled([getPartnerZone(), getOrgMemberships()]);
+        const stillLoading = load !== latestLoad && get().loading;
+        // An answer for an earlier session says nothing about this one.
+        if (askedIn !== currentSessionCount()) {
+          if (!stillLoading) set({ loading: false });
+          return;
+        }
         try {
           const held = get();
-          const partnerZone = zoneResult.status === 'fulfilled' ? readPartnerZone(zoneResult.value) : held.partnerZone;
-          const orgMemberships =
-            orgResult.status === 'fulfilled' ? readOrgMemberships(orgResult.value) : held.orgMemberships;
+          // A list that failed or is malformed keeps what was held; the other still lands.
+          const zone = zoneResult.status === 'fulfilled' ? readPartnerZone(zoneResult.value) : null;
+          const orgs = orgResult.status === 'fulfilled' ? readOrgMemberships(orgResult.value) : null;
+          const partnerZone = zone ?? held.partnerZone;
+          const orgMemberships = orgs ?? held.orgMemberships;
           const ids = revalidate(held, partnerZone, orgMemberships);
-          const bothFailed = zoneResult.status === 'rejected' && orgResult.status === 'rejected';
+          const bothFailed = zone === null && orgs === null;
           set({
             partnerZone,
             orgMemberships,
@@ -200,13 +203,13 @@ export const usePersonaStore = create<PersonaState>()(
             activePartnerId: ids.activePartnerId,
             activePartnerStoreId: ids.activePartnerStoreId,
             activeInstitutionId: ids.activeInstitutionId,
-            loading: false,
+            loading: stillLoading,
             error: bothFailed ? MEMBERSHIPS_LOAD_FAILED : null,
           });
           switchCart(buildPersonaContextKey(ids));
         } catch (error) {
           const message = error instanceof Error && error.message ? error.message : MEMBERSHIPS_LOAD_FAILED;
-          set({ loading: false, error: message });
+          set({ loading: stillLoading, error: message });
         }
       },
 

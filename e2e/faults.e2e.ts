@@ -1,0 +1,167 @@
+// The fault sweep: every endpoint a built screen calls, answered with each of
+// a fixed set of faults, on the screen that calls it. A run holds when the
+// page is not blank, no error escaped to the page, and the tab bar still
+// answers. Faults are scoped to one page (header `x-fault-scope`), so runs go
+// in parallel against one stand-in.
+//
+// A new screen joins with one entry in SWEEP: the endpoint, the path pattern
+// the stand-in matches (`*` for ids), and where the screen opens.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { API_URL, BASE_URL, closeBrowser, openApp, signedInSeed, stand, waitForSplashGone, type StandFault } from './harness';
+
+interface SweepEntry {
+  /** Shown in the table, e.g. "GET /marketplace-layout/pages/home". */
+  endpoint: string;
+  method?: string;
+  /** The path below /api that the fault applies to; `*` matches any run of characters. */
+  path: string;
+  /** A route to open, or an action run on a page already at "/". */
+  open: string | ((page: Page) => Promise<void>);
+  /** Seeds the demo shopper (partner and institution member) as signed in. */
+  signedIn?: boolean;
+  /** Further faults that make the screen call this endpoint (e.g. the layout failing for the fallback lists). */
+  also?: Omit<StandFault, 'scope'>[];
+  /** Screens outside the tabs have no bar to try. */
+  tabBar?: boolean;
+}
+
+const LAYOUT = '/marketplace-layout/pages/home';
+const LAYOUT_DOWN: Omit<StandFault, 'scope'> = { method: 'GET', path: LAYOUT, status: 500 };
+
+export const SWEEP: SweepEntry[] = [
+  { endpoint: 'GET home layout', method: 'GET', path: LAYOUT, open: '/' },
+  { endpoint: 'GET home layout (signed in)', method: 'GET', path: LAYOUT, open: '/', signedIn: true },
+  { endpoint: 'GET catalogue campaigns', method: 'GET', path: '/marketplace-catalog/campaigns', open: '/' },
+  { endpoint: 'GET fallback products', method: 'GET', path: '/marketplace-catalog/products', open: '/', also: [LAYOUT_DOWN] },
+  { endpoint: 'GET fallback stores', method: 'GET', path: '/marketplace-catalog/stores', open: '/', also: [LAYOUT_DOWN] },
+  { endpoint: 'GET fallback markets', method: 'GET', path: '/marketplace-catalog/markets', open: '/', also: [LAYOUT_DOWN] },
+  { endpoint: 'GET member deals', method: 'GET', path: '/customer-auth/marketplace/member-deals', open: '/', signedIn: true },
+  { endpoint: 'POST member prices', method: 'POST', path: '/customer-auth/marketplace/member-prices', open: '/', signedIn: true },
+  { endpoint: 'GET partner zone', method: 'GET', path: '/customer-auth/marketplace/partner-zone', open: '/partners', signedIn: true },
+  { endpoint: 'GET org memberships', method: 'GET', path: '/customer-auth/marketplace/org-memberships', open: '/partners', signedIn: true },
+  { endpoint: 'GET saved lists', method: 'GET', path: '/customer-auth/marketplace/saved-lists', open: '/cart', signedIn: true },
+  { endpoint: 'GET invitation preview', method: 'GET', path: '/customer-auth/marketplace/partner-invites/*', open: '/join/pinv-nurses-circle', signedIn: true, tabBar: false },
+];
+
+const HTML_500 = '<!doctype html><html><head><title>500</title></head><body><h1>500 Internal Server Error</h1><p>nginx</p></body></html>';
+
+export const FAULTS: Array<{ name: string; fault: Omit<StandFault, 'path' | 'method' | 'scope'> }> = [
+  { name: 'not JSON', fault: { status: 200, raw: 'this is not json {', contentType: 'application/json' } },
+  { name: 'HTML 500', fault: { status: 500, raw: HTML_500, contentType: 'text/html' } },
+  { name: 'wrong shape', fault: { status: 200, body: ['unexpected', 42, null] } },
+  { name: 'nulls', fault: { transform: 'nulls' } },
+  { name: 'object texts', fault: { transform: 'object-texts' } },
+  { name: 'negative price', fault: { transform: 'negative-prices' } },
+  { name: 'stalled body', fault: { stall: true } },
+];
+
+const PARALLEL = Number(process.env.FAULT_SWEEP_PARALLEL ?? 6);
+const SETTLE_MS = 1200;
+
+interface Outcome {
+  entry: SweepEntry;
+  fault: string;
+  result: 'held' | 'broke' | 'not called';
+  detail: string;
+}
+
+function pathPattern(path: string): RegExp {
+  const source = path
+    .split('*')
+    .map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
+    .join('.*');
+  return new RegExp(`^${new URL(API_URL).pathname}${source}$`);
+}
+
+async function tabBarAnswers(page: Page): Promise<boolean> {
+  const onCart = new URL(page.url()).pathname === '/cart';
+  const target = page.getByTestId(onCart ? 'tab-index' : 'tab-cart');
+  try {
+    await target.click({ timeout: 4000 });
+    await page.waitForFunction(
+      (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-selected') === 'true',
+      onCart ? 'tab-index' : 'tab-cart',
+      { timeout: 4000 },
+    );
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function runOne(entry: SweepEntry, fault: (typeof FAULTS)[number], runId: string): Promise<Outcome> {
+  const scope = `sweep-${runId}`;
+  for (const extra of entry.also ?? []) await stand.fault({ ...extra, scope });
+  await stand.fault({ ...fault.fault, method: entry.method, path: entry.path, scope });
+  const seed = entry.signedIn ? await signedInSeed() : undefined;
+  const app = await openApp({ seed, headers: { 'x-fault-scope': scope } });
+  const { page } = app;
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(String(error).split('\n')[0]));
+  const outcome = (result: Outcome['result'], detail = ''): Outcome => ({ entry, fault: fault.name, result, detail });
+  try {
+    const pattern = pathPattern(entry.path);
+    const called = page
+      .waitForRequest((request) => (!entry.method || request.method() === entry.method) && pattern.test(new URL(request.url()).pathname), { timeout: 20000 })
+      .then(() => true)
+      .catch(() => false);
+    await page.goto(BASE_URL + (typeof entry.open === 'string' ? entry.open : '/'));
+    await waitForSplashGone(page).catch(() => undefined);
+    if (typeof entry.open === 'function') await entry.open(page);
+    if (!(await called)) return outcome('not called');
+    await page.waitForTimeout(SETTLE_MS);
+
+    const text = await page.evaluate(() => document.body.innerText.trim());
+    if (text === '') return outcome('broke', 'blank page');
+    if (pageErrors.length > 0) return outcome('broke', pageErrors[0]);
+    if (entry.tabBar !== false && !(await tabBarAnswers(page))) return outcome('broke', 'tab bar does not answer');
+    if (pageErrors.length > 0) return outcome('broke', pageErrors[0]);
+    return outcome('held');
+  } catch (error) {
+    return outcome('broke', String(error).split('\n')[0]);
+  } finally {
+    await app.close();
+    await stand.clearFaults(scope);
+  }
+}
+
+function table(outcomes: Outcome[]): string {
+  const mark = { held: 'held', broke: 'BROKE', 'not called': 'n/c' } as const;
+  const head = ['endpoint', ...FAULTS.map((f) => f.name)];
+  const rows = SWEEP.map((entry) => [
+    entry.endpoint,
+    ...FAULTS.map((f) => mark[outcomes.find((o) => o.entry === entry && o.fault === f.name)?.result ?? 'not called']),
+  ]);
+  const widths = head.map((_, i) => Math.max(...[head, ...rows].map((row) => row[i].length)));
+  const line = (row: string[]) => row.map((cell, i) => cell.padEnd(widths[i])).join(' | ');
+  return [line(head), widths.map((w) => '-'.repeat(w)).join('-|-'), ...rows.map(line)].join('\n');
+}
+
+describe('fault sweep', () => {
+  before(() => stand.reset());
+  after(() => closeBrowser());
+
+  it('every endpoint of the built screens holds under every fault', async () => {
+    const jobs = SWEEP.flatMap((entry) => FAULTS.map((fault) => ({ entry, fault })));
+    const outcomes: Outcome[] = [];
+    let next = 0;
+    const worker = async () => {
+      while (next < jobs.length) {
+        const index = next;
+        next += 1;
+        outcomes.push(await runOne(jobs[index].entry, jobs[index].fault, String(index)));
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(PARALLEL, jobs.length) }, worker));
+
+    console.log(`\n${table(outcomes)}\n`);
+    const failures = outcomes.filter((o) => o.result !== 'held');
+    for (const o of failures) console.log(`${o.result}: ${o.entry.endpoint} × ${o.fault}${o.detail ? ` — ${o.detail}` : ''}`);
+    assert.deepEqual(
+      failures.map((o) => `${o.entry.endpoint} × ${o.fault}: ${o.result} ${o.detail}`.trim()),
+      [],
+    );
+  });
+});
