@@ -210,13 +210,33 @@ describe('merge on a new token', () => {
     expect(putMock).not.toHaveBeenCalled();
   });
 
-  it('reads an answer without lists as empty lists', async () => {
+  // Only a real copy of the server's lists may be merged and uploaded over them.
+  it.each<[string, unknown, boolean]>([
+    ['both lists', { cart_items: [], wishlist_items: [] }, true],
+    ['an empty object', {}, true],
+    ['null lists', { cart_items: null, wishlist_items: null }, true],
+    ['one list absent', { wishlist_items: [] }, true],
+    ['an error object', { error: 'Saved lists are resting' }, false],
+    ['an error beside lists', { error: 'partial', cart_items: [], wishlist_items: [] }, false],
+    ['lists sent as objects', { cart_items: { 0: {} }, wishlist_items: {} }, false],
+    ['a list sent as text', { cart_items: 'nope', wishlist_items: [] }, false],
+    ['a list', [], false],
+    ['text', 'ok', false],
+    ['null', null, false],
+    ['a number', 0, false],
+  ])('a read answered with %s uploads: %s', async (_case, answer, uploads) => {
     useWishlistStore.getState().setItems([wish('w1')]);
-    getMock.mockResolvedValueOnce({ cart_items: 'nope' });
+    getMock.mockResolvedValueOnce(answer);
     mount();
     signIn('t1');
     await flush();
-    expect(putBodies()).toEqual([{ variant: 'b2c', cart_items: [], wishlist_items: [expect.objectContaining({ product_id: 'w1' })] }]);
+    await wait(2000);
+    if (uploads) {
+      expect(putBodies()).toEqual([{ variant: 'b2c', cart_items: [], wishlist_items: [expect.objectContaining({ product_id: 'w1' })] }]);
+    } else {
+      expect(putMock).not.toHaveBeenCalled();
+    }
+    expect(useWishlistStore.getState().items.map((item) => item.product_id)).toEqual(['w1']);
   });
 
   it('drops a read that a newer token has overtaken', async () => {

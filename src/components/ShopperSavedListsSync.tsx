@@ -2,10 +2,10 @@ import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { getSavedLists, putSavedLists } from '@/api/endpoints';
 import { cartLineKey } from '@/lib/cartLines';
-import { isRecord } from '@/lib/fieldReaders';
 import {
   mergeCartItems,
   mergeWishlistItems,
+  readSavedListsAnswer,
   savedListsPayload,
   serializeSavedLists,
   toCartItem,
@@ -119,12 +119,13 @@ export function startSavedListsSync(): () => void {
 
       const answer: unknown = await getSavedLists(SAVED_LISTS_VARIANT);
       if (!isCurrent(runEpoch)) return;
-      // Anything but an object is no copy of the lists; merging it as empty
-      // would overwrite the server's lists with the device's alone.
-      if (!isRecord(answer)) return;
+      // An answer that is no copy of the lists is a failed read: merging it as
+      // empty would overwrite the server's lists with the device's alone.
+      const lists = readSavedListsAnswer(answer);
+      if (lists === null) return;
 
-      const serverCart: unknown[] = Array.isArray(answer.cart_items) ? answer.cart_items : [];
-      const serverWishlist: unknown[] = Array.isArray(answer.wishlist_items) ? answer.wishlist_items : [];
+      const serverCart = lists.cart_items;
+      const serverWishlist = lists.wishlist_items;
       const localCart = personalLines();
       const localWishlist = wishlistItems();
 

@@ -67,6 +67,23 @@ function centsOrZero(value: unknown): number {
   return n != null && n >= 0 ? roundHalfUp(n) : 0;
 }
 
+/**
+ * The server's lists from a read, or null when the answer is not a copy of
+ * them: it must be an object without an `error`, whose two lists are each a
+ * list, null or absent (null and absent read as empty). Anything else is a
+ * failed read, never empty lists to upload over the server's.
+ */
+export function readSavedListsAnswer(answer: unknown): { cart_items: unknown[]; wishlist_items: unknown[] } | null {
+  if (!isRecord(answer) || isPresent(answer.error)) return null;
+  const lists: unknown[][] = [];
+  for (const field of ['cart_items', 'wishlist_items'] as const) {
+    const value = answer[field];
+    if (isPresent(value) && !Array.isArray(value)) return null;
+    lists.push(Array.isArray(value) ? value : []);
+  }
+  return { cart_items: lists[0], wishlist_items: lists[1] };
+}
+
 /** A server cart entry as a cart line, or null when it has no usable product or store id. */
 export function toCartItem(entry: unknown): CartItem | null {
   if (!isRecord(entry)) return null;
