@@ -130,7 +130,7 @@ async function runOne(entry: SweepEntry, fault: (typeof FAULTS)[number], runId: 
 function table(outcomes: Outcome[]): string {
   const mark = { held: 'held', broke: 'BROKE', 'not called': 'n/c' } as const;
   const head = ['endpoint', ...FAULTS.map((f) => f.name)];
-  const rows = SWEEP.map((entry) => [
+  const rows = SWEEP.filter((entry) => outcomes.some((o) => o.entry === entry)).map((entry) => [
     entry.endpoint,
     ...FAULTS.map((f) => mark[outcomes.find((o) => o.entry === entry && o.fault === f.name)?.result ?? 'not called']),
   ]);
@@ -144,7 +144,10 @@ describe('fault sweep', () => {
   after(() => closeBrowser());
 
   it('every endpoint of the built screens holds under every fault', async () => {
-    const jobs = SWEEP.flatMap((entry) => FAULTS.map((fault) => ({ entry, fault })));
+    // FAULT_SWEEP_ONLY=<text> narrows the sweep to endpoints whose label holds the text.
+    const only = process.env.FAULT_SWEEP_ONLY;
+    const entries = only ? SWEEP.filter((entry) => entry.endpoint.includes(only)) : SWEEP;
+    const jobs = entries.flatMap((entry) => FAULTS.map((fault) => ({ entry, fault })));
     const outcomes: Outcome[] = [];
     let next = 0;
     const worker = async () => {

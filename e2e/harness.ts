@@ -22,23 +22,28 @@ export function findChromium(): string | null {
   return null;
 }
 
-let browser: Browser | null = null;
+// One browser per file: pages opened at the same time share the one launch.
+let browser: Promise<Browser> | null = null;
 
-export async function launchBrowser(): Promise<Browser> {
+export function launchBrowser(): Promise<Browser> {
   if (browser) return browser;
   const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
-  browser = await chromium.launch({
+  if (!executablePath) return Promise.reject(new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.'));
+  browser = chromium.launch({
     executablePath,
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  browser.catch(() => {
+    browser = null;
   });
   return browser;
 }
 
 export async function closeBrowser(): Promise<void> {
-  await browser?.close();
+  const launched = browser;
   browser = null;
+  await (await launched?.catch(() => null))?.close();
 }
 
 export interface Seed {

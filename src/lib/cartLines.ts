@@ -1,6 +1,21 @@
 // The cart line as the cart store keeps it, the server's saved copy carries it
 // and the cart screens draw it; the pure rules over lines read these types.
-import { unitKey } from '@/lib/fieldReaders';
+import {
+  finiteNumber,
+  isRecord,
+  positiveNumber,
+  readFactor,
+  readId,
+  readNumber,
+  readPrice,
+  textOr,
+  textOrNull,
+  unitKey,
+  type FieldRecord,
+} from '@/lib/fieldReaders';
+import { addQuantity, quantityMin, type UnitRules } from './quantityRules';
+import { roundHalfUp } from './rounding';
+import { lineBaseQuantity } from './stockRules';
 
 /** One cart line: a quantity of a product in one unit of sale. */
 export interface CartItem {
@@ -65,4 +80,92 @@ export interface CartRepriceEntry {
 /** A line's identity: product id and unit id, a line without unit having the empty unit ("p1:"). */
 export function cartLineKey(line: Pick<CartItem, 'product_id' | 'selected_uom_id'>): string {
   return `${String(line.product_id)}:${unitKey(line.selected_uom_id)}`;
+}
+
+export type CartUnitSource = Pick<
+  CartItem,
+  'min_sell_quantity' | 'max_sell_quantity' | 'uom_type' | 'uom_abbreviation' | 'selected_uom_name'
+> & { conversion_factor?: number | null; is_fractional?: boolean | null };
+
+export function cartItemUnit(line: Partial<CartUnitSource>): UnitRules {
+  return {
+    is_fractional: Boolean(line.is_fractional),
+    min_sell_quantity: line.min_sell_quantity ?? null,
+    max_sell_quantity: line.max_sell_quantity ?? null,
+    uom_type: line.uom_type ?? null,
+    uom_abbreviation: line.uom_abbreviation ?? null,
+    uom_name: line.selected_uom_name ?? null,
+    conversion_factor: line.conversion_factor ?? null,
+  };
+}
+
+/**
+ * One line handed in from outside the store (saved state, the server, a
+ * caller): null without a product or store id; otherwise every field of its
+ * kind, the quantity within the unit's rules and a price of 0 or more.
+ */
+export function readCartLine(value: unknown): CartItem | null {
+  if (!isRecord(value)) return null;
+  const line: FieldRecord = value;
+  const productId = readId(line.product_id);
+  const storeId = readId(line.store_id);
+  if (productId === null || storeId === null) return null;
+  const factor = readFactor(line.conversion_factor);
+  const unit = {
+    is_fractional: line.is_fractional === true,
+    min_sell_quantity: positiveNumber(line.min_sell_quantity),
+    max_sell_quantity: positiveNumber(line.max_sell_quantity),
+    uom_type: textOrNull(line.uom_type),
+    uom_abbreviation: textOrNull(line.uom_abbreviation),
+  };
+  const uomName = textOrNull(line.selected_uom_name);
+  const rules = cartItemUnit({ ...unit, selected_uom_name: uomName, conversion_factor: factor });
+  const wanted = readNumber(line.selected_quantity);
+  let quantity = wanted != null && wanted > 0 ? addQuantity(rules, 0, wanted).quantity : 0;
+  if (!(quantity > 0)) quantity = quantityMin(rules);
+  const stock = finiteNumber(line.stock_available);
+  const item: CartItem = {
+    ...(line as Partial<CartItem>),
+    product_id: productId,
+    store_id: storeId,
+    store_name: textOr(line.store_name, ''),
+    product_name: textOr(line.product_name, ''),
+    selected_quantity: quantity,
+    base_quantity: lineBaseQuantity(quantity, factor),
+    conversion_factor: factor,
+    unit_price_cents: roundHalfUp(readPrice(line.unit_price_cents) ?? 0),
+    ...unit,
+  };
+  // Optional fields stay absent when they were; present ones become their kind.
+  if (line.image_url !== undefined) item.image_url = textOrNull(line.image_url);
+  if (line.selected_uom_id !== undefined) item.selected_uom_id = readId(line.selected_uom_id);
+  if (line.selected_uom_name !== undefined) item.selected_uom_name = uomName;
+  if (line.stock_available !== undefined) item.stock_available = stock === null ? null : Math.max(0, stock);
+  return item;
+}
+
+/**
+ * Lines as the cart keeps them: unusable ones dropped, each checked by
+ * `readCartLine`, and lines of one product and unit merged into the first,
+ * their quantities added within the unit's rules.
+ */
+export function checkCartLines(lines: ReadonlyArray<unknown> | null | undefined): CartItem[] {
+  const kept: CartItem[] = [];
+  const placeByKey = new Map<string, number>();
+  for (const value of Array.isArray(lines) ? lines : []) {
+    const line = readCartLine(value);
+    if (!line) continue;
+    const key = cartLineKey(line);
+    const place = placeByKey.get(key);
+    if (place === undefined) {
+      placeByKey.set(key, kept.length);
+      kept.push(line);
+      continue;
+    }
+    const first = kept[place];
+    const total = first.selected_quantity + line.selected_quantity;
+    const quantity = addQuantity(cartItemUnit(first), 0, total).quantity;
+    kept[place] = { ...first, selected_quantity: quantity, base_quantity: lineBaseQuantity(quantity, first.conversion_factor) };
+  }
+  return kept;
 }

@@ -225,8 +225,8 @@ describe('removing, clearing and re-pricing', () => {
   });
 
   it.each<[string, string | null | undefined, Array<[string, string | null, number]>]>([
-    ['a left-out unit removes every line of the product', undefined, [['p2', 7 as unknown as string, 1]]],
-    ['a null unit removes only the line without unit', null, [['p1', 'ctn', 1], ['p2', 7 as unknown as string, 1]]],
+    ['a left-out unit removes every line of the product', undefined, [['p2', '7', 1]]],
+    ['a null unit removes only the line without unit', null, [['p1', 'ctn', 1], ['p2', '7', 1]]],
   ])('%s', (_name, unit, expected) => {
     cart().removeItem('p1', unit);
     expect(summary(lines())).toEqual(expected);
@@ -234,7 +234,7 @@ describe('removing, clearing and re-pricing', () => {
 
   it('clears one store by exact id', () => {
     cart().clearStoreItems('s1');
-    expect(summary(lines())).toEqual([['p2', 7, 1]]);
+    expect(summary(lines())).toEqual([['p2', '7', 1]]);
   });
 
   it('re-prices matching product and unit only, units compared as texts', () => {
@@ -353,7 +353,7 @@ describe('saved state', () => {
   it('restores a saved cart and counts its active context', async () => {
     await loadSaved(
       JSON.stringify({
-        state: { activeContextKey: 'partner:a', cartsByContext: { personal: [], 'partner:a': [{ ...input(), selected_quantity: 1.5 }] } },
+        state: { activeContextKey: 'partner:a', cartsByContext: { personal: [], 'partner:a': [{ ...input({ is_fractional: true }), selected_quantity: 1.5 }] } },
         version: 1,
       }),
     );
@@ -384,7 +384,7 @@ describe('saved state', () => {
       [1, 1, false, null, null],
       [1, 1, false, null, null],
     ]);
-    expect(lines()[2].conversion_factor).toBe('x');
+    expect(lines()[2].conversion_factor).toBe(1);
     expect(cart().cartsByContext['partner:a']).toEqual([]);
     expect(cart().totalCount).toBe(4);
     expect(readPersisted(CART_STORAGE_KEY)?.version).toBe(1);

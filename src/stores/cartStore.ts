@@ -1,6 +1,15 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
-import { type CartItem, type CartItemInput, type CartLineInput, type CartRepriceEntry, type CartUomOption } from '@/lib/cartLines';
+import {
+  cartItemUnit,
+  checkCartLines,
+  type CartItem,
+  type CartItemInput,
+  type CartLineInput,
+  type CartRepriceEntry,
+  type CartUnitSource,
+  type CartUomOption,
+} from '@/lib/cartLines';
 import { hasId, isRecord, readFactor, readNumber, unitKey } from '@/lib/fieldReaders';
 import type { PersonaContextKey } from '@/lib/personaContext';
 import { addQuantity, quantityMin, type UnitRules } from '@/lib/quantityRules';
@@ -11,6 +20,7 @@ import { persistedJSONStorage } from './persistStorage';
 
 export const CART_STORAGE_KEY = 'ravu-cart-storage';
 
+export { cartItemUnit } from '@/lib/cartLines';
 export type { CartItem, CartItemInput, CartLineInput, CartRepriceEntry, CartUomOption } from '@/lib/cartLines';
 
 export type CartsByContext = Partial<Record<PersonaContextKey, CartItem[]>>;
@@ -75,23 +85,6 @@ function stockCap(stock: unknown, others: number, factor: number): number | unde
   return units == null ? undefined : Math.max(0, units - others) / factor;
 }
 
-type UnitSource = Pick<
-  CartItem,
-  'min_sell_quantity' | 'max_sell_quantity' | 'uom_type' | 'uom_abbreviation' | 'selected_uom_name'
-> & { conversion_factor?: number | null; is_fractional?: boolean | null };
-
-export function cartItemUnit(line: Partial<UnitSource>): UnitRules {
-  return {
-    is_fractional: Boolean(line.is_fractional),
-    min_sell_quantity: line.min_sell_quantity ?? null,
-    max_sell_quantity: line.max_sell_quantity ?? null,
-    uom_type: line.uom_type ?? null,
-    uom_abbreviation: line.uom_abbreviation ?? null,
-    uom_name: line.selected_uom_name ?? null,
-    conversion_factor: line.conversion_factor ?? null,
-  };
-}
-
 /** Each line counts its quantity rounded up: 0.5 kg is one item. */
 export function cartItemCount(lines: readonly CartItem[]): number {
   let count = 0;
@@ -131,7 +124,7 @@ function replaceAt(lines: readonly CartItem[], index: number, line: CartItem): C
   return next;
 }
 
-function unitFields(source: Partial<UnitSource>) {
+function unitFields(source: Partial<CartUnitSource>) {
   return {
     is_fractional: Boolean(source.is_fractional),
     min_sell_quantity: source.min_sell_quantity ?? null,
@@ -142,24 +135,6 @@ function unitFields(source: Partial<UnitSource>) {
 }
 
 // Each operation below gives the context's next list, or null for "nothing changes".
-
-function normalizeLine(line: CartLineInput): CartItem {
-  const factor = readFactor(line.conversion_factor);
-  const rules = cartItemUnit({ ...line, conversion_factor: factor });
-  const wanted = readNumber(line.selected_quantity);
-  let quantity = wanted != null && wanted > 0 ? addQuantity(rules, 0, wanted).quantity : 0;
-  if (quantity <= 0) quantity = quantityMin(rules);
-  return {
-    ...line,
-    conversion_factor: factor,
-    selected_quantity: quantity,
-    is_fractional: Boolean(line.is_fractional),
-    min_sell_quantity: line.min_sell_quantity ?? null,
-    max_sell_quantity: line.max_sell_quantity ?? null,
-    base_quantity: lineBaseQuantity(quantity, factor),
-    unit_price_cents: Math.max(0, roundHalfUp(readNumber(line.unit_price_cents) ?? 0)),
-  } as CartItem;
-}
 
 function addLine(lines: readonly CartItem[], input: CartItemInput): CartItem[] | null {
   const factor = readFactor(input.conversion_factor);
@@ -359,12 +334,12 @@ export function migratePersistedCart(state: unknown, version: number): unknown {
   return { ...state, cartsByContext: Object.fromEntries(carts) };
 }
 
-/** The saved fields when they have the cart's shape; lines that are not records are dropped. */
+/** The saved fields when they have the cart's shape; every saved cart is checked as `setItems` checks its lines. */
 function readSavedCart(value: unknown): PersistedCart | null {
   if (!isRecord(value) || !isRecord(value.cartsByContext)) return null;
   const carts = Object.entries(value.cartsByContext)
-    .filter(([, lines]) => Array.isArray(lines))
-    .map(([key, lines]) => [key, (lines as unknown[]).filter(isRecord)] as const);
+    .filter(([key, lines]) => key !== '' && Array.isArray(lines))
+    .map(([key, lines]) => [key, checkCartLines(lines as unknown[])] as const);
   return {
     activeContextKey: contextKey(value.activeContextKey, PERSONAL),
     cartsByContext: Object.fromEntries(carts) as unknown as CartsByContext,
@@ -401,10 +376,7 @@ export const useCartStore = create<CartState>()(
 
         setItems: (lines, key) => {
           const target = contextKey(key, activeKeyOf(get()));
-          const kept = (Array.isArray(lines) ? lines : [])
-            .filter((line) => isRecord(line) && hasId(line.product_id) && hasId(line.store_id))
-            .map(normalizeLine);
-          commit(target, kept);
+          commit(target, checkCartLines(lines));
         },
 
         addItem: (input) => onActive((lines) => addLine(lines, input)),

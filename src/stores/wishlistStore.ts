@@ -2,7 +2,7 @@ import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 import { hasId, isPresent, isRecord, readFactor, readNumber } from '@/lib/fieldReaders';
 import type { CartItemInput } from '@/lib/cartLines';
-import type { WishlistItem } from '@/lib/wishlistItems';
+import { checkWishlistItems, type WishlistItem } from '@/lib/wishlistItems';
 import type { SellOption } from '@/lib/pricing';
 import { plainStorage } from '@/platform/storage';
 import { persistedJSONStorage } from './persistStorage';
@@ -98,9 +98,10 @@ export function buildCartInputFromWishlist(
   return input;
 }
 
+/** The saved items, checked as `setItems` checks its input; null when the entry has no list. */
 function readSavedItems(value: unknown): WishlistItem[] | null {
   if (!isRecord(value) || !Array.isArray(value.items)) return null;
-  return value.items.filter(isRecord) as unknown as WishlistItem[];
+  return checkWishlistItems(value.items);
 }
 
 export const useWishlistStore = create<WishlistState>()(
@@ -135,12 +136,7 @@ export const useWishlistStore = create<WishlistState>()(
 
         isWishlisted: (productId) => get().items.some((entry) => entry.product_id === productId),
 
-        setItems: (items) =>
-          replace(
-            (Array.isArray(items) ? items : []).filter(
-              (item) => isRecord(item) && hasId(item.product_id) && hasId(item.store_id),
-            ),
-          ),
+        setItems: (items) => replace(checkWishlistItems(items)),
 
         removeUnavailable: (keys) => {
           if (!Array.isArray(keys) || keys.length === 0) return;
