@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Stack } from 'expo-router';
+import { Stack, type ErrorBoundaryProps } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -11,6 +11,7 @@ import { registerAppQueryClient } from '@/api/queryClientRegistry';
 import { AppUpdateNoticeModal } from '@/components/AppUpdateNoticeModal';
 import { ConfirmDialogHost } from '@/components/ConfirmDialogHost';
 import { LeavePartnerStoreHost } from '@/components/LeavePartnerStoreHost';
+import { ErrorFallback } from '@/components/ScreenErrorBoundary';
 import { ShopperSavedListsSync } from '@/components/ShopperSavedListsSync';
 import { StartupLiquidSplash } from '@/components/StartupLiquidSplash';
 import { ThemeProvider, colors } from '@/theme';
@@ -38,6 +39,11 @@ export const ROOT_STACK_SCREENS = [
   'account/wishlist',
   'account/settings',
 ] as const;
+
+/** The last catch: a render error outside every screen's own boundary. */
+export function ErrorBoundary({ retry }: ErrorBoundaryProps) {
+  return <ErrorFallback retry={retry} />;
+}
 
 const SPLASH_OPTIONS = { platform: 'android', store: null } as const;
 

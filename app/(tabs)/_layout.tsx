@@ -1,9 +1,16 @@
 import React, { useCallback, useRef, useState, type RefObject } from 'react';
 import type { View } from 'react-native';
+import type { ErrorBoundaryProps } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { FloatingTabBar } from '@/components/FloatingTabBar';
 import { ScreenBlurTarget } from '@/components/ScreenBlurTarget';
+import { ErrorFallback, ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { colors } from '@/theme';
+
+/** A render error in the tab shell itself; errors of one tab stay inside that tab's own boundary. */
+export function ErrorBoundary({ retry }: ErrorBoundaryProps) {
+  return <ErrorFallback retry={retry} />;
+}
 
 export default function TabsLayout() {
   const targets = useRef(new Map<string, RefObject<View | null>>());
@@ -21,7 +28,7 @@ export default function TabsLayout() {
       screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: colors.canvas } }}
       screenLayout={({ route, children }) => (
         <ScreenBlurTarget routeKey={route.key} register={register}>
-          {children}
+          <ScreenErrorBoundary>{children}</ScreenErrorBoundary>
         </ScreenBlurTarget>
       )}
       tabBar={(props) => (
