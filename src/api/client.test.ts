@@ -172,7 +172,10 @@ describe('answers', () => {
     ['errors text', { status: 422, body: { errors: ['First'] } }, 'First', null],
     ['only code, status text', { status: 409, statusText: 'Conflict', body: { code: 'dup' } }, 'Conflict', null],
     ['only code, no status text', { status: 409, body: { code: 'dup' } }, 'Request failed with status 409', null],
-    ['text body', { status: 500, text: ' boom ', contentType: 'text/plain' }, 'boom', null],
+    ['text body', { status: 500, text: ' boom ', contentType: 'text/plain' }, 'Request failed with status 500', null],
+    ['HTML page', { status: 502, statusText: 'Bad Gateway', text: '<!doctype html><h1>502 Bad Gateway</h1>', contentType: 'text/html' }, 'Bad Gateway', null],
+    ['HTML page without status text', { status: 500, text: '<html><body>Internal error</body></html>', contentType: 'text/html' }, 'Request failed with status 500', null],
+    ['broken JSON', { status: 503, text: '{"error": ', contentType: 'application/json' }, 'Request failed with status 503', null],
   ])('error body: %s', async (_name, reply, message, code) => {
     responder = () => reply;
     const error = (await apiClient.get('/x').catch((e) => e)) as ApiError;

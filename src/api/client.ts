@@ -149,11 +149,9 @@ export function errorMessageFrom(data: unknown, status: number, statusText: stri
       const text = trimmedText(first) ?? (first && typeof first === 'object' ? trimmedText((first as Record<string, unknown>).msg) : null);
       if (text) return { message: text, code };
     }
-  } else {
-    const text = trimmedText(data);
-    if (text) return { message: text, code: null };
   }
-  return { message: statusText || `Request failed with status ${status}`, code: null };
+  // A body that is not JSON (an HTML error page from a proxy, say) is no message for a shopper.
+  return { message: trimmedText(statusText) ?? `Request failed with status ${status}`, code: null };
 }
 
 interface Attempt {

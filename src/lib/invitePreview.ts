@@ -1,6 +1,6 @@
 // What the join screen derives from a partner-invitation preview. Every field
 // of the answer may be missing; each derived value has its own fallback.
-import { isRecord, readId, textOrNull } from '@/lib/fieldReaders';
+import { isPresent, isRecord, readId, readPrice, textOrNull } from '@/lib/fieldReaders';
 
 export interface InviteNamedEntry {
   id?: string | number | null;
@@ -67,6 +67,14 @@ function options(list: unknown): InviteOption[] {
   return out;
 }
 
+/**
+ * The preview in an answer, or null when the answer is none: not an object
+ * (text, a page, a list, nothing) or an object carrying an `error`.
+ */
+export function readInvitePreview(answer: unknown): PartnerInvitePreview | null {
+  return isRecord(answer) && !isPresent(answer.error) ? (answer as PartnerInvitePreview) : null;
+}
+
 export function deriveInviteView(answer: unknown): InviteView {
   const preview: Record<string, unknown> = isRecord(answer) ? answer : {};
   const partner: Record<string, unknown> = isRecord(preview.partner) ? preview.partner : {};
@@ -82,7 +90,7 @@ export function deriveInviteView(answer: unknown): InviteView {
     programId: readId(partner.id) ?? readId(preview.partner_id) ?? '',
     programName: textOrNull(partner.name) ?? textOrNull(preview.partner_name) ?? 'Partner Program',
     merchantName: textOrNull(preview.merchant_name) ?? 'Merchant',
-    minimumOrderCents: typeof minimum === 'number' && Number.isFinite(minimum) ? minimum : 0,
+    minimumOrderCents: typeof minimum === 'number' ? (readPrice(minimum) ?? 0) : 0,
     priceBookName: textOrNull(partner.price_book_name),
     notes: textOrNull(partner.notices),
     requiresApproval: Boolean(preview.requires_approval),

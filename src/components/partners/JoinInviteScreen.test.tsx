@@ -125,6 +125,21 @@ describe('before the preview', () => {
     expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)/partners');
   });
 
+  it.each<[string, unknown]>([
+    ['text', 'OK'],
+    ['an HTML page', '<!doctype html><html><body>Sign in</body></html>'],
+    ['a list', [{ partner: { name: 'Nurses Circle' } }]],
+    ['nothing', null],
+    ['an error object', { error: 'Invitation revoked', partner: { name: 'Nurses Circle' } }],
+  ])('an answer that is %s is a failed preview, never a joinable card', async (_case, answer) => {
+    previewMock.mockResolvedValue(answer);
+    await mount();
+    expect(screen.getByText('Invitation unavailable')).toBeTruthy();
+    expect(screen.getByText('This partner invitation link is invalid, expired, or has been disabled.')).toBeTruthy();
+    expect(screen.queryByText('Instant Join')).toBeNull();
+    expect(screen.queryByRole('button', { name: /Join/ })).toBeNull();
+  });
+
   it('refuses a dot-segment token before anything is sent', async () => {
     const actual = jest.requireActual('@/api/endpoints');
     previewMock.mockImplementation(actual.getPartnerInvitePreview);

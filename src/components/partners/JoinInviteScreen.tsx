@@ -13,6 +13,7 @@ import {
   inactiveInviteText,
   joinedPartnerId,
   pendingJoinText,
+  readInvitePreview,
   type InviteView,
   type PartnerJoinResult,
 } from '@/lib/invitePreview';
@@ -64,7 +65,12 @@ export function JoinInviteScreen() {
 
   const preview = useQuery({
     queryKey: queryKeys.partnerInvitePreview(token),
-    queryFn: () => getPartnerInvitePreview(token),
+    queryFn: async () => {
+      const answer = readInvitePreview(await getPartnerInvitePreview(token));
+      // Anything but a preview is a failed one, never a joinable card.
+      if (answer === null) throw new Error(PREVIEW_FAILED);
+      return answer;
+    },
     enabled: token !== '',
     retry: false,
   });
