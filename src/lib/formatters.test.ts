@@ -11,6 +11,12 @@ describe('formatCurrency', () => {
     [{ a: 1 }, 'GH₵ 0.00'],
     [Infinity, 'GH₵ 0.00'],
     [100000000, 'GH₵ 1,000,000.00'],
+    [-0, 'GH₵ 0.00'],
+    [-0.4, 'GH₵ 0.00'],
+    [-0.5, 'GH₵ 0.00'],
+    ['-0', 'GH₵ 0.00'],
+    [0.5, 'GH₵ 0.01'],
+    [-1e-9, 'GH₵ 0.00'],
   ])('%p → %s', (value, expected) => {
     expect(formatCurrency(value)).toBe(expected);
   });

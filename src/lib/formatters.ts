@@ -11,7 +11,8 @@ const moneyFormat = new Intl.NumberFormat(LOCALE, {
 /** Pesewas → "GH₵ 1,234.56". Anything that is not a finite number counts as 0. */
 export function formatCurrency(amountCents: unknown, symbol = 'GH₵'): string {
   const n = typeof amountCents === 'object' ? NaN : Number(amountCents);
-  const cents = Number.isFinite(n) ? n : 0;
+  // Whole pesewas first: −0 and amounts that round to nothing read "0.00", never "-0.00".
+  const cents = Number.isFinite(n) ? roundHalfUp(n) + 0 : 0;
   return `${symbol} ${moneyFormat.format(cents / 100)}`;
 }
 
