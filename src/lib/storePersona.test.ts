@@ -226,6 +226,8 @@ describe('repricedLines', () => {
     ['same unit wins over others', [{ product_id: 'rice', selected_uom_id: 'kg', unit_price_cents: 100 }, { product_id: 'rice', selected_uom_id: 'bag', unit_price_cents: 900 }], [900]],
     ['two items in other units: no entry', [{ product_id: 'rice', selected_uom_id: 'kg', unit_price_cents: 100 }, { product_id: 'rice', selected_uom_id: 'g', unit_price_cents: 1 }], []],
     ['one item in another unit: no entry', [{ product_id: 'rice', selected_uom_id: 'kg', unit_price_cents: 100 }], []],
+    ['the only item names no unit: its price', [{ product_id: 'rice', unit_price_cents: 700 }], [700]],
+    ['a price below 0: no entry', [{ product_id: 'rice', selected_uom_id: 'bag', unit_price_cents: -1 }], []],
     ['a numeric text reads as its number, halves up', [{ product_id: 'rice', selected_uom_id: 'bag', unit_price_cents: '850.5' }], [851]],
     ['a price that is no number: no entry', [{ product_id: 'rice', selected_uom_id: 'bag', unit_price_cents: 'n/a' }], []],
     ['other products are ignored', [{ product_id: 'beans', selected_uom_id: 'bag', unit_price_cents: 5 }], []],

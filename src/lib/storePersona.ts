@@ -1,4 +1,4 @@
-import { readNumber, textOrNull, unitKey } from '@/lib/fieldReaders';
+import { readNumber, readPrice, textOrNull, unitKey } from '@/lib/fieldReaders';
 import type { PersonaMode } from './personaContext';
 import {
   membershipOutlets,
@@ -195,10 +195,15 @@ export function repricedLines(
   );
   const out: RepricedLine[] = [];
   for (const line of lines) {
-    // A price for the product in another unit is not this line's price.
     const unit = unitKey(line.selected_uom_id);
-    const match = previewItems.find((item) => item.product_id === line.product_id && unitKey(item.selected_uom_id) === unit);
-    const price = match ? readNumber(match.unit_price_cents) : null;
+    const sameProduct = previewItems.filter((item) => item.product_id === line.product_id);
+    // A price for the product in another unit is not this line's price; the
+    // only item of the product prices the line when it names no unit at all.
+    const match =
+      sameProduct.find((item) => unitKey(item.selected_uom_id) === unit) ??
+      (sameProduct.length === 1 && unitKey(sameProduct[0].selected_uom_id) === '' ? sameProduct[0] : undefined);
+    // A price below 0 is no price.
+    const price = match ? readPrice(match.unit_price_cents) : null;
     if (price == null) continue;
     out.push({ product_id: line.product_id, selected_uom_id: line.selected_uom_id, unit_price_cents: roundPesewas(price) });
   }
