@@ -134,12 +134,16 @@ export function readCartLine(value: unknown): CartItem | null {
     base_quantity: lineBaseQuantity(quantity, factor),
     conversion_factor: factor,
     unit_price_cents: roundHalfUp(readPrice(line.unit_price_cents) ?? 0),
-    ...unit,
+    is_fractional: unit.is_fractional,
+    min_sell_quantity: unit.min_sell_quantity,
+    max_sell_quantity: unit.max_sell_quantity,
   };
   // Optional fields stay absent when they were; present ones become their kind.
   if (line.image_url !== undefined) item.image_url = textOrNull(line.image_url);
   if (line.selected_uom_id !== undefined) item.selected_uom_id = readId(line.selected_uom_id);
   if (line.selected_uom_name !== undefined) item.selected_uom_name = uomName;
+  if (line.uom_type !== undefined) item.uom_type = unit.uom_type;
+  if (line.uom_abbreviation !== undefined) item.uom_abbreviation = unit.uom_abbreviation;
   if (line.stock_available !== undefined) item.stock_available = stock === null ? null : Math.max(0, stock);
   return item;
 }

@@ -3,7 +3,7 @@ import { persist, type PersistStorage } from 'zustand/middleware';
 import { registerAuthSessionHooks } from '@/api/client';
 import { getShopperProfile, logoutAuthSession } from '@/api/endpoints';
 import { dropShopperQueries } from '@/api/queryClientRegistry';
-import { isRecord, textOrNull } from '@/lib/fieldReaders';
+import { finiteNumber, isRecord, readId, recordList, textOr, textOrNull } from '@/lib/fieldReaders';
 import type { LinkedCustomer } from '@/lib/mergeCandidates';
 import type { KeyValueStore } from '@/platform/keyValue';
 import { secureStorage } from '@/platform/secureStore';
@@ -56,6 +56,22 @@ export interface AuthState extends SavedAuth {
 }
 
 const SIGNED_OUT: SavedAuth = { token: null, refreshToken: null, shopper: null, isAuthenticated: false };
+
+const SHOPPER_TEXTS = ['display_name', 'email', 'phone', 'pending_phone', 'phone_verified_at', 'bio', 'avatar_url'] as const;
+
+/** A profile, saved or from the server, with every shown field of its kind; null when it is no record. */
+export function readShopper(value: unknown): Shopper | null {
+  if (!isRecord(value)) return null;
+  const shopper: Shopper = { ...value, id: readId(value.id) ?? '', name: textOr(value.name, '') };
+  for (const field of SHOPPER_TEXTS) if (value[field] !== undefined) shopper[field] = textOrNull(value[field]);
+  for (const field of ['credit_balance_cents', 'pending_out_cents'] as const) {
+    const amount = finiteNumber(value[field]);
+    if (amount === null) delete shopper[field];
+    else shopper[field] = amount;
+  }
+  if (value.linked_customers !== undefined) shopper.linked_customers = recordList(value.linked_customers) as LinkedCustomer[];
+  return shopper;
+}
 
 function sameShopper(a: Shopper | null, b: Shopper | null): boolean {
   return Boolean(a && b && typeof a.id === 'string' && a.id !== '' && a.id === b.id);
@@ -140,7 +156,7 @@ const authStorage: PersistStorage<SavedAuth> = {
 function readSavedAuth(saved: unknown): SavedAuth | null {
   if (!isRecord(saved)) return null;
   const token = textOrNull(saved.token);
-  const shopper = token && isRecord(saved.shopper) ? (saved.shopper as Shopper) : null;
+  const shopper = token ? readShopper(saved.shopper) : null;
   return { token, refreshToken: textOrNull(saved.refreshToken), shopper, isAuthenticated: token !== null };
 }
 
@@ -212,7 +228,7 @@ export const useAuthStore = create<AuthState>()(
         const signedIn = Boolean(token);
         const next: Partial<AuthState> = {
           token: signedIn ? token : null,
-          shopper: signedIn ? shopper ?? null : null,
+          shopper: signedIn ? readShopper(shopper) : null,
           isAuthenticated: signedIn,
         };
         if (refreshToken !== undefined) next.refreshToken = textOrNull(refreshToken);
@@ -223,15 +239,15 @@ export const useAuthStore = create<AuthState>()(
 
       updateShopper: (shopper) => {
         if (!get().token) return;
-        set({ shopper: isRecord(shopper) ? shopper : null });
+        set({ shopper: readShopper(shopper) });
       },
 
       refreshProfile: async () => {
         if (!get().token) return null;
         const askedIn = sessionCount;
         try {
-          const profile = await getShopperProfile<Shopper>();
-          if (askedIn !== sessionCount || !isRecord(profile)) return null;
+          const profile = readShopper(await getShopperProfile());
+          if (askedIn !== sessionCount || profile === null) return null;
           set({ shopper: profile, isAuthenticated: true });
           return profile;
         } catch {
