@@ -121,6 +121,12 @@ describe('section content readers', () => {
     ]);
   });
 
+  it('reads a hot deal price below 0 as missing and a name that is no text as empty', () => {
+    expect(readHotDeals({ items: [{ id: 'p1', name: { en: 'Rice' }, price_cents: -4500, campaign_price_cents: '-1' }] })).toEqual([
+      { id: 'p1', store_id: null, name: '', price_cents: null, campaign_price_cents: null },
+    ]);
+  });
+
   it.each([
     ['hot deals', readHotDeals],
     ['trust items', readTrustItems],

@@ -2,7 +2,7 @@
 // defensively: every reader takes `unknown`, never throws, and leaves out
 // what it cannot use, so one malformed section never takes the page down.
 import { readOpenMarkets, type OpenMarket } from './catalogFilters';
-import { finiteNumber, isRecord, listOf, readId, readNumber, recordList, recordOr, textOr, textOrNull } from '@/lib/fieldReaders';
+import { finiteNumber, isRecord, listOf, readId, readNumber, readPrice, recordList, recordOr, textOr, textOrNull } from '@/lib/fieldReaders';
 import type { Campaign, CatalogProduct } from './pricing';
 
 export const PAGE_SECTION_TYPES = [
@@ -178,8 +178,8 @@ export function readHotDeals(data: unknown): HotDealItem[] {
       id,
       store_id: readId(item.store_id) ?? null,
       name: textOr(item.name, ''),
-      price_cents: readNumber(item.price_cents),
-      campaign_price_cents: readNumber(item.campaign_price_cents),
+      price_cents: readPrice(item.price_cents),
+      campaign_price_cents: readPrice(item.campaign_price_cents),
     });
   }
   return deals;

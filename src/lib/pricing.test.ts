@@ -273,7 +273,9 @@ describe('member prices and tiers', () => {
     ['empty rows', [], null],
     ['rows of another unit only', [{ product_id: 'p1', uom_id: 'pc', unit_price_cents: 200 }], null],
     ['unit-less row, rounded', [{ product_id: 'p1', unit_price_cents: 250.04 }], 3000],
-    ['negative price floors at 0', [{ product_id: 'p1', uom_id: 'ctn', unit_price_cents: -5 }], 0],
+    // A price below 0 is missing: the shopper pays the regular price, not nothing.
+    ['a negative price is no member price', [{ product_id: 'p1', uom_id: 'ctn', unit_price_cents: -5 }], null],
+    ['a negative unit price falls through to the per-base row', [{ product_id: 'p1', uom_id: 'ctn', unit_price_cents: -5 }, { product_id: 'p1', unit_price_cents: 100 }], 1200],
   ])('carton member price: %s', (_name, rows, expected) => {
     expect(resolveMemberUnitPriceCents(carton, rows)).toBe(expected);
   });

@@ -1,4 +1,4 @@
-import { isPresent, isRecord, readNumber } from '@/lib/fieldReaders';
+import { isPresent, isRecord, readNumber, readPrice } from '@/lib/fieldReaders';
 import { roundHalfUp, roundPesewas } from './rounding';
 
 /** A wholesale quantity tier of a product or of one of its units. */
@@ -145,11 +145,11 @@ export function resolveMemberUnitPriceCents(
   const rows = memberPrices.filter(isRecord);
 
   const sameUnit = rows.find((row) => isPresent(row.uom_id) && row.uom_id !== '' && String(row.uom_id) === String(option.uom_id));
-  const sameUnitPrice = sameUnit ? readNumber(sameUnit.unit_price_cents) : null;
+  const sameUnitPrice = sameUnit ? readPrice(sameUnit.unit_price_cents) : null;
   if (sameUnitPrice != null) return Math.max(0, roundPesewas(sameUnitPrice));
 
   const perBase = rows.find((row) => !isPresent(row.uom_id) || row.uom_id === '');
-  const perBasePrice = perBase ? readNumber(perBase.unit_price_cents) : null;
+  const perBasePrice = perBase ? readPrice(perBase.unit_price_cents) : null;
   if (perBasePrice != null) return Math.max(0, roundPesewas(perBasePrice * (readNumber(option.conversion_factor) ?? 1)));
 
   return null;
@@ -183,7 +183,7 @@ export function resolveShownPrice({ option, memberPrices, priceLocked, tier }: S
   let shown = isPartnerPrice ? (member as number) : optionPrice;
   const compareAt = isPartnerPrice ? optionPrice : option.original_price_cents;
 
-  const tierPrice = isRecord(tier) ? readNumber(tier.unit_price_cents) : null;
+  const tierPrice = isRecord(tier) ? readPrice(tier.unit_price_cents) : null;
   if (!isPartnerPrice && tierPrice != null && tierPrice < shown) shown = tierPrice;
 
   return {

@@ -1,5 +1,5 @@
 import { resolveCampaignAwareUnitPriceCents } from './campaignAwarePrice';
-import { filledText, isPresent, isRecord, positiveNumber, readNumber, type FieldRecord } from '@/lib/fieldReaders';
+import { filledText, isPresent, isRecord, positiveNumber, readNumber, readPrice, type FieldRecord } from '@/lib/fieldReaders';
 import type { CatalogProduct, PriceTier, SellOption } from './pricing';
 import type { UnitRules } from './quantityRules';
 import { roundHalfUp, roundPesewas } from './rounding';
@@ -36,7 +36,7 @@ interface PriceOutcome {
 }
 
 function applyDiscount(fields: Fields, listPrice: number, now: number): PriceOutcome {
-  const serverCompareAt = readNumber(fields.compare_at_price_cents);
+  const serverCompareAt = readPrice(fields.compare_at_price_cents);
   if (!discountWindowOpen(fields, now)) return { price: listPrice, compareAt: serverCompareAt, percent: null };
 
   const fixed = readNumber(fields.discount_price_cents);

@@ -415,3 +415,30 @@ describe('saved state', () => {
     expect(summary(lines())).toEqual([['p1', 'pc', 2]]);
   });
 });
+
+describe('prices below 0', () => {
+  it.each<[string, () => void]>([
+    ['addItem of a new line', () => cart().addItem(input({ unit_price_cents: -4500 }))],
+    ['addItem into a line', () => {
+      cart().addItem(input());
+      cart().addItem(input({ unit_price_cents: -4500 }));
+    }],
+    ['switchUom to a unit', () => {
+      cart().addItem(input());
+      cart().switchUom('p1', 'pc', { uom_id: 'ctn', uom_name: 'Carton', conversion_factor: 12, unit_price_cents: -4500 });
+    }],
+    ['switchUom within the unit', () => {
+      cart().addItem(input());
+      cart().switchUom('p1', 'pc', { uom_id: 'pc', uom_name: 'Piece', unit_price_cents: -4500 });
+    }],
+  ])('are clamped to 0 by %s', (_name, act) => {
+    act();
+    expect(lines().map((line) => line.unit_price_cents)).toEqual([0]);
+  });
+
+  it('re-price nothing', () => {
+    cart().addItem(input());
+    cart().repriceStoreItems('s1', [{ product_id: 'p1', selected_uom_id: 'pc', unit_price_cents: -4500 }]);
+    expect(lines()[0].unit_price_cents).toBe(500);
+  });
+});

@@ -10,7 +10,7 @@ import {
   type CartUnitSource,
   type CartUomOption,
 } from '@/lib/cartLines';
-import { hasId, isRecord, readFactor, readNumber, unitKey } from '@/lib/fieldReaders';
+import { isRecord, readFactor, readNumber, readPrice, unitKey } from '@/lib/fieldReaders';
 import type { PersonaContextKey } from '@/lib/personaContext';
 import { addQuantity, quantityMin, type UnitRules } from '@/lib/quantityRules';
 import { roundHalfUp, roundPesewas } from '@/lib/rounding';
@@ -118,6 +118,11 @@ function definedFields<T extends object>(value: T): Partial<T> {
   return out;
 }
 
+/** A line's unit price: whole pesewas, 0 or more; a price below 0 counts as missing. */
+function linePrice(value: unknown): number {
+  return roundHalfUp(readPrice(value) ?? 0);
+}
+
 function replaceAt(lines: readonly CartItem[], index: number, line: CartItem): CartItem[] {
   const next = lines.slice();
   next[index] = line;
@@ -166,6 +171,7 @@ function addLine(lines: readonly CartItem[], input: CartItemInput): CartItem[] |
     if (quantity <= 0) return null;
     const next: CartItem = {
       ...merged,
+      unit_price_cents: linePrice(merged.unit_price_cents),
       is_fractional: Boolean(merged.is_fractional),
       conversion_factor: factor,
       selected_quantity: quantity,
@@ -183,6 +189,7 @@ function addLine(lines: readonly CartItem[], input: CartItemInput): CartItem[] |
     ...lines,
     {
       ...input,
+      unit_price_cents: linePrice(input.unit_price_cents),
       is_fractional: Boolean(input.is_fractional),
       min_sell_quantity: input.min_sell_quantity ?? null,
       max_sell_quantity: input.max_sell_quantity ?? null,
@@ -247,7 +254,7 @@ function switchLine(
       ...fields,
       conversion_factor: factor,
       base_quantity: lineBaseQuantity(quantityOf(source), factor),
-      unit_price_cents: option.unit_price_cents,
+      unit_price_cents: linePrice(option.unit_price_cents),
       stock_available: stock ?? null,
     });
   }
@@ -276,7 +283,7 @@ function switchLine(
     conversion_factor: factor,
     selected_quantity: quantity,
     base_quantity: lineBaseQuantity(quantity, factor),
-    unit_price_cents: option.unit_price_cents,
+    unit_price_cents: linePrice(option.unit_price_cents),
     stock_available: stock ?? null,
   };
   if (targetIndex < 0) return replaceAt(lines, sourceIndex, { ...source, ...moved });
@@ -299,7 +306,9 @@ function repriceLines(
       byProduct.set(entry.product_id, units);
     }
     const unit = unitKey(entry.selected_uom_id);
-    if (!units.has(unit)) units.set(unit, entry.unit_price_cents);
+    // A price below 0 (or none) re-prices nothing.
+    const price = readPrice(entry.unit_price_cents);
+    if (price !== null && !units.has(unit)) units.set(unit, roundHalfUp(price));
   }
   return lines.map((line) => {
     if (line.store_id !== storeId) return line;
