@@ -71,8 +71,9 @@ export const queryKeys = {
 /**
  * Key prefixes of queries that belong to the signed-in shopper. Their cached
  * answers are dropped when the session ends or passes to another shopper, so
- * nobody sees the previous shopper's orders, credit or member prices. Add the
- * roots of new shopper-owned queries here.
+ * nobody sees the previous shopper's orders, credit or member prices. Every
+ * new query whose answer depends on who is signed in joins this list with its
+ * root (a prefix of its key).
  */
 export const SHOPPER_QUERY_ROOTS: ReadonlyArray<QueryKey> = [
   queryKeys.shopperOrders(),
@@ -89,4 +90,12 @@ export const SHOPPER_QUERY_ROOTS: ReadonlyArray<QueryKey> = [
   queryKeys.storefrontMemberPrices(),
   // Which campaigns a shopper may open (some are for partner members) is the server's call.
   queryKeys.catalogCampaign(),
+  // Answers the server shapes for the signed-in shopper: the signed-in home
+  // layout, invitation previews, storefronts and their products, products and search.
+  ['home', 'layout'],
+  ['partner-invite-preview'],
+  ['storefront'],
+  ['storefront-products'],
+  queryKeys.catalogProduct(),
+  queryKeys.catalogSearch(),
 ];
