@@ -403,12 +403,16 @@ describe('cached queries of the signed-in shopper', () => {
     ['catalog', 'product-member-prices', 'p1', 's1', 'partner-1'],
     ['catalog', 'search-member-prices', 's1:partner-1:p1'],
     ['storefront-member-prices', 's1', 'partner-1', false, 'p1'],
-  ];
-  const catalogueKeys = [
-    ['catalog', 'markets', 'b2c'],
+    // What the server shapes for the signed-in shopper goes too.
     ['catalog', 'product', 'p1', 's1', 'b2c', null],
     ['home', 'layout', 'app', 'all', 'auth'],
     ['storefront', 's1', true],
+    ['partner-invite-preview', 'pinv-1'],
+  ];
+  const catalogueKeys = [
+    ['catalog', 'markets', 'b2c'],
+    ['catalog', 'categories', 'b2c'],
+    ['home', 'fallback', 'all'],
   ];
   let client: QueryClient;
 

@@ -60,7 +60,7 @@ describe('MergeCandidatesModal', () => {
 
   it('links one record at a time and turns the footer from "Skip for now" to dark, then primary "Continue"', async () => {
     const first = deferred<unknown>();
-    mergeMock.mockReturnValueOnce(first.promise).mockResolvedValueOnce({ profile: { ...SHOPPER, linked_customers: [1, 2] } });
+    mergeMock.mockReturnValueOnce(first.promise).mockResolvedValueOnce({ profile: { ...SHOPPER, linked_customers: [{ customer_id: 'c1' }, { customer_id: 'c2' }] } });
     render(<MergeCandidatesModal visible onClose={jest.fn()} candidates={CANDIDATES} />);
     expect(footerLabel()).toBe('Skip for now');
 
@@ -71,9 +71,9 @@ describe('MergeCandidatesModal', () => {
     expect(mergeMock).toHaveBeenCalledTimes(1);
     expect(mergeMock).toHaveBeenCalledWith('c1');
 
-    await act(async () => first.resolve({ profile: { ...SHOPPER, linked_customers: [1] } }));
+    await act(async () => first.resolve({ profile: { ...SHOPPER, linked_customers: [{ customer_id: 'c1' }] } }));
     expect(within(cards()[0]).getByText('Linked')).toBeTruthy();
-    expect(useAuthStore.getState().shopper?.linked_customers).toEqual([1]);
+    expect(useAuthStore.getState().shopper?.linked_customers).toEqual([{ customer_id: 'c1' }]);
     expect(footerLabel()).toBe('Continue');
     expect(footerColour()).toBe(colors.obsidian);
 
@@ -82,7 +82,7 @@ describe('MergeCandidatesModal', () => {
     });
     expect(mergeMock).toHaveBeenLastCalledWith('c2');
     expect(screen.queryAllByRole('button', { name: 'Link Profile' })).toHaveLength(0);
-    expect(useAuthStore.getState().shopper?.linked_customers).toEqual([1, 2]);
+    expect(useAuthStore.getState().shopper?.linked_customers).toEqual([{ customer_id: 'c1' }, { customer_id: 'c2' }]);
     expect(footerColour()).toBe(colors.primary);
   });
 
@@ -117,7 +117,7 @@ describe('MergeCandidatesModal', () => {
     fireEvent.press(linkButtons()[0]);
     rerender(<MergeCandidatesModal visible={false} onClose={jest.fn()} candidates={CANDIDATES} />);
     act(() => useAuthStore.getState().setSession('other-token', { id: 's2', name: 'Kojo' }, null));
-    await act(async () => late.resolve({ profile: { ...SHOPPER, linked_customers: [1] } }));
+    await act(async () => late.resolve({ profile: { ...SHOPPER, linked_customers: [{ customer_id: 'c1' }] } }));
     expect(useAuthStore.getState().shopper).toEqual({ id: 's2', name: 'Kojo' });
   });
 
