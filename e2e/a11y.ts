@@ -16,6 +16,8 @@ export interface AxeFinding {
 const KNOWN_EXCEPTIONS: ReadonlyArray<{ rule: string; html: string }> = [
   // Named "Search products, brands, and stores"; draws "Search products, brands, or stores..." and "Explore".
   { rule: 'label-content-name-mismatch', html: 'aria-label="Search products, brands, and stores"' },
+  // The product page's store pill is named "Visit <store>"; it draws the store's name, city and "Visit Store".
+  { rule: 'label-content-name-mismatch', html: 'aria-label="Visit ' },
   // Named "Checkout, N stores, GH₵ …"; draws the total first, then "Checkout · N stores".
   { rule: 'label-content-name-mismatch', html: 'aria-label="Checkout, ' },
 ];

@@ -33,6 +33,7 @@ import {
   UpDownArrowsIcon,
   type IconComponent,
 } from '../icons';
+import { selectedButtonState } from './selectedButton';
 import { SheetOptionRow } from './SheetOptionRow';
 
 export interface FilterChipBarProps {
@@ -77,7 +78,7 @@ function Chip({ label, icon: Icon, active, onPress, opensSheet = false, tone = '
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={active}
+      {...selectedButtonState(active)}
       testID={testID}
       style={({ pressed }) => [styles.chip, fill, pressed ? styles.pressed : null]}
     >

@@ -177,7 +177,7 @@ export function ProductDetailScreen({ id, storeId }: ProductDetailScreenProps) {
         contentContainerStyle={styles.scrollContent}
         refreshControl={<RefreshControl refreshing={productQuery.isRefetching} onRefresh={() => void productQuery.refetch()} />}
       >
-        <ProductGallery images={figures.images} memberBadge={memberBadge} discountBadge={figures.discountBadgeText} />
+        <ProductGallery images={figures.images} imageLabel={product.name} memberBadge={memberBadge} discountBadge={figures.discountBadgeText} />
         <View style={styles.body}>
           <StorePill product={product} />
           <View>

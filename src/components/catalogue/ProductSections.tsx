@@ -9,6 +9,7 @@ import { formatCurrency } from '@/lib/formatters';
 import type { CatalogProduct } from '@/lib/pricing';
 import type { ProductPageFigures } from '@/lib/productPageFigures';
 import { PillBadge } from '@/components/ui';
+import { selectedButtonState } from './selectedButton';
 import { colors, radii, spacing, typography } from '@/theme';
 import {
   CheckCircleIcon,
@@ -30,8 +31,11 @@ export function ProductGallery({
   images,
   memberBadge,
   discountBadge,
+  imageLabel,
 }: {
   images: string[];
+  /** What the pictures show (the product's name). */
+  imageLabel: string;
   memberBadge: string | null;
   discountBadge: string | null;
 }) {
@@ -52,8 +56,11 @@ export function ProductGallery({
           showsHorizontalScrollIndicator={false}
           keyExtractor={(uri) => uri}
           onMomentumScrollEnd={onSettle}
+          // Swiped by keyboard too: the strip itself takes the focus.
+          focusable
+          aria-label={`${imageLabel}: pictures`}
           renderItem={({ item }) => (
-            <Image source={{ uri: item }} contentFit="cover" transition={200} style={{ width, height }} accessibilityIgnoresInvertColors />
+            <Image source={{ uri: item }} contentFit="cover" transition={200} style={{ width, height }} accessibilityLabel={imageLabel} />
           )}
         />
       ) : (
@@ -96,7 +103,7 @@ export function StorePill({ product }: { product: CatalogProduct }) {
       style={({ pressed }) => [styles.storePill, pressed ? styles.pressed : null]}
     >
       <View style={styles.storeLogo}>
-        {logo ? <Image source={{ uri: logo }} contentFit="cover" style={StyleSheet.absoluteFill} /> : <ShopFrontIcon size={18} color={colors.primary} />}
+        {logo ? <Image source={{ uri: logo }} contentFit="cover" style={StyleSheet.absoluteFill} accessibilityLabel="" /> : <ShopFrontIcon size={18} color={colors.primary} />}
       </View>
       <View style={styles.storeBody}>
         <Text numberOfLines={1} style={styles.storeName}>
@@ -182,7 +189,7 @@ export function UnitPills({
             <Pressable
               key={pill.uomId}
               accessibilityRole="button"
-              aria-selected={selected}
+              {...selectedButtonState(selected)}
               onPress={() => onChoose(pill.uomId)}
               style={({ pressed }) => [styles.unitPill, selected ? styles.unitPillSelected : null, pressed ? styles.pressed : null]}
             >
@@ -213,7 +220,6 @@ export function TierCard({ figures }: { figures: ProductPageFigures }) {
           key={`${row.range}-${index}`}
           style={[styles.tierRow, index % 2 === 1 ? styles.tierShaded : null, row.active ? styles.tierActive : null]}
           testID={row.active ? 'tier-row-active' : 'tier-row'}
-          aria-selected={row.active}
         >
           <Text style={styles.tierCell}>{row.range}</Text>
           <Text style={styles.tierCell}>{row.priceText}</Text>

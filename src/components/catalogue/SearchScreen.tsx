@@ -32,6 +32,7 @@ import { ProductCard } from '../ProductCard';
 import { StoreCard } from '../StoreCard';
 import { FilterChipBar } from './FilterChipBar';
 import { searchCatalogWithFallback, searchMemberPrices } from './searchQueries';
+import { selectedButtonState } from './selectedButton';
 
 const TERM_DELAY_MS = 300;
 const FOCUS_DELAY_MS = 120;
@@ -46,7 +47,7 @@ function ScopeChip({ label, active, onPress }: { label: string; active: boolean;
   return (
     <Pressable
       accessibilityRole="button"
-      aria-selected={active}
+      {...selectedButtonState(active)}
       onPress={onPress}
       style={({ pressed }) => [styles.scopeChip, active ? styles.dark : null, pressed ? styles.pressed : null]}
     >

@@ -78,7 +78,7 @@ export function StorefrontHero({
     <View style={styles.hero} testID="storefront-hero">
       <View style={styles.banner}>
         {bannerUrl ? (
-          <Image source={{ uri: bannerUrl }} contentFit="cover" transition={180} style={StyleSheet.absoluteFill} />
+          <Image source={{ uri: bannerUrl }} contentFit="cover" transition={180} style={StyleSheet.absoluteFill} accessibilityLabel="" />
         ) : (
           <View style={[StyleSheet.absoluteFill, styles.bannerFallback]}>
             <View style={[styles.circle, styles.circleA]} />
@@ -91,7 +91,7 @@ export function StorefrontHero({
       <View style={styles.heroRow}>
         <View style={styles.logo}>
           {logoUrl ? (
-            <Image source={{ uri: logoUrl }} contentFit="cover" transition={150} style={StyleSheet.absoluteFill} />
+            <Image source={{ uri: logoUrl }} contentFit="cover" transition={150} style={StyleSheet.absoluteFill} accessibilityLabel="" />
           ) : (
             <Text style={styles.initials}>{storeInitials(store.name)}</Text>
           )}
