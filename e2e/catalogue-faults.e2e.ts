@@ -14,6 +14,12 @@ const BROKEN_RECORDS = {
   total_products: 'lots',
   campaign: { id: 'c', title: { a: 1 }, end_date: { at: 1 }, start_date: 'someday', badge_text: 5, banner_url: ['x'] },
   campaigns: [null, { id: 'c', products: 'none' }],
+  product: { id: 'p-bad', store_id: 7, name: { a: 1 }, price_cents: 'x', sell_options: 'bad', price_tiers: [null, { min_quantity: 'a' }], images: 5, stock_quantity: {} },
+  related_products: [null, 5, { id: 'r', name: ['x'] }],
+  store: { id: 'store-kofi-market', name: { a: 1 }, stats: 'x', logo_url: 9, banner_image_url: [] },
+  access_request_status: { s: 1 },
+  restricted: 'yes',
+  prices: [null, { product_id: 5, unit_price_cents: 'x' }],
 };
 
 const FAULTS: Array<{ name: string; fault: Record<string, unknown> }> = [
@@ -31,6 +37,11 @@ const SCREENS: Array<{ path: string; open: string }> = [
   { path: '/marketplace-catalog/markets/makola', open: '/markets/makola' },
   { path: '/marketplace-catalog/campaigns', open: '/markets/makola' },
   { path: '/marketplace-catalog/campaigns/camp-flash-friday', open: '/campaign/camp-flash-friday' },
+  { path: '/marketplace-catalog/products/prd-frytol-oil-1l', open: '/product/prd-frytol-oil-1l?store_id=store-kofi-market' },
+  { path: '/marketplace-catalog/search', open: '/search?q=oil' },
+  { path: '/marketplace-catalog/markets', open: '/search' },
+  { path: '/marketplace-catalog/stores/store-kofi-market', open: '/store/store-kofi-market' },
+  { path: '/marketplace-catalog/stores/store-kofi-market/products', open: '/store/store-kofi-market' },
 ];
 
 async function holds(page: Page, errors: string[], label: string): Promise<void> {
