@@ -1,6 +1,7 @@
 import { after, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { auditScreen, smallTouchTargets } from './a11y';
 import { closeBrowser, gotoApp, openApp, stand } from './harness';
 import { MILO, checkoutSeed } from './checkoutSeed';
 
@@ -31,6 +32,7 @@ describe('delivery address sheet from the checkout', () => {
       await openSheet(page);
       await page.getByRole('button', { name: 'Use Current GPS Location' }).click();
       await page.getByText('Pin: 5.55650, -0.18150 (GPS)').waitFor({ timeout: 20000 });
+      await auditScreen(page, 'delivery address sheet, GPS pin');
       await page.getByRole('button', { name: 'Save & Use Address' }).click();
       await page.getByText('Choose a saved address, pin GPS, or search places').waitFor({ state: 'hidden', timeout: 20000 });
       const summary = page.getByTestId('checkout-address-summary');
@@ -57,6 +59,7 @@ describe('delivery address sheet from the checkout', () => {
       const result = page.getByText('Osu', { exact: true });
       await result.waitFor({ timeout: 20000 });
       assert.deepEqual(await geoSearches(), ['Osu']);
+      await auditScreen(page, 'delivery address sheet, search results');
       await result.click();
       await page.getByText('Selected "Osu"').waitFor();
       assert.match(await page.getByLabel('Street / Area *').inputValue(), /Oxford Street/);

@@ -1,6 +1,7 @@
 import { after, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { auditScreen, smallTouchTargets } from './a11y';
 import { API_URL, closeBrowser, gotoApp, openApp, stand, type Seed } from './harness';
 import { ACCRA, KOFI, MILO, RICE, SACHETS, checkoutSeed, savedLines } from './checkoutSeed';
 
@@ -88,6 +89,7 @@ describe('placing orders from the checkout', () => {
       const due = await serverCharges(seed, [ACCRA, KOFI]);
       const totalRow = page.getByTestId('order-summary-breakdown').getByText('Total due now').locator('xpath=..');
       assert.equal(await totalRow.getByText(cedis(due)).count(), 1);
+      await auditScreen(page, 'checkout, two stores priced');
 
       await page.getByTestId('payment-option-cod').click();
       await placeOrder(page).click();
@@ -118,6 +120,7 @@ describe('placing orders from the checkout', () => {
       await waitForEnabled(page);
       await placeOrder(page).click();
       await page.getByText('Could not complete order').waitFor({ timeout: 20000 });
+      await auditScreen(page, 'checkout, placement failed');
       assert.deepEqual((await savedLines(page)).map((l) => l.store_id), [KOFI]);
 
       await waitForEnabled(page);
@@ -205,6 +208,7 @@ describe('placing orders from the checkout', () => {
       const bar = page.getByTestId('checkout-place-order-bar');
       assert.equal(await bar.getByText(/GH₵/).count(), 0);
       assert.equal(await placeOrder(page).getAttribute('aria-disabled'), 'true');
+      await auditScreen(page, 'checkout, quantity refused');
     } finally {
       await app.close();
     }
@@ -222,6 +226,7 @@ describe('placing orders from the checkout', () => {
       await card.getByLabel('Recipient Phone').fill('   ');
       await card.getByText('Recipient phone number is required for order & delivery alerts.').waitFor();
       await page.getByTestId('checkout-place-order-hint').getByText('Enter a contact phone number for order alerts').waitFor();
+      await auditScreen(page, 'checkout, partner-locked');
       assert.equal(await placeOrder(page).getAttribute('aria-disabled'), 'true');
     } finally {
       await app.close();

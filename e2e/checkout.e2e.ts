@@ -1,6 +1,7 @@
 import { after, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { auditScreen, smallTouchTargets } from './a11y';
 import { closeBrowser, gotoApp, openApp, stand } from './harness';
 import { ACCRA, KOFI, MILK, MILO, SUGAR, TEMA, cartSeed, checkoutSeed } from './checkoutSeed';
 
@@ -49,6 +50,7 @@ describe('checkout frame', () => {
       const { page } = app;
       await gotoApp(page, '/checkout');
       await page.getByText('Sign in to complete checkout').waitFor({ timeout: 20000 });
+      await auditScreen(page, 'checkout, signed out');
       await page.getByRole('button', { name: 'Sign In to Continue' }).click();
       await page.waitForURL((url) => url.pathname === '/login', { timeout: 20000 });
       assert.deepEqual(await checkoutRequests(), []);
@@ -71,6 +73,8 @@ describe('checkout frame', () => {
       assert.ok(runs.length > 0);
       for (const run of runs) assert.deepEqual(run, [ACCRA, KOFI, TEMA].slice(0, run.length));
       assert.deepEqual(runs[runs.length - 1], [ACCRA, KOFI, TEMA]);
+      await auditScreen(page, 'checkout, three stores');
+      assert.deepEqual(await smallTouchTargets(page), []);
       assert.deepEqual(app.consoleErrors, []);
     } finally {
       await app.close();
@@ -84,6 +88,7 @@ describe('checkout frame', () => {
       await gotoApp(page, `/checkout?storeId=${encodeURIComponent('store-elsewhere')}`);
       await page.getByText('Nothing to check out').waitFor({ timeout: 20000 });
       await page.getByText('Your selected store items are empty.').waitFor();
+      await auditScreen(page, 'checkout, nothing to check out');
       await page.waitForTimeout(500);
       assert.deepEqual(await checkoutRequests(), []);
       await page.getByRole('button', { name: 'Back to Cart' }).click();
@@ -102,6 +107,7 @@ describe('checkout frame', () => {
       const card = page.getByTestId('checkout-preparation-error');
       await card.getByText('Cannot proceed with this store').waitFor({ timeout: 20000 });
       await card.getByText('Store accounts are unavailable right now.').waitFor();
+      await auditScreen(page, 'checkout, preparation failed');
       await stand.clearFaults();
       await card.getByRole('button', { name: 'Retry' }).click();
       await card.waitFor({ state: 'detached', timeout: 20000 });
@@ -120,6 +126,7 @@ describe('checkout frame', () => {
       // Four pieces at the member price of 810.
       await card.getByText('Minimum is GH₵ 100.00 (current subtotal GH₵ 32.40). Add GH₵ 67.60 more to place this order.').waitFor();
       await card.getByText('Teachers Co-op delivers orders of at least this amount to your drop-off point.').waitFor();
+      await auditScreen(page, 'checkout, partner minimum');
       assert.deepEqual(app.consoleErrors, []);
     } finally {
       await app.close();
