@@ -43,6 +43,12 @@ export const SWEEP: SweepEntry[] = [
   { endpoint: 'GET org memberships', method: 'GET', path: '/customer-auth/marketplace/org-memberships', open: '/partners', signedIn: true },
   { endpoint: 'GET saved lists', method: 'GET', path: '/customer-auth/marketplace/saved-lists', open: '/cart', signedIn: true },
   { endpoint: 'GET invitation preview', method: 'GET', path: '/customer-auth/marketplace/partner-invites/*', open: '/join/pinv-nurses-circle', signedIn: true, tabBar: false },
+  { endpoint: 'GET shops directory stores', method: 'GET', path: '/marketplace-catalog/stores', open: '/shops' },
+  { endpoint: 'GET shops directory markets', method: 'GET', path: '/marketplace-catalog/markets', open: '/shops' },
+  { endpoint: 'GET markets directory', method: 'GET', path: '/marketplace-catalog/markets', open: '/markets', tabBar: false },
+  { endpoint: 'GET open market page', method: 'GET', path: '/marketplace-catalog/markets/*', open: '/markets/makola', tabBar: false },
+  { endpoint: 'GET open market campaigns', method: 'GET', path: '/marketplace-catalog/campaigns', open: '/markets/makola', tabBar: false },
+  { endpoint: 'GET campaign page', method: 'GET', path: '/marketplace-catalog/campaigns/*', open: '/campaign/camp-flash-friday', tabBar: false },
 ];
 
 const HTML_500 = '<!doctype html><html><head><title>500</title></head><body><h1>500 Internal Server Error</h1><p>nginx</p></body></html>';
