@@ -30,11 +30,13 @@ const files = (only.length ? only : readdirSync('e2e').filter((f) => f.endsWith(
 // shard gets a stand-in of its own; files within a shard run one at a time.
 const wanted = Number(process.env.E2E_SHARDS) || Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 const shards = Array.from({ length: Math.min(wanted, files.length) }, () => ({ files: [], weight: 0 }));
-// File size stands in for run time when spreading the files.
-for (const file of [...files].sort((a, b) => statSync(b).size - statSync(a).size)) {
+// File size stands in for run time when spreading the files; a fault sweep
+// reloads its screens once per fault, so it weighs several times its size.
+const weight = (file) => statSync(file).size * (/fault/.test(file) ? 4 : 1);
+for (const file of [...files].sort((a, b) => weight(b) - weight(a))) {
   const lightest = shards.reduce((min, shard) => (shard.weight < min.weight ? shard : min));
   lightest.files.push(file);
-  lightest.weight += statSync(file).size;
+  lightest.weight += weight(file);
 }
 
 function runShard(shard, index) {
