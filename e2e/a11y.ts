@@ -20,6 +20,8 @@ const KNOWN_EXCEPTIONS: ReadonlyArray<{ rule: string; html: string }> = [
   { rule: 'label-content-name-mismatch', html: 'aria-label="Visit ' },
   // Named "Checkout, N stores, GH₵ …"; draws the total first, then "Checkout · N stores".
   { rule: 'label-content-name-mismatch', html: 'aria-label="Checkout, ' },
+  // Named "Filter by open market"; draws the chosen market's name, or "All Markets".
+  { rule: 'label-content-name-mismatch', html: 'aria-label="Filter by open market"' },
 ];
 
 const excepted = (rule: string, html: string) => KNOWN_EXCEPTIONS.some((e) => e.rule === rule && html.includes(e.html));

@@ -1,12 +1,19 @@
 import { after, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { auditScreen, smallTouchTargets } from './a11y';
 import { closeBrowser, gotoApp, openApp, screenshot, stand } from './harness';
 
 const STORES = '/marketplace-catalog/stores';
 
 async function storeRequests(): Promise<URLSearchParams[]> {
   return (await stand.log()).filter((r) => r.path === STORES).map((r) => new URLSearchParams(r.query));
+}
+
+/** No critical or serious axe finding, and every pressable on screen at least 48 × 48. */
+async function audit(page: Page, screen: string): Promise<void> {
+  await auditScreen(page, screen);
+  assert.deepEqual(await smallTouchTargets(page), [], `${screen}: pressables under 48 × 48`);
 }
 
 /** Product tiles in the page (their inner controls carry longer test ids). */
@@ -36,6 +43,7 @@ describe('shops directory, open markets and campaigns', () => {
     try {
       await gotoApp(page, '/shops');
       await page.getByTestId('shops-results').waitFor({ timeout: 30000 });
+      await audit(page, 'shops');
       const before = (await storeRequests()).length;
 
       const field = page.getByPlaceholder('Search stores, area, or store code...');
@@ -51,7 +59,10 @@ describe('shops directory, open markets and campaigns', () => {
 
       await page.getByRole('button', { name: 'Filter by open market' }).click();
       await page.getByText('Filter by Open Market', { exact: true }).waitFor();
+      await page.getByRole('radio', { name: /Makola Market/ }).waitFor();
+      await page.waitForTimeout(400);
       await screenshot(page, 'shops-market-sheet');
+      await audit(page, 'market sheet');
       await page.getByRole('radio', { name: /Makola Market/ }).click();
       await waitForResults(page, '1 store in Makola Market');
       const last = (await storeRequests()).at(-1)!;
@@ -93,11 +104,13 @@ describe('shops directory, open markets and campaigns', () => {
       await page.getByTestId('market-card-makola').waitFor({ timeout: 30000 });
       await page.getByTestId('market-card-kantamanto').waitFor();
       await screenshot(page, 'markets-directory');
+      await audit(page, 'markets directory');
       await page.getByTestId('market-card-makola').click();
 
       const loadMore = page.getByRole('button', { name: 'Load More (6 remaining)' });
       await loadMore.waitFor({ timeout: 20000 });
       await page.getByText('Stores in Makola Market', { exact: true }).waitFor();
+      await audit(page, 'open market');
       assert.equal(await productCards(page), 24);
       await loadMore.scrollIntoViewIfNeeded();
       await loadMore.click();
@@ -137,9 +150,11 @@ describe('shops directory, open markets and campaigns', () => {
       );
       await page.getByText('Campaign Deals', { exact: true }).first().waitFor();
       await screenshot(page, 'campaign-flash');
+      await audit(page, 'campaign');
 
       await gotoApp(page, '/campaign/camp-unknown');
       await page.getByText('Campaign Not Found', { exact: true }).waitFor({ timeout: 30000 });
+      await audit(page, 'campaign not found');
       await page.getByRole('button', { name: 'Back to Home' }).click();
       await page.getByTestId('home-screen').waitFor({ timeout: 20000 });
     } finally {
