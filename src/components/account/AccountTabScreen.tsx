@@ -259,7 +259,7 @@ export function AccountTabScreen() {
           <Text style={styles.personaLabel} numberOfLines={1}>
             {summary.label}
           </Text>
-          <PillBadge label={summary.badge} variant={summary.variant} />
+          <PillBadge label={summary.badge} variant={summary.variant} style={styles.centred} />
           <ChevronRightIcon size={16} color={colors.textMuted} />
         </Pressable>
       </Card>
@@ -379,6 +379,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceMuted,
   },
   personaLabel: { ...typography.label, color: colors.text, flex: 1 },
+  centred: { alignSelf: 'center' },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   tile: { flexBasis: '47%', flexGrow: 1, gap: spacing.xs },
   tileValue: { ...typography.h2, color: colors.text },

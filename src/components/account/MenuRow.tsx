@@ -29,7 +29,7 @@ export function MenuRow({ icon, title, subtitle, badge, onPress, isLast = false 
           </Text>
         ) : null}
       </View>
-      {typeof badge === 'string' && badge !== '' ? <PillBadge label={badge} variant="neutral" /> : null}
+      {typeof badge === 'string' && badge !== '' ? <PillBadge label={badge} variant="neutral" style={styles.badge} /> : null}
       <ChevronRightIcon size={18} color={colors.textMuted} />
     </Pressable>
   );
@@ -41,6 +41,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.surfaceMuted },
   iconBox: { width: 36, height: 36, borderRadius: radii.sm, backgroundColor: colors.primarySoft, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
+  badge: { alignSelf: 'center' },
   title: { ...typography.bodyMedium, color: colors.text },
   subtitle: { ...typography.caption, color: colors.textMuted },
 });
