@@ -9,7 +9,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { API_URL, BASE_URL, closeBrowser, openApp, signedInSeed, stand, waitForSplashGone, type StandFault } from './harness';
+import { API_URL, BASE_URL, closeBrowser, gotoApp, openApp, signedInSeed, stand, waitForSplashGone, type StandFault } from './harness';
 
 interface SweepEntry {
   /** Shown in the table, e.g. "GET /marketplace-layout/pages/home". */
@@ -30,6 +30,63 @@ interface SweepEntry {
 const LAYOUT = '/marketplace-layout/pages/home';
 const LAYOUT_DOWN: Omit<StandFault, 'scope'> = { method: 'GET', path: LAYOUT, status: 500 };
 
+// Sign-in, reset, sign-up and account cards: each walks its screen up to the faulted request.
+const AUTH = '/customer-auth/marketplace';
+const ONBOARDING = `${AUTH}/onboarding`;
+const STAND_IN_CODE = '135790';
+
+async function signInDemo(page: Page): Promise<void> {
+  await gotoApp(page, '/login');
+  await page.getByLabel('Phone number').fill('0241234567');
+  await page.getByLabel('Password', { exact: true }).fill('RavuDemo#2025');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+async function resetTo(page: Page, step: 1 | 2 | 3): Promise<void> {
+  await gotoApp(page, '/forgot-password');
+  await page.getByLabel('Phone number').fill('0551234567');
+  await page.getByRole('button', { name: 'Send Reset Code' }).click();
+  if (step === 1) return;
+  await page.getByLabel('6-digit code').fill('246810');
+  await page.getByRole('button', { name: 'Verify Code' }).click();
+  if (step === 2) return;
+  await page.getByLabel('New password', { exact: true }).fill('Fresh-Kojo-88');
+  await page.getByLabel('Confirm new password').fill('Fresh-Kojo-88');
+  await page.getByRole('button', { name: 'Update Password' }).click();
+}
+
+async function signupTo(page: Page, stage: 'send' | 'check' | 'details'): Promise<void> {
+  await gotoApp(page, '/signup');
+  await page.getByLabel('Phone number').fill('0244123456');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  if (stage === 'send') return;
+  await page.getByLabel('6-digit code').fill(STAND_IN_CODE);
+  await page.getByRole('button', { name: 'Verify code' }).click();
+  if (stage === 'check') return;
+  await page.getByLabel('Full name').fill('Yaw Sweep');
+  await page.getByLabel('Password', { exact: true }).fill('Kente-Cloth-9');
+  await page.getByLabel('Confirm password').fill('Kente-Cloth-9');
+}
+
+async function optionalEmail(page: Page, verify: boolean): Promise<void> {
+  await signupTo(page, 'details');
+  await page.getByLabel('Email (optional)').fill('sweep@example.com');
+  await page.getByRole('button', { name: 'Send code' }).click();
+  if (!verify) return;
+  await page.getByLabel('Email code').fill(STAND_IN_CODE);
+  await page.getByRole('button', { name: 'Verify', exact: true }).click();
+}
+
+// The seeded profile has no phone on file, so the banner takes a typed number.
+async function phoneBanner(page: Page, confirm: boolean): Promise<void> {
+  await gotoApp(page, '/account');
+  await page.getByTestId('verify-phone-banner').getByLabel('Phone number').fill('0241234567');
+  await page.getByRole('button', { name: 'Send code' }).click();
+  if (!confirm) return;
+  await page.getByLabel('6-digit code').fill(STAND_IN_CODE);
+  await page.getByRole('button', { name: 'Verify phone' }).click();
+}
+
 export const SWEEP: SweepEntry[] = [
   { endpoint: 'GET home layout', method: 'GET', path: LAYOUT, open: '/' },
   { endpoint: 'GET home layout (signed in)', method: 'GET', path: LAYOUT, open: '/', signedIn: true },
@@ -49,6 +106,39 @@ export const SWEEP: SweepEntry[] = [
   { endpoint: 'GET open market page', method: 'GET', path: '/marketplace-catalog/markets/*', open: '/markets/makola', tabBar: false },
   { endpoint: 'GET open market campaigns', method: 'GET', path: '/marketplace-catalog/campaigns', open: '/markets/makola', tabBar: false },
   { endpoint: 'GET campaign page', method: 'GET', path: '/marketplace-catalog/campaigns/*', open: '/campaign/camp-flash-friday', tabBar: false },
+  { endpoint: 'POST sign-in', method: 'POST', path: `${AUTH}/login`, open: signInDemo, tabBar: false },
+  { endpoint: 'GET merge candidates (sign-in)', method: 'GET', path: `${AUTH}/merge-candidates`, open: signInDemo, tabBar: false },
+  {
+    endpoint: 'POST merge store customer (sign-in sheet)',
+    method: 'POST',
+    path: `${AUTH}/merge-store-customer`,
+    open: async (page) => {
+      await signInDemo(page);
+      await page.getByRole('button', { name: 'Link Profile' }).first().click();
+    },
+    tabBar: false,
+  },
+  { endpoint: 'POST request password reset', method: 'POST', path: `${AUTH}/request-password-reset`, open: (page) => resetTo(page, 1), tabBar: false },
+  { endpoint: 'POST verify password reset', method: 'POST', path: `${AUTH}/verify-password-reset`, open: (page) => resetTo(page, 2), tabBar: false },
+  { endpoint: 'POST reset password', method: 'POST', path: `${AUTH}/reset-password`, open: (page) => resetTo(page, 3), tabBar: false },
+  { endpoint: 'POST onboarding request code', method: 'POST', path: `${ONBOARDING}/request-code`, open: (page) => signupTo(page, 'send'), tabBar: false },
+  { endpoint: 'POST onboarding verify code', method: 'POST', path: `${ONBOARDING}/verify-code`, open: (page) => signupTo(page, 'check'), tabBar: false },
+  { endpoint: 'POST onboarding status', method: 'POST', path: `${ONBOARDING}/status`, open: (page) => signupTo(page, 'check'), tabBar: false },
+  {
+    endpoint: 'POST onboarding complete',
+    method: 'POST',
+    path: `${ONBOARDING}/complete`,
+    open: async (page) => {
+      await signupTo(page, 'details');
+      await page.getByRole('button', { name: 'Create account' }).click();
+    },
+    tabBar: false,
+  },
+  { endpoint: 'POST request e-mail code (sign-up)', method: 'POST', path: `${AUTH}/request-verification`, open: (page) => optionalEmail(page, false), tabBar: false },
+  { endpoint: 'POST verify e-mail code (sign-up)', method: 'POST', path: `${AUTH}/verify-phone`, open: (page) => optionalEmail(page, true), tabBar: false },
+  { endpoint: 'GET merge candidates (account)', method: 'GET', path: `${AUTH}/merge-candidates`, open: '/account', signedIn: true },
+  { endpoint: 'POST phone code (account)', method: 'POST', path: `${AUTH}/verify-current-phone/request`, open: (page) => phoneBanner(page, false), signedIn: true },
+  { endpoint: 'POST phone confirm (account)', method: 'POST', path: `${AUTH}/verify-current-phone/confirm`, open: (page) => phoneBanner(page, true), signedIn: true },
 ];
 
 const HTML_500 = '<!doctype html><html><head><title>500</title></head><body><h1>500 Internal Server Error</h1><p>nginx</p></body></html>';
@@ -110,7 +200,8 @@ async function runOne(entry: SweepEntry, fault: (typeof FAULTS)[number], runId: 
   try {
     const pattern = pathPattern(entry.path);
     const called = page
-      .waitForRequest((request) => (!entry.method || request.method() === entry.method) && pattern.test(new URL(request.url()).pathname), { timeout: 20000 })
+      // Some screens are walked through several steps first (sign-up to its e-mail check): give them time on a busy machine.
+      .waitForRequest((request) => (!entry.method || request.method() === entry.method) && pattern.test(new URL(request.url()).pathname), { timeout: 40000 })
       .then(() => true)
       .catch(() => false);
     await page.goto(BASE_URL + (typeof entry.open === 'string' ? entry.open : '/'));
