@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { getMemberDeals, getMemberPrices } from '@/api/endpoints';
 import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
-import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';
+import { createTestQueryClient, withQueryClient, settleQueries } from '@/test/queryWrapper';
 import { MemberDealsRow } from './MemberDealsRow';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -31,7 +31,7 @@ async function draw() {
   render(<MemberDealsRow />, { wrapper: withQueryClient(client) });
   for (let round = 0; round < 2; round += 1) {
     await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
-    await waitFor(() => expect(client.isFetching()).toBe(0));
+    await settleQueries(client);
   }
 }
 

@@ -6,7 +6,7 @@ import { showConfirmDialog, type ConfirmDialogRequest } from '@/platform/confirm
 import { checkForRavuUpdate } from '@/services/appUpdate';
 import { useAuthStore, type Shopper } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
-import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';
+import { createTestQueryClient, withQueryClient, settleQueries } from '@/test/queryWrapper';
 import { AccountTabScreen } from './AccountTabScreen';
 
 const mockPush = jest.fn();
@@ -60,7 +60,7 @@ function signIn(shopper: Shopper | null) {
 async function mount() {
   client = createTestQueryClient();
   render(<AccountTabScreen />, { wrapper: withQueryClient(client) });
-  await waitFor(() => expect(client.isFetching()).toBe(0));
+  await settleQueries(client);
 }
 
 beforeEach(() => {

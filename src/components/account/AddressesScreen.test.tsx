@@ -13,7 +13,7 @@ import {
 import { showConfirmDialog, type ConfirmDialogRequest } from '@/platform/confirmDialog';
 import { getCurrentPosition, requestLocationPermission } from '@/platform/location';
 import { useAuthStore } from '@/stores/authStore';
-import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';
+import { createTestQueryClient, withQueryClient, settleQueries } from '@/test/queryWrapper';
 import { AddressesScreen } from './AddressesScreen';
 
 jest.mock('expo-router', () => ({
@@ -65,7 +65,7 @@ let client: QueryClient;
 async function mount() {
   client = createTestQueryClient();
   render(<AddressesScreen />, { wrapper: withQueryClient(client) });
-  await waitFor(() => expect(client.isFetching()).toBe(0));
+  await settleQueries(client);
 }
 
 const notice = () => screen.getByTestId('address-location-notice').props.children;

@@ -5,7 +5,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { ApiError } from '@/api/client';
 import { listShopperVouchers } from '@/api/endpoints';
 import { useAuthStore } from '@/stores/authStore';
-import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';
+import { createTestQueryClient, withQueryClient, settleQueries } from '@/test/queryWrapper';
 import { VouchersScreen } from './VouchersScreen';
 
 const mockReplace = jest.fn();
@@ -32,7 +32,7 @@ let client: QueryClient;
 async function mount() {
   client = createTestQueryClient();
   render(<VouchersScreen />, { wrapper: withQueryClient(client) });
-  await waitFor(() => expect(client.isFetching()).toBe(0));
+  await settleQueries(client);
 }
 
 const card = (id: string) => within(screen.getByTestId(`voucher-card-${id}`));

@@ -4,7 +4,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { ApiError } from '@/api/client';
 import { getShopperCredit, requestCreditTransfer } from '@/api/endpoints';
 import { useAuthStore, type Shopper } from '@/stores/authStore';
-import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';
+import { createTestQueryClient, withQueryClient, settleQueries } from '@/test/queryWrapper';
 import { WalletScreen } from './WalletScreen';
 
 const mockPush = jest.fn();
@@ -49,7 +49,7 @@ afterEach(() => client?.clear());
 async function mount() {
   client = createTestQueryClient();
   render(<WalletScreen />, { wrapper: withQueryClient(client) });
-  await waitFor(() => expect(client.isFetching()).toBe(0));
+  await settleQueries(client);
   return client;
 }
 

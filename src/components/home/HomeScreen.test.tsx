@@ -6,7 +6,7 @@ import * as endpoints from '@/api/endpoints';
 import { ApiError } from '@/api/client';
 import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
-import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';
+import { createTestQueryClient, withQueryClient, settleQueries } from '@/test/queryWrapper';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -58,7 +58,7 @@ let activeClient: ReturnType<typeof createTestQueryClient> | null = null;
 async function settle() {
   for (let i = 0; i < 4; i += 1) await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
   const client = activeClient;
-  if (client) await waitFor(() => expect(client.isFetching()).toBe(0));
+  if (client) await settleQueries(client);
 }
 
 async function draw(retry: number | false = false) {

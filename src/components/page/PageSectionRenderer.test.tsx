@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within, waitFor } from '@testing-librar
 import { router } from 'expo-router';
 import { listCatalogCampaigns } from '@/api/endpoints';
 import type { PageSection } from '@/lib/pageLayout';
-import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';
+import { createTestQueryClient, withQueryClient, settleQueries } from '@/test/queryWrapper';
 import { PageSectionRenderer } from './PageSectionRenderer';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -35,7 +35,7 @@ async function draw(sections: PageSection[], props: Partial<React.ComponentProps
   const client = createTestQueryClient();
   const view = render(<PageSectionRenderer sections={sections} {...props} />, { wrapper: withQueryClient(client) });
   await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
-  await waitFor(() => expect(client.isFetching()).toBe(0));
+  await settleQueries(client);
   return view;
 }
 
