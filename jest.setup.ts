@@ -10,3 +10,5 @@ jest.mock('./src/platform/secureStore', () => {
 });
 // Insets come from native code; the library's own mock gives fixed ones.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// The push service needs a phone; tests drive a fake adapter instead.
+jest.mock('./src/platform/push', () => jest.requireActual('./src/test/fakePush').createFakePush());

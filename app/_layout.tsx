@@ -12,6 +12,7 @@ import { AppUpdateNoticeModal } from '@/components/AppUpdateNoticeModal';
 import { ConfirmDialogHost } from '@/components/ConfirmDialogHost';
 import { LeavePartnerStoreHost } from '@/components/LeavePartnerStoreHost';
 import { ErrorFallback } from '@/components/ScreenErrorBoundary';
+import { ShopperPushRegistration } from '@/components/ShopperPushRegistration';
 import { ShopperSavedListsSync } from '@/components/ShopperSavedListsSync';
 import { StartupLiquidSplash } from '@/components/StartupLiquidSplash';
 import { ThemeProvider, colors } from '@/theme';
@@ -67,6 +68,7 @@ export default function RootLayout() {
             <LeavePartnerStoreHost>
               <StatusBar style="dark" />
               <ShopperSavedListsSync />
+              <ShopperPushRegistration />
               <AppUpdateNoticeModal />
               <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.canvas } }}>
                 {ROOT_STACK_SCREENS.map((name) => (

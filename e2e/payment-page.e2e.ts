@@ -52,6 +52,11 @@ describe('hosted payment page', () => {
       assert.equal(success.searchParams.get('escrowHeld'), '1');
       assert.equal(success.searchParams.get('paymentReference'), reference);
       assert.equal(success.searchParams.get('orderId'), ORDER_ID);
+      await page.getByText('Escrow Protected').waitFor({ timeout: 15000 });
+      await page.getByText('Amount Charged').waitFor();
+      await page.getByText('GH₵ 45.00').waitFor();
+      await page.getByText('Payment Ref').waitFor();
+      await page.getByText(reference, { exact: true }).waitFor();
 
       const log = await stand.log();
       assert.equal(log.filter((r) => r.path.includes('/checkout/complete')).length, 0, 'the return address is never requested');

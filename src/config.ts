@@ -51,3 +51,13 @@ export function mapSearchUrl(latitude: number, longitude: number): string {
   const separator = MAP_SEARCH_URL.includes('?') ? '&' : '?';
   return `${MAP_SEARCH_URL}${separator}query=${plainDecimal(latitude)},${plainDecimal(longitude)}`;
 }
+
+/** The push project id the extra values carry for the build service, else the build service's own; trimmed, or null. */
+export function buildServiceProjectId(): string | null {
+  const extra = readExtra() as { eas?: { projectId?: unknown } };
+  const easConfig = (Constants as unknown as { easConfig?: { projectId?: unknown } | null }).easConfig;
+  for (const candidate of [extra.eas?.projectId, easConfig?.projectId]) {
+    if (typeof candidate === 'string' && candidate.trim() !== '') return candidate.trim();
+  }
+  return null;
+}

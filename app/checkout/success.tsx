@@ -1,6 +1,13 @@
-import React from 'react';
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import React, { useMemo } from 'react';
+import { useLocalSearchParams } from 'expo-router';
+import { CheckoutSuccessScreen } from '@/components/checkout/CheckoutSuccessScreen';
+import { readCheckoutSuccessParams } from '@/lib/checkoutSuccess';
 
-export default function CheckoutSuccessScreen() {
-  return <PlaceholderScreen title="Order placed" />;
+export default function CheckoutSuccessRoute() {
+  const { orderId, orderIds, orderNumber, paymentMethod, totalCents, escrowHeld, paymentReference } = useLocalSearchParams();
+  const view = useMemo(
+    () => readCheckoutSuccessParams({ orderId, orderIds, orderNumber, paymentMethod, totalCents, escrowHeld, paymentReference }),
+    [orderId, orderIds, orderNumber, paymentMethod, totalCents, escrowHeld, paymentReference],
+  );
+  return <CheckoutSuccessScreen view={view} />;
 }
