@@ -1,6 +1,7 @@
 import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { auditScreen } from './a11y';
 import { closeBrowser, gotoApp, openApp, stand, waitForSplashGone } from './harness';
 
 const notice = (page: Page) => page.getByTestId('app-update-notice');
@@ -32,6 +33,7 @@ describe('app update notice', () => {
       assert.equal(await noticeText(page, 'app-update-installed'), 'v1.0.0');
       assert.equal(await noticeText(page, 'app-update-latest'), 'v1.2.0');
       await page.getByText('Faster checkout and clearer order tracking.').waitFor();
+      await auditScreen(page, 'update notice');
       assert.equal(await page.getByRole('dialog', { name: 'Update Available' }).count(), 1);
 
       const manifestReads = (await stand.log()).filter((r) => r.path === '/downloads/ravu/manifest');

@@ -1,6 +1,7 @@
 import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { auditScreen } from './a11y';
 import { closeBrowser, gotoApp, openApp, signedInSeed, stand, waitForSplashGone } from './harness';
 
 const ORDER = '0a11c0de0000000000000003';
@@ -32,6 +33,7 @@ describe('order placed screen and order notifications', () => {
       await settle(page, `/checkout/success?${query}`, 'Order Placed!');
       await page.getByText('2 store orders have been sent to the outlets.').waitFor();
       await page.getByText('Amount Due on Delivery').waitFor();
+      await auditScreen(page, 'order placed, two stores');
       assert.equal(await page.getByText('Turn on order updates').count(), 0, 'the browser is no phone: no offer');
       await page.getByRole('button', { name: 'View Primary Order' }).click();
       await page.waitForURL((url) => url.pathname === `/orders/${ORDER}`, { timeout: 15000 });

@@ -1,6 +1,7 @@
 import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { auditScreen } from './a11y';
 import { closeBrowser, gotoApp, openApp, signedInSeed, stand, waitForSplashGone } from './harness';
 import { HUBTEL_SANDBOX_NUMBERS } from '../src/lib/hubtelSandbox';
 
@@ -32,6 +33,7 @@ describe('orders', () => {
     const { page } = app;
     try {
       await open(page, '/orders', 'RV-2041');
+      await auditScreen(page, 'orders list');
       await page.getByRole('tab', { name: 'Cancelled' }).click();
       assert.deepEqual(await rowNumbers(page), ['0a11c0de0000000000000007', '0a11c0de0000000000000008']);
       await page.getByRole('tab', { name: 'Delivered' }).click();
@@ -99,6 +101,7 @@ describe('orders', () => {
     const { page } = app;
     try {
       await open(page, `/orders/${AWAITING_CARD}?paymentNotice=${encodeURIComponent('Your order was saved. Open payment from this order to continue.')}`, 'Check payment');
+      await auditScreen(page, 'order awaiting payment');
       await page.getByTestId('order-payment-notice').getByText('Your order was saved. Open payment from this order to continue.').waitFor();
       await page.getByRole('button', { name: 'Pay now' }).click();
       await page.waitForURL(/\/checkout\/payment-webview/, { timeout: 15000 });
@@ -120,6 +123,12 @@ describe('orders', () => {
     const { page } = app;
     try {
       await open(page, `/orders/${CODE_OPEN}`, 'Confirm delivery');
+      await auditScreen(page, 'order detail');
+      await page.getByRole('button', { name: 'Report a problem' }).click();
+      await page.getByRole('dialog', { name: 'Report Delivery Issue' }).waitFor();
+      await auditScreen(page, 'issue sheet');
+      await page.getByRole('button', { name: 'Close' }).click();
+      await page.getByTestId('order-issue-sheet').waitFor({ state: 'detached' });
       await page.getByLabel('6-digit delivery confirmation code').fill('123456');
       await page.getByRole('button', { name: 'Verify Delivery Code' }).click();
       await page.getByText('Delivery confirmed! Escrow funds have been queued for release.').waitFor();
@@ -137,6 +146,8 @@ describe('orders', () => {
     try {
       await open(page, `/orders/${PICKING}`, 'Cancel Order');
       await page.getByRole('button', { name: 'Cancel Order' }).click();
+      await page.getByRole('dialog', { name: 'Cancel Order' }).waitFor();
+      await auditScreen(page, 'cancel sheet');
       await page.getByRole('radio', { name: 'Ordered by mistake' }).click();
       await page.getByRole('button', { name: 'Confirm Cancellation' }).click();
       await page.getByTestId('order-cancel-notice').getByText('Payment already received for this order.').waitFor();

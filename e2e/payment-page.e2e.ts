@@ -1,7 +1,8 @@
 import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeBrowser, gotoApp, openApp, signedInSeed, stand } from './harness';
+import { auditScreen } from './a11y';
+import { closeBrowser, gotoApp, openApp, signedInSeed, stand, waitForSplashGone } from './harness';
 import { HUBTEL_SANDBOX_NUMBERS } from '../src/lib/hubtelSandbox';
 
 const [approve, decline] = HUBTEL_SANDBOX_NUMBERS;
@@ -42,6 +43,8 @@ describe('hosted payment page', () => {
       await gotoApp(page, paymentPath(checkoutUrl, reference));
       await page.getByText('Hubtel Checkout').waitFor();
       await frame(page).getByLabel('Mobile Money number').waitFor({ timeout: 15000 });
+      await waitForSplashGone(page);
+      await auditScreen(page, 'payment page');
       await page.getByRole('radio', { name: `Approve ${approve.display}` }).click();
       assert.equal(await frame(page).getByLabel('Mobile Money number').inputValue(), approve.value);
       await page.getByText(`Filled ${approve.display} on the Hubtel page. Continue there, then tap Verify Payment.`).waitFor();
@@ -56,6 +59,7 @@ describe('hosted payment page', () => {
       await page.getByText('Amount Charged').waitFor();
       await page.getByText('GH₵ 45.00').waitFor();
       await page.getByText('Payment Ref').waitFor();
+      await auditScreen(page, 'order placed');
       await page.getByText(reference, { exact: true }).waitFor();
 
       const log = await stand.log();
@@ -111,6 +115,8 @@ describe('hosted payment page', () => {
     try {
       await gotoApp(page, paymentPath('https://pay.example.net/steal', reference));
       await page.getByText('Missing payment session').waitFor({ timeout: 15000 });
+      await waitForSplashGone(page);
+      await auditScreen(page, 'missing payment');
       assert.equal(await page.locator('iframe').count(), 0);
       await page.getByRole('button', { name: 'View Order' }).waitFor();
     } finally {

@@ -216,7 +216,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.base,
   },
   versionCell: { alignItems: 'center', gap: spacing.xxs },
-  versionLabel: { ...typography.caption, color: colors.textMuted },
+  versionLabel: { ...typography.caption, color: colors.textSecondary },
   versionValue: { ...typography.h3, color: colors.text },
   latest: { color: colors.primaryDark },
   notes: { gap: spacing.xs },

@@ -55,7 +55,7 @@ export function OrderIssueSheet({ visible, type, note, error, busy, onType, onNo
       showClose={false}
       scroll={false}
       testID="order-issue-sheet"
-      footer={<Button title="Submit Issue Report" variant="danger" size="lg" fullWidth loading={busy} onPress={onSubmit} />}
+      footer={<Button title="Submit Issue Report" variant="danger" size="lg" fullWidth loading={busy} onPress={onSubmit} style={styles.danger} />}
     >
       <View style={styles.body}>
         <Text style={styles.text}>Reporting an issue places a temporary hold on escrow payout while we investigate.</Text>
@@ -104,7 +104,7 @@ export function CancelOrderSheet({ visible, reason, error, busy, onReason, onSub
       showClose={false}
       scroll={false}
       testID="order-cancel-sheet"
-      footer={<Button title="Confirm Cancellation" variant="danger" size="lg" fullWidth loading={busy} onPress={onSubmit} />}
+      footer={<Button title="Confirm Cancellation" variant="danger" size="lg" fullWidth loading={busy} onPress={onSubmit} style={styles.danger} />}
     >
       <View style={styles.body}>
         <Text style={styles.text}>Tell us why you want to cancel. Paid orders will be refunded automatically.</Text>
@@ -170,5 +170,7 @@ const styles = StyleSheet.create({
     minHeight: 84,
     textAlignVertical: 'top',
   },
-  error: { ...typography.label, color: colors.danger },
+  error: { ...typography.label, color: colors.dangerText },
+  // The kit's red is too light under white text for small screens' contrast budget.
+  danger: { backgroundColor: colors.dangerText, borderColor: colors.dangerText },
 });

@@ -282,7 +282,7 @@ const styles = StyleSheet.create({
   muted: { ...typography.caption, color: colors.textSecondary },
   notice: { ...typography.label, color: colors.primaryDark, backgroundColor: colors.primarySoft, padding: spacing.sm, borderRadius: radii.xs },
   stack: { gap: spacing.sm },
-  dangerText: { color: colors.danger },
+  dangerText: { color: colors.dangerText },
   banner: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.md, borderRadius: radii.sm },
   bannerSuccess: { backgroundColor: colors.successLight },
   bannerError: { backgroundColor: colors.dangerLight },

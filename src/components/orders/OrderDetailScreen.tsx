@@ -154,6 +154,8 @@ export function OrderDetailScreen({ id, paymentNotice }: { id: string; paymentNo
     <View style={styles.root} testID="order-detail-screen">
       <OrderScreenHeader title="Order Details" onBack={goBack} />
       {body}
+      {/* Only the open sheet is mounted: the web keeps one active dialog. */}
+      {actions.issueOpen ? (
       <OrderIssueSheet
         visible={actions.issueOpen}
         type={actions.issueType}
@@ -165,6 +167,8 @@ export function OrderDetailScreen({ id, paymentNotice }: { id: string; paymentNo
         onSubmit={() => void actions.submitIssue()}
         onClose={actions.closeIssue}
       />
+      ) : null}
+      {actions.cancelOpen ? (
       <CancelOrderSheet
         visible={actions.cancelOpen}
         reason={actions.reason}
@@ -174,6 +178,7 @@ export function OrderDetailScreen({ id, paymentNotice }: { id: string; paymentNo
         onSubmit={() => void actions.handleCancelSubmit()}
         onClose={actions.closeCancel}
       />
+      ) : null}
     </View>
   );
 }
@@ -198,5 +203,5 @@ const styles = StyleSheet.create({
   },
   reportTitle: { ...typography.bodyMedium, color: colors.text },
   cancelBlock: { gap: spacing.sm },
-  dangerText: { color: colors.danger },
+  dangerText: { color: colors.dangerText },
 });

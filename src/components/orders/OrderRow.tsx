@@ -15,7 +15,6 @@ export function OrderRow({ order, onPress }: { order: ShopperOrder; onPress: () 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Order ${number}, ${badge.label}, ${formatCurrency(order.total_cents)}`}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
       testID={`order-row-${order.id}`}

@@ -61,7 +61,7 @@ describe('OrdersListScreen', () => {
     expect(stub.callsTo('GET /customer-auth/orders')[0].query.toString()).toBe('limit=50&offset=0');
     fireEvent.press(screen.getByTestId('orders-filter-cancelled'));
     expect(screen.getByText('RV-4')).toBeTruthy();
-    expect(screen.getByRole('button', { name: /^Order RV-4, Cancelled/ })).toBeTruthy();
+    expect(screen.getByTestId('order-row-ord-void')).toHaveTextContent(/Cancelled/);
     expect(screen.queryByText('RV-1')).toBeNull();
     fireEvent.press(screen.getByTestId('orders-filter-active'));
     expect(screen.getByText('RV-1')).toBeTruthy();
@@ -70,7 +70,7 @@ describe('OrdersListScreen', () => {
     fireEvent.press(screen.getByTestId('orders-filter-delivered'));
     expect(screen.getByText('No delivered orders')).toBeTruthy();
     fireEvent.press(screen.getByText('Show All Orders'));
-    expect(screen.getAllByRole('button', { name: /^Order RV-/ })).toHaveLength(4);
+    expect(screen.getAllByTestId(/^order-row-/)).toHaveLength(4);
     fireEvent.press(screen.getByText('RV-2'));
     expect(pushMock).toHaveBeenCalledWith({ pathname: '/orders/[id]', params: { id: 'ord-code' } });
   });
