@@ -27,6 +27,27 @@ interface SweepEntry {
   tabBar?: boolean;
 }
 
+const AWAITING_ORDER = '0a11c0de0000000000000001';
+
+async function pressOnOrder(page: Page, button: string): Promise<void> {
+  await page.goto(`${BASE_URL}/orders/${AWAITING_ORDER}`);
+  await page.getByRole('button', { name: button }).waitFor({ timeout: 15000 });
+  await waitForSplashGone(page).catch(() => undefined);
+  await page.getByRole('button', { name: button }).click();
+}
+
+// Pays on the stand-in's hosted page and follows its return link, so the page verifies at once.
+async function payAndReturn(page: Page): Promise<void> {
+  const opened = ((await stand.seed('payments', { orderId: AWAITING_ORDER, amountCents: 4500 })) as { result: { checkout_url: string; reference: string } }).result;
+  const query = new URLSearchParams({ checkoutUrl: opened.checkout_url, reference: opened.reference, orderId: AWAITING_ORDER, method: 'mobile_money', amountCents: '4500' });
+  await page.goto(`${BASE_URL}/checkout/payment-webview?${query}`);
+  const frame = page.frameLocator('iframe[title="Payment page"]');
+  await frame.getByRole('button', { name: 'Pay with Mobile Money' }).waitFor({ timeout: 15000 });
+  await waitForSplashGone(page).catch(() => undefined);
+  await frame.getByRole('button', { name: 'Pay with Mobile Money' }).click();
+  await frame.getByRole('link', { name: 'Return to Ravu' }).click();
+}
+
 const LAYOUT = '/marketplace-layout/pages/home';
 const LAYOUT_DOWN: Omit<StandFault, 'scope'> = { method: 'GET', path: LAYOUT, status: 500 };
 
@@ -139,6 +160,27 @@ export const SWEEP: SweepEntry[] = [
   { endpoint: 'GET merge candidates (account)', method: 'GET', path: `${AUTH}/merge-candidates`, open: '/account', signedIn: true },
   { endpoint: 'POST phone code (account)', method: 'POST', path: `${AUTH}/verify-current-phone/request`, open: (page) => phoneBanner(page, false), signedIn: true },
   { endpoint: 'POST phone confirm (account)', method: 'POST', path: `${AUTH}/verify-current-phone/confirm`, open: (page) => phoneBanner(page, true), signedIn: true },
+  { endpoint: 'GET version policy', method: 'GET', path: '/version', open: '/' },
+  { endpoint: 'GET download manifest', method: 'GET', path: '/downloads/ravu/manifest', open: '/' },
+  { endpoint: 'GET shopper orders', method: 'GET', path: '/customer-auth/orders', open: '/orders', signedIn: true, tabBar: false },
+  { endpoint: 'GET shopper order', method: 'GET', path: '/customer-auth/orders/*', open: `/orders/${AWAITING_ORDER}`, signedIn: true, tabBar: false },
+  {
+    endpoint: 'GET order payment status',
+    method: 'GET',
+    path: '/payments/orders/*/status',
+    open: (page) => pressOnOrder(page, 'Check payment'),
+    signedIn: true,
+    tabBar: false,
+  },
+  {
+    endpoint: 'POST pay again',
+    method: 'POST',
+    path: '/payments/orders/*/initiate',
+    open: (page) => pressOnOrder(page, 'Pay now'),
+    signedIn: true,
+    tabBar: false,
+  },
+  { endpoint: 'GET payment verification', method: 'GET', path: '/payments/verify/*', open: payAndReturn, signedIn: true, tabBar: false },
 ];
 
 const HTML_500 = '<!doctype html><html><head><title>500</title></head><body><h1>500 Internal Server Error</h1><p>nginx</p></body></html>';
