@@ -70,6 +70,35 @@ describe('order placed screen and order notifications', () => {
     }
   });
 
+  it('signs out by unregistering the stored push token first, without a session', async () => {
+    const seed = await signedInSeed();
+    seed.session = { ...(seed.session ?? {}), ravu_push_token: 'ExponentPushToken[e2e-token]', ravu_push_device_id: 'device-e2e-0001' };
+    const app = await openApp({ seed });
+    const { page } = app;
+    try {
+      await gotoApp(page, '/account');
+      await page.getByRole('button', { name: 'Sign Out', exact: true }).waitFor({ timeout: 20000 });
+      await waitForSplashGone(page);
+      await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
+      await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Sign Out' }).click();
+      let log = await stand.log();
+      for (let tries = 0; tries < 40 && !log.some((r) => r.path === '/auth/logout'); tries += 1) {
+        await page.waitForTimeout(250);
+        log = await stand.log();
+      }
+      const paths = log.map((r) => r.path);
+      const unregister = paths.indexOf('/customer-auth/marketplace/push-devices/unregister');
+      assert.ok(unregister >= 0, 'the push token is unregistered');
+      assert.ok(unregister < paths.indexOf('/auth/logout'), 'before the server logout');
+      assert.deepEqual(log[unregister].body, { push_token: 'ExponentPushToken[e2e-token]' });
+      assert.equal(log[unregister].bearer, null);
+      const kept = await page.evaluate(() => ({ token: sessionStorage.getItem('ravu_push_token'), device: sessionStorage.getItem('ravu_push_device_id') }));
+      assert.deepEqual(kept, { token: null, device: 'device-e2e-0001' });
+    } finally {
+      await app.close();
+    }
+  });
+
   it('opens the order of the tap that launched the app', async () => {
     const seed = await signedInSeed();
     seed.session = { ...(seed.session ?? {}), ravu_push_launch_tap: JSON.stringify({ identifier: null, data: { type: 'order', order_id: ORDER } }) };
