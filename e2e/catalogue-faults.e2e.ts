@@ -46,8 +46,12 @@ const SCREENS: Array<{ path: string; open: string }> = [
 
 async function holds(page: Page, errors: string[], label: string): Promise<void> {
   await page.waitForTimeout(1500);
-  const text = await page.locator('body').innerText();
-  assert.ok(text.trim().length > 20, `${label}: blank page`);
+  // A loaded machine may draw late; a page that crashed stays blank for good.
+  const drawn = await page
+    .waitForFunction(() => document.body.innerText.trim().length > 20, null, { timeout: 15000 })
+    .then(() => true)
+    .catch(() => false);
+  assert.ok(drawn, `${label}: blank page`);
   const pageErrors = errors.filter((e) => !e.includes('status of') && !e.includes('Failed to load resource'));
   assert.deepEqual(pageErrors, [], label);
 }
