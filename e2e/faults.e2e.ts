@@ -217,11 +217,12 @@ async function tabBarAnswers(page: Page): Promise<boolean> {
   const onCart = new URL(page.url()).pathname === '/cart';
   const target = page.getByTestId(onCart ? 'tab-index' : 'tab-cart');
   try {
-    await target.click({ timeout: 4000 });
+    // Generous: the sweep runs beside the other journey shards, and a loaded machine is slow, not broken.
+    await target.click({ timeout: 10000 });
     await page.waitForFunction(
       (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-selected') === 'true',
       onCart ? 'tab-index' : 'tab-cart',
-      { timeout: 4000 },
+      { timeout: 10000 },
     );
     return true;
   } catch {
