@@ -37,11 +37,6 @@ const SCREENS: Array<{ path: string; open: string }> = [
   { path: '/marketplace-catalog/markets/makola', open: '/markets/makola' },
   { path: '/marketplace-catalog/campaigns', open: '/markets/makola' },
   { path: '/marketplace-catalog/campaigns/camp-flash-friday', open: '/campaign/camp-flash-friday' },
-  { path: '/marketplace-catalog/products/prd-frytol-oil-1l', open: '/product/prd-frytol-oil-1l?store_id=store-kofi-market' },
-  { path: '/marketplace-catalog/search', open: '/search?q=oil' },
-  { path: '/marketplace-catalog/markets', open: '/search' },
-  { path: '/marketplace-catalog/stores/store-kofi-market', open: '/store/store-kofi-market' },
-  { path: '/marketplace-catalog/stores/store-kofi-market/products', open: '/store/store-kofi-market' },
 ];
 
 async function holds(page: Page, errors: string[], label: string): Promise<void> {

@@ -50,6 +50,8 @@ async function payAndReturn(page: Page): Promise<void> {
 
 const LAYOUT = '/marketplace-layout/pages/home';
 const LAYOUT_DOWN: Omit<StandFault, 'scope'> = { method: 'GET', path: LAYOUT, status: 500 };
+const SEARCH_DOWN: Omit<StandFault, 'scope'> = { method: 'GET', path: '/marketplace-catalog/search', status: 500 };
+
 
 // Sign-in, reset, sign-up and account cards: each walks its screen up to the faulted request.
 const AUTH = '/customer-auth/marketplace';
@@ -127,6 +129,14 @@ export const SWEEP: SweepEntry[] = [
   { endpoint: 'GET open market page', method: 'GET', path: '/marketplace-catalog/markets/*', open: '/markets/makola', tabBar: false },
   { endpoint: 'GET open market campaigns', method: 'GET', path: '/marketplace-catalog/campaigns', open: '/markets/makola', tabBar: false },
   { endpoint: 'GET campaign page', method: 'GET', path: '/marketplace-catalog/campaigns/*', open: '/campaign/camp-flash-friday', tabBar: false },
+  { endpoint: 'GET product page', method: 'GET', path: '/marketplace-catalog/products/*', open: '/product/prd-frytol-oil-1l?store_id=store-kofi-market', tabBar: false },
+  { endpoint: 'GET search', method: 'GET', path: '/marketplace-catalog/search', open: '/search?q=oil', tabBar: false },
+  { endpoint: 'GET search fallback products', method: 'GET', path: '/marketplace-catalog/products', open: '/search?q=oil', also: [SEARCH_DOWN], tabBar: false },
+  { endpoint: 'GET search store completion', method: 'GET', path: '/marketplace-catalog/stores', open: '/search', tabBar: false },
+  { endpoint: 'GET search filter markets', method: 'GET', path: '/marketplace-catalog/markets', open: '/search', tabBar: false },
+  { endpoint: 'GET storefront', method: 'GET', path: '/marketplace-catalog/stores/store-kofi-market', open: '/store/store-kofi-market', signedIn: true, tabBar: false },
+  { endpoint: 'GET storefront products', method: 'GET', path: '/marketplace-catalog/stores/store-kofi-market/products', open: '/store/store-kofi-market', signedIn: true, tabBar: false },
+  { endpoint: 'POST member prices (storefront)', method: 'POST', path: '/customer-auth/marketplace/member-prices', open: '/store/store-kofi-market', signedIn: true, tabBar: false },
   { endpoint: 'POST sign-in', method: 'POST', path: `${AUTH}/login`, open: signInDemo, tabBar: false },
   { endpoint: 'GET merge candidates (sign-in)', method: 'GET', path: `${AUTH}/merge-candidates`, open: signInDemo, tabBar: false },
   {

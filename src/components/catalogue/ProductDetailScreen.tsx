@@ -52,6 +52,7 @@ function LoadingView() {
         <Skeleton width="85%" height={26} />
         <Skeleton width="45%" height={24} />
         <Skeleton width="100%" height={90} borderRadius={radii.card} />
+        <Text style={styles.loadingText}>Loading product...</Text>
       </View>
       <View style={[styles.floating, { top: insets.top + spacing.sm }]}>
         <RoundButton label="Go back" onPress={goBack}>
@@ -273,6 +274,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   skeletonColumn: { padding: spacing.base, gap: spacing.md },
+  loadingText: { ...typography.caption, color: colors.textMuted, textAlign: 'center' },
   scrollContent: { paddingBottom: 140 },
   body: { padding: spacing.base, gap: spacing.md },
   kicker: { ...typography.badge, color: colors.primary, marginBottom: spacing.xxs },
