@@ -129,3 +129,35 @@ export async function savedLines(page: Page, key = 'personal'): Promise<SeedLine
   const saved = await readLocal<SavedCart>(page, 'ravu-cart-storage');
   return saved?.state.cartsByContext[key] ?? [];
 }
+
+/**
+ * From a page already at "/": put these lines in the cart and open the checkout.
+ * The page's own stores may still write the cart they loaded (the saved-lists
+ * sync merges the server's copy), so the lines are written once it is quiet and
+ * again if the checkout came up empty.
+ */
+export async function openCheckoutWithLines(page: Page, baseUrl: string, lines: SeedLine[]): Promise<void> {
+  const cart = JSON.stringify(cartSeed(lines));
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    await page.evaluate((saved) => localStorage.setItem('ravu-cart-storage', saved), cart);
+    await page.goto(`${baseUrl}/checkout`);
+    await page.locator('[data-testid="startup-splash"]').waitFor({ state: 'detached', timeout: 15000 });
+    const bar = page.getByTestId('checkout-place-order-bar');
+    const empty = page.getByText('Nothing to check out');
+    await bar.or(empty).first().waitFor({ timeout: 20000 });
+    if (await bar.isVisible()) return;
+  }
+  throw new Error('the checkout never showed the seeded lines');
+}
+
+/** Opens the checkout and presses Place Order once it may be pressed. */
+export async function placeCheckoutOrder(page: Page, baseUrl: string, lines: SeedLine[]): Promise<void> {
+  await openCheckoutWithLines(page, baseUrl, lines);
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="checkout-place-order-bar"] [role="button"]')?.getAttribute('aria-disabled') !== 'true',
+    undefined,
+    { timeout: 20000 },
+  );
+  await page.getByRole('button', { name: /^Place Order/ }).click();
+}

@@ -9,6 +9,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { MILO, RICE, openCheckoutWithLines, placeCheckoutOrder } from './checkoutSeed';
 import { API_URL, BASE_URL, closeBrowser, gotoApp, openApp, signedInSeed, stand, waitForSplashGone, type StandFault } from './harness';
 
 interface SweepEntry {
@@ -47,6 +48,21 @@ async function payAndReturn(page: Page): Promise<void> {
   await frame.getByRole('button', { name: 'Pay with Mobile Money' }).click();
   await frame.getByRole('link', { name: 'Return to Ravu' }).click();
 }
+
+// The checkout needs cart lines: two stores, one of them partner-priced.
+const toCheckout = (page: Page) => openCheckoutWithLines(page, BASE_URL, [RICE, MILO]);
+const CHECKOUT_SWEEP: SweepEntry[] = [
+  ['POST checkout counterparties', 'POST', '/customer-auth/marketplace/resolve-checkout-counterparties'],
+  ['GET checkout payment methods', 'GET', '/marketplace-features/checkout-payment-methods'],
+  ['GET checkout addresses', 'GET', '/customer-auth/marketplace/addresses'],
+  ['GET checkout vouchers', 'GET', '/customer-auth/marketplace/vouchers'],
+  ['POST checkout store customers', 'POST', '/customer-auth/marketplace/ensure-store-customers'],
+  ['POST checkout totals preview', 'POST', '/orders/preview-totals'],
+].map(([endpoint, method, path]) => ({ endpoint, method, path, open: toCheckout, signedIn: true, tabBar: false }));
+CHECKOUT_SWEEP.push(
+  { endpoint: 'POST checkout order', method: 'POST', path: '/orders', open: (page) => placeCheckoutOrder(page, BASE_URL, [MILO]), signedIn: true, tabBar: false },
+  { endpoint: 'POST checkout payment start', method: 'POST', path: '/payments/orders/*/initiate', open: (page) => placeCheckoutOrder(page, BASE_URL, [MILO]), signedIn: true, tabBar: false },
+);
 
 const LAYOUT = '/marketplace-layout/pages/home';
 const LAYOUT_DOWN: Omit<StandFault, 'scope'> = { method: 'GET', path: LAYOUT, status: 500 };
@@ -191,6 +207,8 @@ export const SWEEP: SweepEntry[] = [
     tabBar: false,
   },
   { endpoint: 'GET payment verification', method: 'GET', path: '/payments/verify/*', open: payAndReturn, signedIn: true, tabBar: false },
+
+  ...CHECKOUT_SWEEP,
 ];
 
 const HTML_500 = '<!doctype html><html><head><title>500</title></head><body><h1>500 Internal Server Error</h1><p>nginx</p></body></html>';
