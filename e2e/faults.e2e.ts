@@ -207,7 +207,6 @@ export const SWEEP: SweepEntry[] = [
     tabBar: false,
   },
   { endpoint: 'GET payment verification', method: 'GET', path: '/payments/verify/*', open: payAndReturn, signedIn: true, tabBar: false },
-
   ...CHECKOUT_SWEEP,
 ];
 
