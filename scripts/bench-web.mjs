@@ -1,9 +1,12 @@
 // Home page figures in the production web export: JavaScript loaded before
 // the first product card, time to that card, and how many cards a 500-product
-// feed keeps in the DOM while it is scrolled. Prints figures; asserts nothing.
+// feed keeps in the DOM while it is scrolled; beside them, the same figures for
+// a bare expo-router page of the same versions, built and served the same way,
+// and the ratio of the two. Prints figures; asserts nothing.
 // BENCH_SKIP_BUILD=1 reuses an existing dist/.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { exportWeb, startStandIn } from './lib.mjs';
@@ -12,6 +15,7 @@ const RUNS = 5;
 const CARD = '[data-testid^="product-card-unit-"]';
 const CARD_BUDGET = 100;
 const JS_BUDGET_BYTES = 2.5 * 1024 * 1024;
+const RATIO_BUDGET = 1.5;
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
@@ -40,15 +44,54 @@ const median = (values) => {
 };
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
-/** One cold load of "/": JS bytes finished before the first card, and the card's time from navigation start. */
-async function coldLoad(browser, base) {
+const BARE_TEXT = '[data-testid="bare-text"]';
+
+// A root stack, one tab, one text: what any expo-router app pays before it draws.
+const BARE_FILES = {
+  'package.json': JSON.stringify({ name: 'ravu-bench-bare', private: true, main: 'expo-router/entry' }),
+  'app.json': JSON.stringify({ expo: { name: 'bare', slug: 'bare', scheme: 'bare', web: { output: 'single', bundler: 'metro' }, plugins: ['expo-router'] } }),
+  // The folder sits inside the project so that the project's node_modules serve it.
+  'metro.config.js': [
+    "const path = require('node:path');",
+    "const { getDefaultConfig } = require('expo/metro-config');",
+    'const config = getDefaultConfig(__dirname);',
+    "config.watchFolders = [path.resolve(__dirname, '..')];",
+    'module.exports = config;',
+  ].join('\n'),
+  'app/_layout.tsx': "import { Stack } from 'expo-router';\nexport default function Root() {\n  return <Stack screenOptions={{ headerShown: false }} />;\n}\n",
+  'app/(tabs)/_layout.tsx': "import { Tabs } from 'expo-router';\nexport default function TabsLayout() {\n  return <Tabs />;\n}\n",
+  'app/(tabs)/index.tsx':
+    "import { Text } from 'react-native';\nexport default function Home() {\n  return <Text testID=\"bare-text\">Bare page</Text>;\n}\n",
+};
+
+/** Builds the bare page's web export in a temporary folder; returns the folder. */
+function exportBarePage() {
+  const dir = mkdtempSync(join(process.cwd(), '.bench-bare-'));
+  for (const [path, text] of Object.entries(BARE_FILES)) {
+    mkdirSync(join(dir, path, '..'), { recursive: true });
+    writeFileSync(join(dir, path), text);
+  }
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: dir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
+  });
+  if (result.status !== 0) {
+    rmSync(dir, { recursive: true, force: true });
+    throw new Error('The bare page export failed.');
+  }
+  return dir;
+}
+
+/** One cold load of "/": JS bytes finished before `selector` appeared, and its time from navigation start. */
+async function coldLoad(browser, base, selector = CARD) {
   const context = await browser.newContext({ reducedMotion: 'reduce', viewport: { width: 412, height: 900 } });
   await context.addInitScript((selector) => {
     const seen = () => {
       if (window.__firstCardAt === undefined && document.querySelector(selector)) window.__firstCardAt = performance.now();
     };
     new MutationObserver(seen).observe(document, { childList: true, subtree: true });
-  }, CARD);
+  }, selector);
   const page = await context.newPage();
   const scripts = [];
   page.on('requestfinished', async (request) => {
@@ -59,7 +102,7 @@ async function coldLoad(browser, base) {
     scripts.push({ finishedAt, raw: body.length, gzip: gzipSync(body).length });
   });
   await page.goto(`${base}/`);
-  await page.waitForSelector(CARD, { timeout: 60000 });
+  await page.waitForSelector(selector, { timeout: 60000 });
   const shownAt = Date.now();
   const firstCardMs = await page.evaluate(() => window.__firstCardAt);
   await page.waitForTimeout(200);
@@ -108,21 +151,36 @@ if (!executablePath) {
 }
 if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync('dist/index.html')) exportWeb();
 
+const bareDir = exportBarePage();
+const bare = await startStandIn(['--port', '0', '--test', '--dist', join(bareDir, 'dist')]);
 const { child, url } = await startStandIn(['--port', '0', '--test', '--dist', 'dist']);
 const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 try {
   await control(url, '/reset');
   const runs = [];
-  for (let i = 0; i < RUNS; i += 1) runs.push(await coldLoad(browser, url));
+  const bareRuns = [];
+  // Interleaved, so that the machine's load weighs on both alike.
+  for (let i = 0; i < RUNS; i += 1) {
+    runs.push(await coldLoad(browser, url));
+    bareRuns.push(await coldLoad(browser, bare.url, BARE_TEXT));
+  }
   const feed = await longFeed(browser, url);
 
   const raw = runs[0].raw;
   const gzip = runs[0].gzip;
+  const firstCard = median(runs.map((r) => r.firstCardMs));
+  const bareText = median(bareRuns.map((r) => r.firstCardMs));
   console.log('\nHome page (production web export, cold cache, reduced motion)');
   console.log(`  JS before the first product card: ${kib(raw)} raw, ${kib(gzip)} gzip (budget ${kib(JS_BUDGET_BYTES)} raw)${raw > JS_BUDGET_BYTES ? '  OVER BUDGET' : ''}`);
-  console.log(`  first product card after navigation start: median ${median(runs.map((r) => r.firstCardMs)).toFixed(0)} ms over ${RUNS} loads (${runs.map((r) => r.firstCardMs.toFixed(0)).join(', ')})`);
+  console.log(`  first product card after navigation start: median ${firstCard.toFixed(0)} ms over ${RUNS} loads (${runs.map((r) => r.firstCardMs.toFixed(0)).join(', ')})`);
   console.log(`  500-product feed scrolled to its end: at most ${feed.most} product cards in the DOM at once, ${feed.atEnd} at the end (budget ${CARD_BUDGET})${feed.most > CARD_BUDGET ? '  OVER BUDGET' : ''}${feed.lastCardShown ? '' : '  (the last card was never drawn)'}`);
+  console.log('Bare expo-router page (same versions, same server: a root stack, one tab, one text)');
+  console.log(`  JS before its text: ${kib(bareRuns[0].raw)} raw, ${kib(bareRuns[0].gzip)} gzip`);
+  console.log(`  text after navigation start: median ${bareText.toFixed(0)} ms over ${RUNS} loads (${bareRuns.map((r) => r.firstCardMs.toFixed(0)).join(', ')})`);
+  console.log(`Ratio, home first card to bare text: ${(firstCard / bareText).toFixed(2)} (budget ${RATIO_BUDGET})${firstCard / bareText > RATIO_BUDGET ? '  OVER BUDGET' : ''}`);
 } finally {
   await browser.close();
   child.stop();
+  bare.child.stop();
+  rmSync(bareDir, { recursive: true, force: true });
 }

@@ -27,6 +27,7 @@ import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { colors, layout, radii, spacing, typography } from '@/theme';
 import { ArrowRightIcon, HandshakeIcon, MagnifierIcon, ShoppingBagIcon, SparklesIcon } from '@/components/icons';
+import { homeCampaignsQuery } from '@/components/page/campaignsQuery';
 import { PageSectionRenderer } from '@/components/page/PageSectionRenderer';
 import { PersonaSwitcherBar } from '@/components/PersonaSwitcherBar';
 import { ProductCard } from '@/components/ProductCard';
@@ -186,6 +187,8 @@ export function HomeScreen() {
     queryFn: async () =>
       readPageLayout(await getHomeLayout({ platform: 'app', app_version: buildAppVersion(), category: category ?? undefined })),
   });
+  // Asked beside the layout rather than after it: the page's cards need both.
+  useQuery(homeCampaignsQuery);
   const layoutSections = layoutQuery.data?.sections ?? [];
   const layoutFirstLoad = layoutQuery.data === undefined && !layoutQuery.isError && layoutQuery.isFetching;
   const layoutUnusable = !layoutFirstLoad && (layoutQuery.isError || layoutSections.length === 0);

@@ -1,8 +1,6 @@
 import React, { useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
 import { useQuery } from '@tanstack/react-query';
-import { listCatalogCampaigns } from '@/api/endpoints';
-import { queryKeys } from '@/api/queryKeys';
 import { lowestCampaignPricesFromCampaigns } from '@/lib/campaignPricing';
 import type { CatalogStore } from '@/lib/catalogStore';
 import { isRecord } from '@/lib/fieldReaders';
@@ -26,6 +24,7 @@ import type { Campaign } from '@/lib/pricing';
 import { spacing } from '@/theme';
 import { MemberDealsRow } from '@/components/MemberDealsRow';
 import { BrandTilesSectionView } from './BrandTilesSectionView';
+import { homeCampaignsQuery } from './campaignsQuery';
 import { CampaignSpotlightSectionView } from './CampaignSpotlightSectionView';
 import { HeroGridSectionView } from './HeroGridSectionView';
 import { HotDealsTickerSectionView } from './HotDealsTickerSectionView';
@@ -209,10 +208,7 @@ const blockKey = (block: PageBlock) => block.key;
 
 /** Draws a server-driven page section by section, in a virtualised list. */
 export function PageSectionRenderer({ sections, activeCategoryId = null, onSelectCategory, refreshControl, contentContainerStyle, testID }: PageSectionRendererProps) {
-  const campaignsQuery = useQuery({
-    queryKey: queryKeys.homeCatalogCampaigns(),
-    queryFn: async () => (await listCatalogCampaigns({ variant: 'b2c' })) ?? null,
-  });
+  const campaignsQuery = useQuery(homeCampaignsQuery);
   const answer = campaignsQuery.data;
   const campaigns = isRecord(answer) && Array.isArray(answer.campaigns) ? (answer.campaigns as Campaign[]) : EMPTY_CAMPAIGNS;
   const campaignPrices = useMemo(() => lowestCampaignPricesFromCampaigns(campaigns), [campaigns]);
