@@ -243,7 +243,11 @@ describe('home page', () => {
 
   it('shows the failure state with the server\'s message when the layout and every list fail, and recovers on Retry', async () => {
     await stand.fault({ path: '/marketplace-layout/pages/home', status: 500, times: 2 });
-    for (const path of FALLBACK_LISTS) await stand.fault({ path, status: 503, times: 2, body: { error: `${path.split('/').pop()} are resting` } });
+    // Two tries of each request; the campaigns are asked twice more, by the home itself beside the layout.
+    for (const path of FALLBACK_LISTS) {
+      const times = path.endsWith('/campaigns') ? 4 : 2;
+      await stand.fault({ path, status: 503, times, body: { error: `${path.split('/').pop()} are resting` } });
+    }
     const app = await openApp();
     const { page } = app;
     try {

@@ -5,6 +5,7 @@ import type { CatalogProduct, MemberPrice } from '@/lib/pricing';
 import { CART_STORAGE_KEY, selectActiveCartItems, useCartStore } from '@/stores/cartStore';
 import { useWishlistStore } from '@/stores/wishlistStore';
 import { readPersisted, resetMemoryStores } from '@/test/memoryStores';
+import { BoxIcon } from './icons';
 import { ProductCard, productCarouselCardWidth, productRoute } from './ProductCard';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -209,6 +210,17 @@ describe('ProductCard wishlist and navigation', () => {
     expect(useWishlistStore.getState().items).toEqual([]);
     expect(control('Save to wishlist')).toBeTruthy();
     expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it('shows the fallback box when the picture fails to load, and tries a new picture again', () => {
+    const first = product({ images: ['https://cdn.example/sugar.jpg'] });
+    const { rerender } = render(<ProductCard product={first} />);
+    const image = screen.UNSAFE_getByProps({ testID: 'product-card-image-p-sugar' });
+    act(() => image.props.onError({ error: 'not found' }));
+    expect(screen.queryByTestId('product-card-image-p-sugar')).toBeNull();
+    expect(screen.UNSAFE_getAllByType(BoxIcon)).toHaveLength(1);
+    rerender(<ProductCard product={{ ...first, images: ['https://cdn.example/sugar-2.jpg'] }} />);
+    expect(screen.getByTestId('product-card-image-p-sugar')).toBeTruthy();
   });
 
   it('opens the product page for a tap on the card', () => {

@@ -200,6 +200,21 @@ describe('merge on a new token', () => {
     expect(putBodies()[0].cart_items.map((l) => l.product_id)).toEqual(['p1', 'p4']);
   });
 
+  it('keeps a wishlist item deleted while the read runs deleted, and uploads the lists without it', async () => {
+    useWishlistStore.getState().setItems([wish('w1'), wish('w2')]);
+    const read = deferredRead();
+    mount();
+    signIn('t1');
+    await flush();
+
+    useWishlistStore.getState().removeItem('w2');
+    read.answer({ cart_items: [], wishlist_items: [wish('w1'), wish('w2'), wish('w3')] });
+    await flush();
+
+    expect(useWishlistStore.getState().items.map((item) => item.product_id)).toEqual(['w1', 'w3']);
+    expect(putBodies()[0].wishlist_items.map((item) => item.product_id)).toEqual(['w1', 'w3']);
+  });
+
   it('uploads nothing when the merge equals the server copy', async () => {
     useCartStore.getState().setItems([line('p1')], 'personal');
     getMock.mockResolvedValueOnce({ cart_items: [line('p1')], wishlist_items: [] });

@@ -110,6 +110,26 @@ describe('UnitPickerSheet', () => {
     expect(screen.getByText('Confirm Carton · GH₵ 30.00')).toBeTruthy();
   });
 
+  it.each([
+    [12, 3, true],
+    [18, 3, false],
+  ])('with %d base units in stock and a minimum of %d packs, a pack is out: %s', (stock, min, out) => {
+    const options = [
+      { uom_id: 'pc', uom_name: 'Piece', conversion_factor: 1, sell_price_cents: 100 },
+      { uom_id: 'pk', uom_name: 'Pack', conversion_factor: 6, sell_price_cents: 550, min_sell_quantity: min, stock_available: stock },
+    ];
+    sheet({ product: product({ stock_quantity: stock, low_stock_threshold: 1, sell_options: options }) });
+    expect(screen.queryAllByText('Out of stock in this unit')).toHaveLength(out ? 1 : 0);
+    if (out) expect(screen.getByTestId('unit-option-pk')).toHaveStyle({ opacity: 0.66 });
+    else expect(screen.getByTestId('unit-option-pk')).not.toHaveStyle({ opacity: 0.66 });
+  });
+
+  it('works out the price per base unit from the member price, not the list price', () => {
+    const memberPrices: MemberPrice[] = [{ product_id: 'p1', unit_price_cents: 250 }];
+    sheet({ memberPrices, selectedUomId: 'ctn' });
+    expect(screen.getAllByText(/\/ unit$/).map((node) => node.props.children)).toEqual(['≈ GH₵ 2.50 / unit']);
+  });
+
   it('draws nothing without a product', () => {
     sheet({ product: null });
     expect(screen.toJSON()).toBeNull();

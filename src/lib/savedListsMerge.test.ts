@@ -62,6 +62,8 @@ describe('toCartItem', () => {
     ['a fraction of a whole unit', { quantity: 0.4 }, 1],
     ['no quantity at all', {}, 1],
     ['zero', { selected_quantity: 0 }, 1],
+    ['zero in a unit sold from 3', { selected_quantity: 0, min_sell_quantity: 3 }, 3],
+    ['zero in a fractional unit sold from a half', { selected_quantity: 0, is_fractional: true, min_sell_quantity: 0.5 }, 0.5],
     ['a negative quantity', { selected_quantity: -2 }, 1],
     ['a quantity below the minimum', { selected_quantity: 2, min_sell_quantity: 5 }, 5],
     ['a quantity above the maximum', { selected_quantity: 9, max_sell_quantity: 4 }, 4],

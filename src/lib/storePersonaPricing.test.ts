@@ -51,6 +51,20 @@ describe('pendingConfirmation', () => {
     });
   });
 
+  it('prices each unit of a product in two units by its own answer line', () => {
+    const pieces: PricedLine = { product_id: 'milk', selected_uom_id: 'pc', selected_quantity: 3, base_quantity: 3, conversion_factor: 1, unit_price_cents: 900 };
+    const pack: PricedLine = { product_id: 'milk', selected_uom_id: 'pk', selected_quantity: 2, base_quantity: 12, conversion_factor: 6, unit_price_cents: 5100 };
+    const answer = {
+      line_items: [
+        { product_id: 'milk', selected_uom_id: 'pk', unit_price_cents: 4800 },
+        { product_id: 'milk', selected_uom_id: 'pc', unit_price_cents: 850 },
+      ],
+    };
+    const pending = pendingConfirmation({ shopAsMyself: false, partnerId: 'ptn' }, [choice], [pieces, pack], answer);
+    expect(pending.beforeCents).toBe(3 * 900 + 2 * 5100);
+    expect(pending.afterCents).toBe(3 * 850 + 2 * 4800);
+  });
+
   it('keeps the totals equal when the answer prices nothing', () => {
     const pending = pendingConfirmation({ shopAsMyself: true }, [choice], [rice], {});
     expect(pending).toMatchObject({ title: 'Regular shopper', delivery: 'Public prices. Delivery uses your address.', beforeCents: 500, afterCents: 500, prices: [] });

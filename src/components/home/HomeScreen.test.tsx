@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import * as endpoints from '@/api/endpoints';
@@ -128,6 +128,42 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByText('Retry'));
     await settle();
     expect(screen.getByText('Server Feed')).toBeTruthy();
+  });
+
+  it('asks for the fallback again on Retry and on a pull while the layout stays down', async () => {
+    api.getHomeLayout.mockImplementation(fail('layout down'));
+    catalogue({ products: fail('Network request failed'), markets: fail('m'), campaigns: fail('c'), stores: fail('s') });
+    await draw();
+    expect(screen.getByText('Unable to load storefront')).toBeTruthy();
+
+    catalogue(FULL);
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    expect(screen.getByText('Verified Stores')).toBeTruthy();
+    const productCalls = api.listCatalogProducts.mock.calls.length;
+
+    catalogue({ ...FULL, products: { products: [{ ...PRODUCT, id: 'p-rice', name: 'Royal Rice' }] } });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    expect(api.listCatalogProducts.mock.calls.length).toBeGreaterThan(productCalls);
+    expect(screen.getByText('Royal Rice')).toBeTruthy();
+  });
+
+  it('shows the skeleton on the first load only, not while a pull refetches', async () => {
+    let answer!: (value: unknown) => void;
+    api.getHomeLayout.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    activeClient = createTestQueryClient(false);
+    render(<HomeScreen />, { wrapper: withQueryClient(activeClient) });
+    expect(screen.getByTestId('home-skeleton')).toBeTruthy();
+    await act(async () => answer(LAYOUT));
+    await settle();
+    expect(screen.queryByTestId('home-skeleton')).toBeNull();
+
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.queryByTestId('home-skeleton')).toBeNull();
+    expect(screen.getByText('Server Feed')).toBeTruthy();
+    await act(async () => answer(LAYOUT));
+    await settle();
   });
 
   it.each([

@@ -120,6 +120,15 @@ describe('CampaignSpotlightSectionView', () => {
     expect(screen.getByTestId('campaign-countdown-c1')).toHaveTextContent('Ending soon');
   });
 
+  it('stops its ticking when it leaves the screen', () => {
+    const { unmount } = render(
+      <CampaignSpotlightSectionView campaigns={[{ id: 'c1', title: 'Flash', end_date: at(90_000), products: [product] }]} campaignPrices={new Map()} />,
+    );
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('opens the campaign from its "View All" link', () => {
     render(<CampaignSpotlightSectionView campaigns={[{ id: 'c 1', title: 'Flash', products: [product] }]} campaignPrices={new Map()} />);
     fireEvent.press(screen.getByText('View All'));
