@@ -11,6 +11,8 @@ export const queryKeys = {
     ['home', 'layout', 'app', category || 'all', signedIn ? 'auth' : 'guest'] as const,
   homeFallback: (category: string | null | undefined) => ['home', 'fallback', category || 'all'] as const,
   homeCatalogCampaigns: () => ['home', 'catalog-campaigns'] as const,
+  // The extra pages of one feed, for one state of the feed's own first page.
+  homeFeedPages: (sectionId: string, basis: string) => ['home', 'feed-pages', sectionId, basis] as const,
   homeMemberDeals: () => ['home', 'member-deals'] as const,
   homeMemberDealsPrices: (...parts: [storeIds?: string, productIds?: string, partnerByStore?: string]) =>
     ['home', 'member-deals-prices', ...parts] as const,

@@ -1,8 +1,10 @@
 import React, { useCallback, useEffect, useReducer, useRef } from 'react';
+import { InfiniteQueryObserver, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getLayoutSectionItems } from '@/api/endpoints';
+import { queryKeys } from '@/api/queryKeys';
 import { SHOW_PRODUCT_CATEGORIES } from '@/lib/productCategoryFlags';
-import { readProductFeed, readSectionItemsPage, type PageSection, type ProductFeedContent } from '@/lib/pageLayout';
+import { readProductFeed, readSectionItemsPage, type PageSection, type ProductFeedContent, type SectionItemsPage } from '@/lib/pageLayout';
 import { productFeedDisplay, sectionSeeAllLabel } from '@/lib/pageSectionRules';
 import type { CatalogProduct } from '@/lib/pricing';
 import { colors, radii, spacing, typography } from '@/theme';
@@ -24,11 +26,6 @@ export interface FeedPagingView {
   busy: boolean;
 }
 
-interface FeedEntry extends FeedPagingView {
-  /** The section's own items count and next offset the extras were loaded on. */
-  basis: string;
-}
-
 function basisOf(content: ProductFeedContent): string {
   return `${content.items.length}|${content.next_offset ?? ''}`;
 }
@@ -38,54 +35,85 @@ export interface FeedPaging {
   loadMore(sectionId: string, content: ProductFeedContent): void;
 }
 
+type FeedPages = InfiniteData<SectionItemsPage, number>;
+type FeedKey = ReturnType<typeof queryKeys.homeFeedPages>;
+type FeedObserver = InfiniteQueryObserver<SectionItemsPage, Error, FeedPages, FeedKey, number>;
+
+interface FeedWatch {
+  basis: string;
+  observer: FeedObserver;
+  stop: () => void;
+}
+
 /**
- * "Load More Products" state for the feeds of one page, keyed by section id.
- * Extras are dropped when a feed's id, own item count or next offset changes;
- * a failed load changes nothing, so the next press asks for the same offset.
+ * "Load More Products" for the feeds of one page, one infinite query per feed
+ * (a page holds any number of feeds, so the hook drives the query observers
+ * itself). A feed's pages are keyed by its own items count and next offset:
+ * when those change, the extras go. A failed page changes nothing, and the next
+ * press asks for the same offset; one load runs at a time per feed.
  */
 export function useFeedPaging(): FeedPaging {
-  const entries = useRef(new Map<string, FeedEntry>());
-  const mounted = useRef(true);
+  const client = useQueryClient();
+  const watches = useRef(new Map<string, FeedWatch>());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
-    mounted.current = true;
+    const current = watches.current;
     return () => {
-      mounted.current = false;
+      for (const watch of current.values()) watch.stop();
+      current.clear();
     };
   }, []);
 
-  const current = useCallback((sectionId: string, content: ProductFeedContent): FeedEntry => {
-    const basis = basisOf(content);
-    const known = entries.current.get(sectionId);
-    if (known && known.basis === basis) return known;
-    return { basis, extra: [], nextOffset: content.next_offset, busy: false };
-  }, []);
+  const watch = useCallback(
+    (sectionId: string, content: ProductFeedContent): FeedWatch => {
+      const basis = basisOf(content);
+      const known = watches.current.get(sectionId);
+      if (known && known.basis === basis) return known;
+      known?.stop();
+      const observer: FeedObserver = new InfiniteQueryObserver(client, {
+        queryKey: queryKeys.homeFeedPages(sectionId, basis),
+        queryFn: async ({ pageParam }) => readSectionItemsPage(await getLayoutSectionItems(HOME_PAGE_KEY, sectionId, { offset: pageParam })),
+        initialPageParam: content.next_offset ?? 0,
+        getNextPageParam: (last) => last.next_offset ?? undefined,
+        // Pages load on a press only, and a failure waits for the next press.
+        enabled: false,
+        retry: false,
+      });
+      const next: FeedWatch = { basis, observer, stop: observer.subscribe(() => redraw()) };
+      watches.current.set(sectionId, next);
+      return next;
+    },
+    [client],
+  );
+
+  const view = useCallback(
+    (sectionId: string, content: ProductFeedContent): FeedPagingView => {
+      const known = watches.current.get(sectionId);
+      if (!known || known.basis !== basisOf(content)) return { extra: [], nextOffset: content.next_offset, busy: false };
+      const result = known.observer.getCurrentResult();
+      const pages = result.data?.pages ?? [];
+      return {
+        extra: pages.flatMap((page) => page.items),
+        nextOffset: pages.length > 0 ? pages[pages.length - 1].next_offset : content.next_offset,
+        busy: result.isFetching,
+      };
+    },
+    [],
+  );
 
   const loadMore = useCallback(
     (sectionId: string, content: ProductFeedContent) => {
-      const entry = current(sectionId, content);
-      if (entry.nextOffset == null || entry.busy) return;
-      const running: FeedEntry = { ...entry, busy: true };
-      entries.current.set(sectionId, running);
-      redraw();
-      const settle = (next: FeedEntry) => {
-        if (!mounted.current) return;
-        entries.current.set(sectionId, next);
-        redraw();
-      };
-      getLayoutSectionItems(HOME_PAGE_KEY, sectionId, { offset: entry.nextOffset }).then(
-        (answer) => {
-          const page = readSectionItemsPage(answer);
-          settle({ ...running, extra: [...running.extra, ...page.items], nextOffset: page.next_offset, busy: false });
-        },
-        () => settle({ ...running, busy: false }),
-      );
+      if (view(sectionId, content).nextOffset == null) return;
+      const { observer } = watch(sectionId, content);
+      if (observer.getCurrentResult().isFetching) return;
+      // Errors stay in the query's state; the feed keeps what it has.
+      observer.fetchNextPage({ cancelRefetch: false }).catch(() => undefined);
     },
-    [current],
+    [view, watch],
   );
 
-  return { view: current, loadMore };
+  return { view, loadMore };
 }
 
 export interface ProductFeedParts {

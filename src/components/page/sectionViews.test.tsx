@@ -6,6 +6,7 @@ import { getLayoutSectionItems } from '@/api/endpoints';
 import type { PageSection } from '@/lib/pageLayout';
 import { CampaignSpotlightSectionView } from './CampaignSpotlightSectionView';
 import { HeroGridSectionView } from './HeroGridSectionView';
+import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';
 import { navigateRawUrl } from './pageNavigation';
 import { ProductFeedSectionView } from './productFeed';
 import { SectionHeader } from './SectionHeader';
@@ -137,6 +138,8 @@ describe('CampaignSpotlightSectionView', () => {
 });
 
 describe('ProductFeedSectionView', () => {
+  // Each feed's extra pages live in the query client.
+  const renderFeed = (ui: React.ReactElement) => render(ui, { wrapper: withQueryClient(createTestQueryClient()) });
   const products = (from: number, count: number) =>
     Array.from({ length: count }, (_, i) => ({ id: `p${from + i}`, store_id: 's1', name: `Item ${from + i}`, price_cents: 100 }));
   const feed = (fields: Partial<PageSection> = {}, data: Record<string, unknown> = {}): PageSection => ({
@@ -161,7 +164,7 @@ describe('ProductFeedSectionView', () => {
 
   it('asks for the next offset, appends the answer and ends the paging', async () => {
     loadItems.mockResolvedValueOnce({ items: products(10, 2), next_offset: null });
-    render(<ProductFeedSectionView section={feed()} campaignPrices={new Map()} />);
+    renderFeed(<ProductFeedSectionView section={feed()} campaignPrices={new Map()} />);
     loadMore();
     await act(async () => undefined);
     expect(loadItems).toHaveBeenCalledWith('home', 'feed', { offset: 10 });
@@ -172,7 +175,7 @@ describe('ProductFeedSectionView', () => {
   it('keeps the feed after a failure and repeats the same offset, one load at a time', async () => {
     const first = deferred();
     loadItems.mockReturnValueOnce(first.promise as never).mockResolvedValueOnce({ items: products(10, 1), next_offset: 11 });
-    render(<ProductFeedSectionView section={feed()} campaignPrices={new Map()} />);
+    renderFeed(<ProductFeedSectionView section={feed()} campaignPrices={new Map()} />);
     loadMore();
     loadMore();
     expect(loadItems).toHaveBeenCalledTimes(1);
@@ -187,7 +190,7 @@ describe('ProductFeedSectionView', () => {
 
   it('keeps loaded products across a refetch of the same feed, and drops them when it changes', async () => {
     loadItems.mockResolvedValue({ items: products(10, 2), next_offset: 12 });
-    const { rerender } = render(<ProductFeedSectionView section={feed()} campaignPrices={new Map()} />);
+    const { rerender } = renderFeed(<ProductFeedSectionView section={feed()} campaignPrices={new Map()} />);
     loadMore();
     await act(async () => undefined);
     rerender(<ProductFeedSectionView section={feed()} campaignPrices={new Map()} />);
@@ -200,7 +203,7 @@ describe('ProductFeedSectionView', () => {
   });
 
   it('draws nothing, not even its title, without items', () => {
-    render(<ProductFeedSectionView section={feed({}, { items: [], next_offset: null })} campaignPrices={new Map()} />);
+    renderFeed(<ProductFeedSectionView section={feed({}, { items: [], next_offset: null })} campaignPrices={new Map()} />);
     expect(screen.queryByText('Featured')).toBeNull();
   });
 
@@ -208,7 +211,7 @@ describe('ProductFeedSectionView', () => {
     [{ mobile_display: 'carousel' }, 'carousel'],
     [{ mobile_display: 'carousel', paginate: true }, 'grid'],
   ])('draws layout %j as a %s and offers more while there is a next offset', (layout, display) => {
-    render(<ProductFeedSectionView section={feed({ layout })} campaignPrices={new Map()} />);
+    renderFeed(<ProductFeedSectionView section={feed({ layout })} campaignPrices={new Map()} />);
     const horizontal = screen.UNSAFE_root.findAll((node) => node.props.horizontal === true && node.props.children != null);
     expect(horizontal.length > 0).toBe(display === 'carousel');
     expect(screen.getByRole('button', { name: 'Load More Products' })).toBeTruthy();
@@ -216,7 +219,7 @@ describe('ProductFeedSectionView', () => {
 
   it('offers "See More" only with a see-all action', () => {
     const onSeeAll = jest.fn();
-    render(<ProductFeedSectionView section={feed()} campaignPrices={new Map()} onSeeAll={onSeeAll} />);
+    renderFeed(<ProductFeedSectionView section={feed()} campaignPrices={new Map()} onSeeAll={onSeeAll} />);
     fireEvent.press(screen.getByText('See More'));
     expect(onSeeAll).toHaveBeenCalled();
   });
