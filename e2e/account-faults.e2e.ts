@@ -68,7 +68,13 @@ const CASES: Case[] = [
 
 async function holds(page: Page, errors: string[], label: string): Promise<void> {
   await page.waitForTimeout(1500);
-  const text = await page.locator('body').innerText();
+  // A loaded machine may still show the first load's placeholders: give the screen time to settle.
+  let text = '';
+  for (let waited = 0; waited < 10000; waited += 250) {
+    text = await page.locator('body').innerText();
+    if (text.trim().length > 20) break;
+    await page.waitForTimeout(250);
+  }
   assert.ok(text.trim().length > 20, `${label}: blank page`);
   const pageErrors = errors.filter((e) => !e.includes('status of') && !e.includes('Failed to load resource'));
   assert.deepEqual(pageErrors, [], label);
