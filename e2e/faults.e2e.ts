@@ -126,6 +126,24 @@ async function phoneBanner(page: Page, confirm: boolean): Promise<void> {
   await page.getByRole('button', { name: 'Verify phone' }).click();
 }
 
+// The account screens (the cash-out write runs in e2e/account-faults.e2e.ts). The wishlist's check
+// needs saved items, written before the screen opens.
+async function wishlistWithItems(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const items = [
+      { product_id: 'prd-ideal-milk-160g', store_id: 'store-kofi-market', product_name: 'Ideal Evaporated Milk 160g', price_cents: 900, is_fractional: false },
+      { product_id: 'prd-fresh-tomatoes', store_id: 'store-accra-fresh', product_name: 'Fresh Tomatoes', price_cents: 1200, uom_id: 'uom-kg' },
+    ];
+    localStorage.setItem('ravu-wishlist-storage', JSON.stringify({ state: { items }, version: 0 }));
+  });
+  await gotoApp(page, '/account/wishlist');
+}
+
+async function moveWishlistItem(page: Page): Promise<void> {
+  await wishlistWithItems(page);
+  await page.getByTestId('wishlist-item-prd-fresh-tomatoes').getByRole('button', { name: 'Move to Cart' }).click({ timeout: 20000 });
+}
+
 export const SWEEP: SweepEntry[] = [
   { endpoint: 'GET home layout', method: 'GET', path: LAYOUT, open: '/' },
   { endpoint: 'GET home layout (signed in)', method: 'GET', path: LAYOUT, open: '/', signedIn: true },
@@ -208,6 +226,13 @@ export const SWEEP: SweepEntry[] = [
   },
   { endpoint: 'GET payment verification', method: 'GET', path: '/payments/verify/*', open: payAndReturn, signedIn: true, tabBar: false },
   ...CHECKOUT_SWEEP,
+  { endpoint: 'GET wallet credit', method: 'GET', path: `${AUTH}/credit`, open: '/account/wallet', signedIn: true, tabBar: false },
+  { endpoint: 'POST wishlist availability', method: 'POST', path: '/marketplace-catalog/wishlist/check-unavailable', open: wishlistWithItems, tabBar: false },
+  { endpoint: 'GET catalogue product (wishlist move)', method: 'GET', path: '/marketplace-catalog/products/*', open: moveWishlistItem, tabBar: false },
+  { endpoint: 'GET saved addresses', method: 'GET', path: `${AUTH}/addresses`, open: '/account/addresses', signedIn: true, tabBar: false },
+  { endpoint: 'GET vouchers', method: 'GET', path: `${AUTH}/vouchers`, open: '/account/vouchers', signedIn: true, tabBar: false },
+  { endpoint: 'GET orders summary (account)', method: 'GET', path: '/customer-auth/orders', open: '/account', signedIn: true },
+  { endpoint: 'GET vouchers summary (account)', method: 'GET', path: `${AUTH}/vouchers`, open: '/account', signedIn: true },
 ];
 
 const HTML_500 = '<!doctype html><html><head><title>500</title></head><body><h1>500 Internal Server Error</h1><p>nginx</p></body></html>';
