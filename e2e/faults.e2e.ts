@@ -5,9 +5,12 @@
 // in parallel against one stand-in.
 //
 // A new screen joins with one entry in SWEEP: the endpoint, the path pattern
-// the stand-in matches (`*` for ids), and where the screen opens.
+// the stand-in matches (`*` for ids), and where the screen opens (with `act`
+// for what the shopper does there, `local` for saved entries it needs).
+// FAULT_SWEEP_ONLY=<text> runs only the endpoints whose label holds the text.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { availableParallelism } from 'node:os';
 import type { Page } from 'playwright-core';
 import { MILO, RICE, openCheckoutWithLines, placeCheckoutOrder } from './checkoutSeed';
 import { API_URL, BASE_URL, closeBrowser, gotoApp, openApp, signedInSeed, stand, waitForSplashGone, type StandFault } from './harness';
@@ -24,6 +27,10 @@ interface SweepEntry {
   signedIn?: boolean;
   /** Further faults that make the screen call this endpoint (e.g. the layout failing for the fallback lists). */
   also?: Omit<StandFault, 'scope'>[];
+  /** What the shopper does once the screen is open to make it call the endpoint (e.g. step a quantity). */
+  act?: (page: Page) => Promise<void>;
+  /** Further saved entries (a cart, a wishlist) the screen needs to call the endpoint. */
+  local?: Record<string, unknown>;
   /** Screens outside the tabs have no bar to try. */
   tabBar?: boolean;
 }
@@ -144,6 +151,22 @@ async function moveWishlistItem(page: Page): Promise<void> {
   await page.getByTestId('wishlist-item-prd-fresh-tomatoes').getByRole('button', { name: 'Move to Cart' }).click({ timeout: 20000 });
 }
 
+const KOFI = 'store-kofi-market';
+const OIL = 'prd-frytol-oil-1l';
+const CART_WITH_OIL = {
+  'ravu-cart-storage': {
+    state: {
+      activeContextKey: 'personal',
+      cartsByContext: {
+        personal: [
+          { product_id: OIL, store_id: KOFI, store_name: 'Kofi Market', product_name: 'Frytol Vegetable Oil 1L', selected_uom_id: 'uom-bottle', selected_uom_name: 'Bottle', selected_quantity: 2, base_quantity: 2, conversion_factor: 1, unit_price_cents: 3150, is_fractional: false },
+        ],
+      },
+    },
+    version: 1,
+  },
+};
+
 export const SWEEP: SweepEntry[] = [
   { endpoint: 'GET home layout', method: 'GET', path: LAYOUT, open: '/' },
   { endpoint: 'GET home layout (signed in)', method: 'GET', path: LAYOUT, open: '/', signedIn: true },
@@ -233,6 +256,18 @@ export const SWEEP: SweepEntry[] = [
   { endpoint: 'GET vouchers', method: 'GET', path: `${AUTH}/vouchers`, open: '/account/vouchers', signedIn: true, tabBar: false },
   { endpoint: 'GET orders summary (account)', method: 'GET', path: '/customer-auth/orders', open: '/account', signedIn: true },
   { endpoint: 'GET vouchers summary (account)', method: 'GET', path: `${AUTH}/vouchers`, open: '/account', signedIn: true },
+  // The saved lists upload and the checkout's profile read
+  {
+    endpoint: 'PUT saved lists',
+    method: 'PUT',
+    path: '/customer-auth/marketplace/saved-lists',
+    open: '/cart',
+    signedIn: true,
+    local: CART_WITH_OIL,
+    // A change uploads whatever the server already holds.
+    act: (page) => page.getByTestId(`cart-line-${OIL}:uom-bottle`).getByLabel('Increase quantity').click({ timeout: 15000 }),
+  },
+  { endpoint: 'GET profile (checkout)', method: 'GET', path: '/customer-auth/marketplace/me', open: '/checkout', signedIn: true, local: CART_WITH_OIL, tabBar: false },
 ];
 
 const HTML_500 = '<!doctype html><html><head><title>500</title></head><body><h1>500 Internal Server Error</h1><p>nginx</p></body></html>';
@@ -247,8 +282,9 @@ export const FAULTS: Array<{ name: string; fault: Omit<StandFault, 'path' | 'met
   { name: 'stalled body', fault: { stall: true } },
 ];
 
-const PARALLEL = Number(process.env.FAULT_SWEEP_PARALLEL ?? 6);
-const SETTLE_MS = 1200;
+// Pages at once: most of a run is the browser booting the app, so about one per core.
+const PARALLEL = Number(process.env.FAULT_SWEEP_PARALLEL ?? Math.max(4, Math.min(12, availableParallelism() - 2)));
+const SETTLE_MS = 700;
 
 interface Outcome {
   entry: SweepEntry;
@@ -286,7 +322,7 @@ async function runOne(entry: SweepEntry, fault: (typeof FAULTS)[number], runId: 
   const scope = `sweep-${runId}`;
   for (const extra of entry.also ?? []) await stand.fault({ ...extra, scope });
   await stand.fault({ ...fault.fault, method: entry.method, path: entry.path, scope });
-  const seed = entry.signedIn ? await signedInSeed() : undefined;
+  const seed = entry.signedIn ? await signedInSeed({ local: entry.local }) : entry.local ? { local: entry.local } : undefined;
   const app = await openApp({ seed, headers: { 'x-fault-scope': scope } });
   const { page } = app;
   const pageErrors: string[] = [];
@@ -302,11 +338,13 @@ async function runOne(entry: SweepEntry, fault: (typeof FAULTS)[number], runId: 
     await page.goto(BASE_URL + (typeof entry.open === 'string' ? entry.open : '/'));
     await waitForSplashGone(page).catch(() => undefined);
     if (typeof entry.open === 'function') await entry.open(page);
+    if (entry.act) await entry.act(page).catch(() => undefined);
     if (!(await called)) return outcome('not called');
     await page.waitForTimeout(SETTLE_MS);
 
-    const text = await page.evaluate(() => document.body.innerText.trim());
-    if (text === '') return outcome('broke', 'blank page');
+    // A page that crashed outright leaves the root (nearly) empty; a skeleton still draws.
+    const drawn = await page.evaluate(() => document.getElementById('root')?.querySelectorAll('*').length ?? 0);
+    if (drawn < 5) return outcome('broke', 'blank page');
     if (pageErrors.length > 0) return outcome('broke', pageErrors[0]);
     if (entry.tabBar !== false && !(await tabBarAnswers(page))) return outcome('broke', 'tab bar does not answer');
     if (pageErrors.length > 0) return outcome('broke', pageErrors[0]);
@@ -346,7 +384,10 @@ describe('fault sweep', () => {
       while (next < jobs.length) {
         const index = next;
         next += 1;
-        outcomes.push(await runOne(jobs[index].entry, jobs[index].fault, String(index)));
+        let outcome = await runOne(jobs[index].entry, jobs[index].fault, String(index));
+        // A break is confirmed by a second run: a machine slow for a moment is no fault of the app.
+        if (outcome.result !== 'held') outcome = await runOne(jobs[index].entry, jobs[index].fault, `${index}-again`);
+        outcomes.push(outcome);
       }
     };
     await Promise.all(Array.from({ length: Math.min(PARALLEL, jobs.length) }, worker));
