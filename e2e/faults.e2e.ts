@@ -378,19 +378,25 @@ describe('fault sweep', () => {
     const only = process.env.FAULT_SWEEP_ONLY;
     const entries = only ? SWEEP.filter((entry) => entry.endpoint.includes(only)) : SWEEP;
     const jobs = entries.flatMap((entry) => FAULTS.map((fault) => ({ entry, fault })));
-    const outcomes: Outcome[] = [];
-    let next = 0;
-    const worker = async () => {
-      while (next < jobs.length) {
-        const index = next;
-        next += 1;
-        let outcome = await runOne(jobs[index].entry, jobs[index].fault, String(index));
-        // A break is confirmed by a second run: a machine slow for a moment is no fault of the app.
-        if (outcome.result !== 'held') outcome = await runOne(jobs[index].entry, jobs[index].fault, `${index}-again`);
-        outcomes.push(outcome);
-      }
+    const runAll = async (list: typeof jobs, parallel: number, tag: string): Promise<Outcome[]> => {
+      const done: Outcome[] = [];
+      let next = 0;
+      const worker = async () => {
+        while (next < list.length) {
+          const index = next;
+          next += 1;
+          done.push(await runOne(list[index].entry, list[index].fault, `${tag}${index}`));
+        }
+      };
+      await Promise.all(Array.from({ length: Math.min(parallel, list.length) }, worker));
+      return done;
     };
-    await Promise.all(Array.from({ length: Math.min(PARALLEL, jobs.length) }, worker));
+    const first = await runAll(jobs, PARALLEL, '');
+    // A break is confirmed by a second run, two at a time once the rest is done:
+    // a machine busy for a moment is no fault of the app.
+    const doubtful = first.filter((o) => o.result !== 'held').map((o) => ({ entry: o.entry, fault: FAULTS.find((f) => f.name === o.fault)! }));
+    const again = await runAll(doubtful, 2, 'again-');
+    const outcomes = [...first.filter((o) => o.result === 'held'), ...again];
 
     console.log(`\n${table(outcomes)}\n`);
     const failures = outcomes.filter((o) => o.result !== 'held');

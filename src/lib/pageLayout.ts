@@ -150,7 +150,7 @@ export function readProducts(value: unknown): CatalogProduct[] {
     if (!id) continue;
     const storeId = readId(item.store_id);
     // The name is drawn as text: one sent as an object or a number must not take the screen down.
-    products.push({ ...(item as unknown as CatalogProduct), id, store_id: storeId ?? '', name: typeof item.name === 'string' ? item.name : '' });
+    products.push({ ...(item as unknown as CatalogProduct), id, store_id: storeId ?? '', name: textOr(item.name, '') });
   }
   return products;
 }
@@ -204,7 +204,7 @@ export function readCampaigns(value: unknown): Campaign[] {
   for (const item of recordList(value)) {
     const id = readId(item.id);
     if (!id) continue;
-    campaigns.push({ ...(item as unknown as Campaign), id, products: readProducts(item.products) });
+    campaigns.push({ ...(item as unknown as Campaign), id, title: textOrNull(item.title), products: readProducts(item.products) });
   }
   return campaigns;
 }
