@@ -289,7 +289,8 @@ const SETTLE_MS = 700;
 interface Outcome {
   entry: SweepEntry;
   fault: string;
-  result: 'held' | 'broke' | 'not called';
+  /** `caught`: held, but only by an error boundary — a reader still lets the fault through. */
+  result: 'held' | 'caught' | 'broke' | 'not called';
   detail: string;
 }
 
@@ -348,6 +349,7 @@ async function runOne(entry: SweepEntry, fault: (typeof FAULTS)[number], runId: 
     if (pageErrors.length > 0) return outcome('broke', pageErrors[0]);
     if (entry.tabBar !== false && !(await tabBarAnswers(page))) return outcome('broke', 'tab bar does not answer');
     if (pageErrors.length > 0) return outcome('broke', pageErrors[0]);
+    if ((await page.getByTestId('error-boundary').count()) > 0) return outcome('caught');
     return outcome('held');
   } catch (error) {
     return outcome('broke', String(error).split('\n')[0]);
@@ -358,7 +360,7 @@ async function runOne(entry: SweepEntry, fault: (typeof FAULTS)[number], runId: 
 }
 
 function table(outcomes: Outcome[]): string {
-  const mark = { held: 'held', broke: 'BROKE', 'not called': 'n/c' } as const;
+  const mark = { held: 'held', caught: 'caught', broke: 'BROKE', 'not called': 'n/c' } as const;
   const head = ['endpoint', ...FAULTS.map((f) => f.name)];
   const rows = SWEEP.filter((entry) => outcomes.some((o) => o.entry === entry)).map((entry) => [
     entry.endpoint,
@@ -394,12 +396,14 @@ describe('fault sweep', () => {
     const first = await runAll(jobs, PARALLEL, '');
     // A break is confirmed by a second run, two at a time once the rest is done:
     // a machine busy for a moment is no fault of the app.
-    const doubtful = first.filter((o) => o.result !== 'held').map((o) => ({ entry: o.entry, fault: FAULTS.find((f) => f.name === o.fault)! }));
+    const doubtful = first.filter((o) => o.result === 'broke' || o.result === 'not called').map((o) => ({ entry: o.entry, fault: FAULTS.find((f) => f.name === o.fault)! }));
     const again = await runAll(doubtful, 2, 'again-');
-    const outcomes = [...first.filter((o) => o.result === 'held'), ...again];
+    const outcomes = [...first.filter((o) => o.result === 'held' || o.result === 'caught'), ...again];
+    const caught = outcomes.filter((o) => o.result === 'caught');
 
     console.log(`\n${table(outcomes)}\n`);
-    const failures = outcomes.filter((o) => o.result !== 'held');
+    for (const o of caught) console.log(`caught by an error boundary: ${o.entry.endpoint} × ${o.fault}`);
+    const failures = outcomes.filter((o) => o.result === 'broke' || o.result === 'not called');
     for (const o of failures) console.log(`${o.result}: ${o.entry.endpoint} × ${o.fault}${o.detail ? ` — ${o.detail}` : ''}`);
     assert.deepEqual(
       failures.map((o) => `${o.entry.endpoint} × ${o.fault}: ${o.result} ${o.detail}`.trim()),
