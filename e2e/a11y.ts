@@ -10,7 +10,7 @@ export interface AxeFinding {
 
 /**
  * Nodes kept out of the budget, each for a stated reason: their accessible
- * label is fixed by the product's own specification and differs from the words
+ * label is one the app names on purpose and differs from the words
  * drawn on them, which axe reports as a label/content mismatch.
  */
 const KNOWN_EXCEPTIONS: ReadonlyArray<{ rule: string; html: string }> = [
