@@ -2,7 +2,7 @@
 // page's inputs alone. Pure: no store, no request, never throws, so the page
 // can derive them again on every change.
 import type { CartItem, CartItemInput } from './cartLines';
-import { readNumber } from './fieldReaders';
+import { finiteNumber, isRecord, readId, readNumber, readPrice, textOrNull, type FieldRecord } from './fieldReaders';
 import { formatCurrency } from './formatters';
 import { resolveMemberUnitPriceCents, type CatalogProduct, type MemberPrice, type PriceTier, type SellOption } from './pricing';
 import { SHOW_PRODUCT_CATEGORIES } from './productCategoryFlags';
@@ -95,31 +95,6 @@ export interface ProductPageFigures {
   wishlistItem: WishlistItem | null;
 }
 
-type Fields = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Fields {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-function idText(value: unknown): string | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return text(value);
-}
-
-/** A price of 0 or more; below 0 or unreadable is missing. */
-function price(value: unknown): number | null {
-  const n = readNumber(value);
-  return n != null && n >= 0 ? n : null;
-}
-
-function finiteNumber(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
 /** Tiers that can be applied: a readable minimum and a price that is not missing. */
 function readTiers(value: unknown): PriceTier[] {
   if (!Array.isArray(value)) return [];
@@ -127,12 +102,12 @@ function readTiers(value: unknown): PriceTier[] {
   for (const entry of value) {
     if (!isRecord(entry)) continue;
     const min = readNumber(entry.min_quantity);
-    const unitPrice = price(entry.unit_price_cents);
+    const unitPrice = readPrice(entry.unit_price_cents);
     if (min == null || unitPrice == null) continue;
     const max = readNumber(entry.max_quantity);
     tiers.push({
-      id: idText(entry.id),
-      uom_id: idText(entry.uom_id),
+      id: readId(entry.id),
+      uom_id: readId(entry.uom_id),
       min_quantity: min,
       max_quantity: max,
       unit_price_cents: unitPrice,
@@ -145,7 +120,7 @@ function percentText(percent: number): string {
   return `${roundHalfUp(percent)}% OFF`;
 }
 
-function brandOf(product: Fields): string | null {
+function brandOf(product: FieldRecord): string | null {
   const own = product.brand;
   if (typeof own === 'string' && own.trim() !== '') return own.trim();
   const spec = isRecord(product.spec_values) ? product.spec_values.brand : undefined;
@@ -153,7 +128,7 @@ function brandOf(product: Fields): string | null {
   return null;
 }
 
-function categoryOf(product: Fields): string | null {
+function categoryOf(product: FieldRecord): string | null {
   const category = product.category;
   if (typeof category === 'string' && category.trim() !== '') return category.trim();
   if (isRecord(category) && typeof category.name === 'string' && category.name.trim() !== '') return category.name.trim();
@@ -162,7 +137,7 @@ function categoryOf(product: Fields): string | null {
 
 export function deriveProductPage(input: ProductPageInput): ProductPageFigures {
   const product = isRecord(input.product) ? (input.product as CatalogProduct) : null;
-  const fields: Fields = (product ?? {}) as unknown as Fields;
+  const fields: FieldRecord = (product ?? {}) as unknown as FieldRecord;
   const options = (Array.isArray(input.sellOptions) ? input.sellOptions : getNormalizedSellOptions(product)).filter(isRecord) as unknown as SellOption[];
   const cartItems = Array.isArray(input.cartItems) ? input.cartItems.filter(isRecord) : [];
   const memberRows = Array.isArray(input.memberPrices) ? input.memberPrices : null;
@@ -170,26 +145,26 @@ export function deriveProductPage(input: ProductPageInput): ProductPageFigures {
   const images = product ? extractProductImageUrls(product, input.resolveUrl ?? ((path: string) => path)) : [];
 
   // 1–3: the unit and what the cart already holds of it.
-  const chosen = text(input.chosenUomId);
+  const chosen = textOrNull(input.chosenUomId);
   const currentOption =
     (chosen != null ? options.find((option) => String(option.uom_id) === chosen) : undefined) ??
     options.find((option) => option.is_default) ??
     options[0] ??
     null;
-  const unitId = idText(currentOption?.uom_id) ?? idText(fields.uom_id);
-  const productId = idText(fields.id);
+  const unitId = readId(currentOption?.uom_id) ?? readId(fields.uom_id);
+  const productId = readId(fields.id);
   const sameProduct = cartItems.filter((item) => productId != null && String(item.product_id) === productId);
-  const cartLine = sameProduct.find((item) => (idText(item.selected_uom_id) ?? '') === (unitId ?? '')) ?? null;
+  const cartLine = sameProduct.find((item) => (readId(item.selected_uom_id) ?? '') === (unitId ?? '')) ?? null;
   const inCartQuantity = Math.max(0, finiteNumber(cartLine?.selected_quantity) ?? 0);
   const totalQuantity = round4(inCartQuantity + amountToAdd);
 
   // 4–8: prices.
   const locked = fields.marketplace_pricing_locked === true;
-  const listPriceCents = price(currentOption?.unit_price_cents) ?? price(fields.price_cents) ?? 0;
+  const listPriceCents = readPrice(currentOption?.unit_price_cents) ?? readPrice(fields.price_cents) ?? 0;
   const memberPriceCents = currentOption ? resolveMemberUnitPriceCents(currentOption, memberRows) : null;
   const memberPriceApplies = !locked && memberPriceCents != null && memberPriceCents < listPriceCents;
   const basePriceCents = memberPriceApplies ? (memberPriceCents as number) : listPriceCents;
-  const compareAtPriceCents = memberPriceApplies ? listPriceCents : price(currentOption?.original_price_cents);
+  const compareAtPriceCents = memberPriceApplies ? listPriceCents : readPrice(currentOption?.original_price_cents);
 
   // 9–11: wholesale tiers.
   const ownTiers = readTiers(currentOption?.price_tiers);
@@ -225,7 +200,7 @@ export function deriveProductPage(input: ProductPageInput): ProductPageFigures {
   // 13–18: units and stock.
   const unitRules: UnitRules = currentOption
     ? optionQtyUnit(currentOption)
-    : { is_fractional: false, uom_name: text(fields.uom_name) };
+    : { is_fractional: false, uom_name: textOrNull(fields.uom_name) };
   const conversionFactor = (() => {
     const factor = readNumber(currentOption?.conversion_factor);
     return factor != null && factor > 0 ? factor : 1;
@@ -258,13 +233,13 @@ export function deriveProductPage(input: ProductPageInput): ProductPageFigures {
 
   // 19–21: labels.
   const baseOption = options.find((option) => option.is_base);
-  const baseUnitLabel = (text(fields.base_uom_name) ?? text(baseOption?.uom_name) ?? 'unit').toLowerCase();
+  const baseUnitLabel = (textOrNull(fields.base_uom_name) ?? textOrNull(baseOption?.uom_name) ?? 'unit').toLowerCase();
   const unitFields: UnitFields = {
     is_fractional: Boolean(currentOption?.is_fractional),
     min_sell_quantity: finiteNumber(currentOption?.min_sell_quantity),
     max_sell_quantity: finiteNumber(currentOption?.max_sell_quantity),
-    uom_type: text(currentOption?.uom_type),
-    uom_abbreviation: text(currentOption?.uom_code),
+    uom_type: textOrNull(currentOption?.uom_type),
+    uom_abbreviation: textOrNull(currentOption?.uom_code),
   };
   const brand = brandOf(fields);
   const category = SHOW_PRODUCT_CATEGORIES ? categoryOf(fields) : null;
@@ -272,7 +247,7 @@ export function deriveProductPage(input: ProductPageInput): ProductPageFigures {
 
   // 22–23: pills and tier rows.
   const unitPills: UnitPill[] = options.map((option) => {
-    const optionPrice = price(option.unit_price_cents) ?? 0;
+    const optionPrice = readPrice(option.unit_price_cents) ?? 0;
     const member = resolveMemberUnitPriceCents(option, memberRows);
     const pillPrice = member != null && member < optionPrice ? member : optionPrice;
     const factor = readNumber(option.conversion_factor) ?? 1;
@@ -284,7 +259,7 @@ export function deriveProductPage(input: ProductPageInput): ProductPageFigures {
       secondLine: `${factorText}${locked ? 'Locked' : formatCurrency(pillPrice)}`,
     };
   });
-  const rangeUnit = text(currentOption?.uom_name) ?? 'units';
+  const rangeUnit = textOrNull(currentOption?.uom_name) ?? 'units';
   const tierRows: TierRow[] = tiers.map((tier) => {
     const range = tier.max_quantity == null ? `${tier.min_quantity}+` : `${tier.min_quantity} – ${tier.max_quantity}`;
     const saving =
@@ -318,12 +293,12 @@ export function deriveProductPage(input: ProductPageInput): ProductPageFigures {
     action,
   };
 
-  const storeName = text(fields.store_name);
-  const optionUnitName = text(currentOption?.uom_name) ?? text(fields.uom_name);
+  const storeName = textOrNull(fields.store_name);
+  const optionUnitName = textOrNull(currentOption?.uom_name) ?? textOrNull(fields.uom_name);
   const cartInput: CartItemInput | null = product
     ? {
         product_id: productId ?? '',
-        store_id: idText(fields.store_id) ?? '',
+        store_id: readId(fields.store_id) ?? '',
         store_name: storeName ?? 'Store',
         product_name: typeof fields.name === 'string' ? fields.name : '',
         image_url: images[0] ?? null,
@@ -339,7 +314,7 @@ export function deriveProductPage(input: ProductPageInput): ProductPageFigures {
   const wishlistItem: WishlistItem | null = product
     ? {
         product_id: productId ?? '',
-        store_id: idText(fields.store_id) ?? '',
+        store_id: readId(fields.store_id) ?? '',
         store_name: storeName,
         product_name: typeof fields.name === 'string' ? fields.name : '',
         image_url: images[0] ?? null,
