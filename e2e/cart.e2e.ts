@@ -1,30 +1,8 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { ACCRA, KOFI, PARTNER_ID, type SeedLine } from './checkoutSeed';
 import { BASE_URL, closeBrowser, gotoApp, openApp, readLocal, signedInSeed, stand, type Seed } from './harness';
-
-const PARTNER_ID = 'partner-teachers-coop';
-const KOFI = 'store-kofi-market';
-const ACCRA = 'store-accra-fresh';
-
-interface SeedLine {
-  product_id: string;
-  store_id: string;
-  store_name: string;
-  product_name: string;
-  selected_uom_id: string | null;
-  selected_uom_name: string | null;
-  selected_quantity: number;
-  base_quantity: number;
-  conversion_factor: number;
-  unit_price_cents: number;
-  stock_available: number | null;
-  is_fractional: boolean;
-  min_sell_quantity: number | null;
-  max_sell_quantity: number | null;
-  uom_type?: string | null;
-  uom_abbreviation?: string | null;
-}
 
 // Priced as the catalogue fixtures price them for a shopper without membership.
 const MILK: SeedLine = {

@@ -21,6 +21,8 @@ export interface SeedLine {
   is_fractional: boolean;
   min_sell_quantity: number | null;
   max_sell_quantity: number | null;
+  uom_type?: string | null;
+  uom_abbreviation?: string | null;
 }
 
 function seedLine(fields: Partial<SeedLine> & Pick<SeedLine, 'product_id' | 'store_id' | 'store_name' | 'product_name' | 'unit_price_cents'>): SeedLine {
