@@ -42,8 +42,12 @@ async function positionsWhileScrolling(page: Page, markers: Record<string, Locat
 async function revealInHome(page: Page, target: Locator): Promise<void> {
   for (let step = 0; step < 60; step += 1) {
     if ((await target.count()) > 0) {
-      await target.first().scrollIntoViewIfNeeded();
-      return;
+      // The list may redraw the node between finding it and scrolling to it; look again.
+      const shown = await target
+        .first()
+        .scrollIntoViewIfNeeded({ timeout: 5000 })
+        .then(() => true, () => false);
+      if (shown) return;
     }
     await homeList(page).evaluate((el) => el.scrollBy(0, 300));
     await page.waitForTimeout(100);
