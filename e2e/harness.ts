@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 /** Base URL of the stand-in serving the exported app (set by scripts/e2e.mjs). */
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4010';
@@ -205,4 +205,16 @@ export async function signedInSeed(
     },
     session: { ravu_auth_access_token: token, ravu_auth_refresh_token: refreshToken },
   };
+}
+
+/**
+ * Pastes text into a field through the system clipboard (Ctrl+V), so the
+ * browser applies the field's own limits as it would for a shopper; fill()
+ * sets the value directly and skips them.
+ */
+export async function pasteInto(page: Page, field: Locator, text: string): Promise<void> {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: BASE_URL });
+  await field.click();
+  await page.evaluate((value) => navigator.clipboard.writeText(value), text);
+  await page.keyboard.press('Control+V');
 }

@@ -1,6 +1,7 @@
 // The order detail's actions as plain rules: request bodies, the texts each
 // outcome shows, and how an answer or a refusal is read.
 import { isRecord } from './fieldReaders';
+import { keepCodeDigits } from './verificationCode';
 import { orderChargeCents } from './orderPaymentStatus';
 import type { ShopperOrder } from './shopperOrder';
 
@@ -41,7 +42,7 @@ export const ORDER_TEXTS = {
 
 /** Digits only, at most 6. */
 export function deliveryCodeInput(typed: string): string {
-  return typed.replace(/\D/g, '').slice(0, DELIVERY_CODE_LENGTH);
+  return keepCodeDigits(typed, DELIVERY_CODE_LENGTH);
 }
 
 export function confirmReceiptBody(code: string, note: string): Record<string, string> {

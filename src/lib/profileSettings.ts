@@ -1,5 +1,6 @@
 import { filledText, isRecord, textOr } from './fieldReaders';
 import { validatePassword } from './passwordRules';
+import { keepCodeDigits } from './verificationCode';
 
 export interface ProfileFields {
   name: string;
@@ -71,7 +72,7 @@ export function saveProfileStep(fields: ProfileFields, storedEmail: unknown, tok
 
 /** The code field keeps digits only, at most six. */
 export function emailCodeText(typed: string): string {
-  return typed.replace(/\D/g, '').slice(0, 6);
+  return keepCodeDigits(typed);
 }
 
 export function isEmailCode(code: string): boolean {

@@ -4,6 +4,7 @@ import { ApiError } from '@/api/client';
 import { changeShopperPassword, requestContactChange, updateShopperProfile, verifyContactChange } from '@/api/endpoints';
 import { useAuthStore, type Shopper } from '@/stores/authStore';
 import { SettingsScreen } from './SettingsScreen';
+import { pasteText } from '@/test/platformTyping';
 
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true }),
@@ -77,7 +78,7 @@ describe('e-mail change', () => {
     await press('Confirm email');
     expect(screen.getByText('Wrong code. Try again.')).toBeTruthy();
     expect(verifyMock).not.toHaveBeenCalled();
-    fireEvent.changeText(screen.getByTestId('settings-email-code'), '246-810x');
+    pasteText(screen.getByTestId('settings-email-code'), '246-810x');
     expect(screen.getByTestId('settings-email-code').props.value).toBe('246810');
     await press('Confirm email');
     expect(verifyMock).toHaveBeenCalledWith({ email: 'new@example.com', code: '246810' });

@@ -4,6 +4,7 @@ import { ApiError } from '@/api/client';
 import { confirmProfilePhoneVerify, requestProfilePhoneVerify } from '@/api/endpoints';
 import { useAuthStore } from '@/stores/authStore';
 import { VerifyPhoneBanner } from './VerifyPhoneBanner';
+import { pasteText } from '@/test/platformTyping';
 
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
@@ -151,7 +152,7 @@ describe('VerifyPhoneBanner', () => {
     render(<VerifyPhoneBanner profile={UNVERIFIED} onVerified={onVerified} />);
     fireEvent.press(sendButton());
     await flush();
-    fireEvent.changeText(screen.getByLabelText('6-digit code'), '13 57 90');
+    pasteText(screen.getByLabelText('6-digit code'), '13 57 90');
     fireEvent.press(screen.getByRole('button', { name: 'Verify phone' }));
     await flush();
     expect(confirmMock).toHaveBeenCalledWith('+233201112233', '135790');

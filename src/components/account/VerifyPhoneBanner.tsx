@@ -7,6 +7,7 @@ import { readOnboardingRateLimit } from '@/lib/onboardingFlow';
 import { PHONE_COUNTRY_OPTIONS, detectPhoneCountry, formatPhoneForDisplay, formatPhoneForStorage } from '@/lib/phoneRules';
 import { resendAvailableAt, secondsUntil } from '@/lib/resendTiming';
 import { initialVerifyPhoneValue, maskPhoneForDisplay, shouldShowVerifyPhoneBanner } from '@/lib/verifyPhoneBannerRules';
+import { keepCodeDigits } from '@/lib/verificationCode';
 import { currentSessionCount, useAuthStore, type Shopper } from '@/stores/authStore';
 import { colors, radii, spacing, typography } from '@/theme';
 import { ShieldIcon } from '../icons';
@@ -205,11 +206,10 @@ function VerifyPhoneCard({ profile, onVerified }: { profile: Shopper; onVerified
         <>
           <TextInput
             value={code}
-            onChangeText={(text) => setCode(text.replace(/\D/g, '').slice(0, 6))}
+            onChangeText={(text) => setCode(keepCodeDigits(text))}
             placeholder="6-digit code"
             placeholderTextColor={colors.textSubtle}
             keyboardType="number-pad"
-            maxLength={6}
             accessibilityLabel="6-digit code"
             style={styles.input}
           />

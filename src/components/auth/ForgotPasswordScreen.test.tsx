@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { requestPasswordReset, resetPassword, verifyPasswordReset } from '@/api/endpoints';
 import { ForgotPasswordScreen, extractVerificationToken } from './ForgotPasswordScreen';
+import { pasteText } from '@/test/platformTyping';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
 
@@ -112,7 +113,7 @@ describe('ForgotPasswordScreen steps', () => {
 
   it('keeps step 2 when the check answers without a token, and moves on with one', async () => {
     await requestByPhone({ retryAfterSeconds: 30 });
-    fireEvent.changeText(screen.getByLabelText('6-digit code'), '24-68x10');
+    pasteText(screen.getByLabelText('6-digit code'), '24-68x10');
     expect(screen.getByLabelText('6-digit code').props.value).toBe('246810');
     verifyMock.mockResolvedValueOnce({});
     await press('Verify Code');

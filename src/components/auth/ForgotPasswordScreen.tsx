@@ -6,6 +6,7 @@ import { requestPasswordReset, resetPassword, verifyPasswordReset } from '@/api/
 import { isRecord, readNumber, textOr } from '@/lib/fieldReaders';
 import { isValidEmail, validatePassword } from '@/lib/passwordRules';
 import { followPhoneTyping, formatPhoneForStorage, storageDigitCount } from '@/lib/phoneRules';
+import { keepCodeDigits } from '@/lib/verificationCode';
 import {
   SHOPPER_CONTACT_SUPPORT,
   SHOPPER_PASSWORD_HINT,
@@ -381,12 +382,11 @@ export function ForgotPasswordScreen() {
                   icon={KeyIcon}
                   accessibilityLabel="6-digit code"
                   value={code}
-                  onChangeText={(text) => setCode(text.replace(/\D/g, '').slice(0, 6))}
+                  onChangeText={(text) => setCode(keepCodeDigits(text))}
                   placeholder="123456"
                   keyboardType="number-pad"
                   autoComplete="one-time-code"
                   textContentType="oneTimeCode"
-                  maxLength={6}
                   autoFocus
                 />
               </View>

@@ -11,6 +11,7 @@ import {
 import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { ShopperOnboardingWizard } from './ShopperOnboardingWizard';
+import { pasteText } from '@/test/platformTyping';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
 let mockParams: Record<string, string | undefined> = {};
@@ -238,7 +239,7 @@ describe('details', () => {
     await press('Send code');
     expect(mocks.sendEmail).toHaveBeenCalledWith({ email: 'esi@example.com' });
     expect(screen.getByText('Code sent to esi@example.com.')).toBeTruthy();
-    type('Email code', '12-34-56');
+    pasteText(screen.getByLabelText('Email code'), '12-34-56');
     await press('Verify');
     expect(mocks.checkEmail).toHaveBeenCalledWith({ email: 'esi@example.com', code: '123456' });
     expect(screen.getByText('Email verified')).toBeTruthy();

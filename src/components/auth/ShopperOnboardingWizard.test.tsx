@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiError } from '@/api/client';
 import { getOnboardingStatus, requestOnboardingCode, verifyOnboardingCode } from '@/api/endpoints';
 import { ShopperOnboardingWizard, makeOnboardingSessionId } from './ShopperOnboardingWizard';
+import { pasteText } from '@/test/platformTyping';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
 let mockParams: Record<string, string | undefined> = {};
@@ -159,7 +160,7 @@ describe('phone step and SMS code', () => {
 
   it('keeps six digits of a pasted code and refuses a short one', async () => {
     await toSmsCode();
-    fireEvent.changeText(screen.getByLabelText('6-digit code'), '13-57-90');
+    pasteText(screen.getByLabelText('6-digit code'), '13-57-90');
     expect(screen.getByLabelText('6-digit code').props.value).toBe('135790');
   });
 

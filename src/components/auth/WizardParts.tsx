@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { keepCodeDigits } from '@/lib/verificationCode';
 import { colors, radii, spacing, typography } from '@/theme';
 import { ResendRow } from './ResendRow';
 
@@ -32,20 +33,14 @@ export function StepTitle({ title, subtitle, extra }: { title: string; subtitle?
   );
 }
 
-/** Keeps the digits of a typed or pasted code, at most six. */
-export function codeDigits(text: string): string {
-  return text.replace(/\D/g, '').slice(0, 6);
-}
-
 export function CodeInput({ value, onCode, ...input }: { value: string; onCode: (code: string) => void } & TextInputProps) {
   return (
     <TextInput
       value={value}
-      onChangeText={(text) => onCode(codeDigits(text))}
+      onChangeText={(text) => onCode(keepCodeDigits(text))}
       placeholder="000000"
       placeholderTextColor={colors.textSubtle}
       keyboardType="number-pad"
-      maxLength={6}
       autoFocus
       style={styles.code}
       {...input}

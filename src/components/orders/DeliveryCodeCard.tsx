@@ -31,7 +31,6 @@ export function DeliveryCodeCard({ code, note, busy, onCode, onNote, onSubmit }:
         placeholder="000000"
         placeholderTextColor={colors.textSubtle}
         accessibilityLabel="6-digit delivery confirmation code"
-        maxLength={DELIVERY_CODE_LENGTH}
         style={styles.code}
         testID="delivery-code-input"
       />

@@ -6,6 +6,7 @@ import { installFetchStub, type StubHandler } from '@/test/fetchStub';
 import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';
 import { OrderDetailScreen } from './OrderDetailScreen';
 import { OrdersListScreen } from './OrdersListScreen';
+import { pasteText } from '@/test/platformTyping';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) } }));
 
@@ -161,7 +162,7 @@ describe('OrderDetailScreen', () => {
     fireEvent.changeText(field, '12a 3');
     expect(field.props.value).toBe('123');
     expect(screen.getByRole('button', { name: 'Verify Delivery Code' })).toBeDisabled();
-    fireEvent.changeText(field, '12345678');
+    pasteText(field, '12-34 56-78');
     expect(field.props.value).toBe('123456');
     fireEvent.press(screen.getByText('Verify Delivery Code'));
     await screen.findByText('Delivery confirmed! Escrow funds have been queued for release.');
