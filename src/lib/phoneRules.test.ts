@@ -81,7 +81,10 @@ describe('formatPhoneForDisplay', () => {
     ['+', 'GH', ''],
     ['0244123456', 'GH', '024 412 3456'],
     ['+233244123456', 'GH', '244 123 456'],
-    ['02441234567890', 'GH', '024 412 3456'],
+    ['02441234567890', 'GH', '0244 123 4567'],
+    ['24412345678', 'GH', '244 123 4567'],
+    ['08031234567', 'NG', '0803 123 4567'],
+    ['+23408031234567', 'NG', '0803 123 4567'],
     ['233', 'GH', ''],
     ['0244', 'GH', '024 4'],
     ['+2348031234567', 'NG', '803 123 4567'],
@@ -119,6 +122,27 @@ describe('followPhoneTyping', () => {
     expect(state).toEqual({ country: 'NG', text: '080 31' });
     state = followPhoneTyping('', state.country);
     expect(state).toEqual({ country: 'GH', text: '' });
+  });
+
+  // The field shows each change's display form, and the next key lands after it.
+  function typeKeys(keys: string, country = 'GH') {
+    let state = { country, text: '' };
+    for (const key of keys) state = followPhoneTyping(state.text + key, state.country);
+    return { ...state, sent: formatPhoneForStorage(state.text, state.country) };
+  }
+
+  it.each([
+    ['Ghana with the trunk 0', '0244123456', 'GH', { country: 'GH', text: '024 412 3456', sent: '+233244123456' }],
+    ['Ghana without it', '244123456', 'GH', { country: 'GH', text: '244 123 456', sent: '+233244123456' }],
+    ['Ghana after its calling code', '+233244123456', 'GH', { country: 'GH', text: '244 123 456', sent: '+233244123456' }],
+    ['Nigeria with the trunk 0 after its calling code', '+23408031234567', 'GH', { country: 'NG', text: '0803 123 4567', sent: '+2348031234567' }],
+    ['Nigeria without it', '+2348031234567', 'GH', { country: 'NG', text: '803 123 4567', sent: '+2348031234567' }],
+    ['Nigeria chosen, with the trunk 0', '0803 123 4567', 'NG', { country: 'NG', text: '0803 123 4567', sent: '+2348031234567' }],
+    ['Nigeria chosen, a key too many', '080312345678', 'NG', { country: 'NG', text: '0803 123 4567', sent: '+2348031234567' }],
+    ['Kenya with the trunk 0 after its calling code', '2540712345678', 'GH', { country: 'KE', text: '071 234 5678', sent: '+254712345678' }],
+    ['Kenya without it', '254712345678', 'GH', { country: 'KE', text: '712 345 678', sent: '+254712345678' }],
+  ])('typed one key at a time: %s', (_case, keys, country, expected) => {
+    expect(typeKeys(keys, country)).toEqual(expected);
   });
 
   it.each([

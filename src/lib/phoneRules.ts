@@ -72,12 +72,25 @@ export function formatPhoneForStorage(text: unknown, country: unknown = 'GH'): P
   return `+${dial}${digits}`;
 }
 
-/** The national number in groups of 3, 3 and 4 digits ("024 412 3456"), or "". */
+const NATIONAL_DIGITS_MAX = 10;
+
+// At most 10 digits after a leading trunk 0: Nigerian numbers have 10 of their
+// own, so "0803 123 4567" is 11 digits and must stay whole.
+function capNational(digits: string): string {
+  const trunk = digits.startsWith('0') ? 1 : 0;
+  return digits.slice(0, trunk + NATIONAL_DIGITS_MAX);
+}
+
+/**
+ * The national number in groups of 3, 3 and 4 digits ("024 412 3456"), or "".
+ * A trunk 0 in front of 10 digits joins the first group ("0803 123 4567").
+ */
 export function formatPhoneForDisplay(text: unknown, country: unknown = 'GH'): string {
   const digits = digitsOf(text);
   const dial = (typeof country === 'string' && ownValue(DISPLAY_DIAL_CODES, country)) || DEFAULT_DIAL_CODE;
-  const national = digits.startsWith(dial) ? digits.slice(dial.length, dial.length + 10) : digits.slice(0, 10);
-  return [national.slice(0, 3), national.slice(3, 6), national.slice(6, 10)].filter(Boolean).join(' ');
+  const national = capNational(digits.startsWith(dial) ? digits.slice(dial.length) : digits);
+  const first = national.length > NATIONAL_DIGITS_MAX ? 4 : 3;
+  return [national.slice(0, first), national.slice(first, first + 3), national.slice(first + 3)].filter(Boolean).join(' ');
 }
 
 /** Nigeria or Kenya when the digits open with their calling code; Ghana otherwise. */

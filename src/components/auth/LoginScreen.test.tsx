@@ -109,6 +109,15 @@ describe('LoginScreen checks', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Phone' }));
     expect(screen.getByLabelText('Phone number').props.value).toBe('803');
   });
+
+  it('sends a Nigerian number typed with its trunk 0 after the calling code whole', async () => {
+    render(<LoginScreen />);
+    typePhone('+234');
+    for (const text of ['0', '0803 123 456', '0803 123 4567']) typePhone(text);
+    expect(screen.getByLabelText('Phone number').props.value).toBe('0803 123 4567');
+    await signIn();
+    expect(loginMock).toHaveBeenCalledWith({ phone: '+2348031234567', password: 'secret-pass' });
+  });
 });
 
 describe('LoginScreen sign-in', () => {

@@ -316,4 +316,14 @@ describe('identifier prefill', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Use Ghana (+233)' }));
     expect(screen.getByText('Normalised number: +233712345678')).toBeTruthy();
   });
+
+  it('sends a Nigerian number typed with its trunk 0 whole', async () => {
+    render(<ShopperOnboardingWizard />);
+    fireEvent.press(screen.getByRole('button', { name: 'Outside Ghana?' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Nigeria (+234)' }));
+    fireEvent.changeText(screen.getByLabelText('Phone number'), '0803 123 4567');
+    expect(screen.getByLabelText('Phone number').props.value).toBe('0803 123 4567');
+    await press('Continue');
+    expect(requestMock).toHaveBeenCalledWith(expect.objectContaining({ phone: '+2348031234567', country: 'NG' }));
+  });
 });
