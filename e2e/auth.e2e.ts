@@ -107,4 +107,37 @@ describe('sign-in and password reset', () => {
       await app.close();
     }
   });
+
+  it('from the Account tab: a reset returns to the sign-in it came from, and signing in ends on the Account tab', async () => {
+    const app = await openApp();
+    const { page } = app;
+    try {
+      await gotoApp(page, '/account');
+      await page.getByText('Your Ravu Hub').waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await page.getByText('Welcome back').waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: 'Forgot password?' }).click();
+      await page.getByText('Reset password').first().waitFor({ timeout: 20000 });
+      await page.getByLabel('Phone number').last().fill(KOJO.national);
+      await page.getByRole('button', { name: 'Send Reset Code' }).click();
+      await page.getByLabel('6-digit code').fill(RESET_CODE);
+      await page.getByRole('button', { name: 'Verify Code' }).click();
+      await page.getByLabel('New password', { exact: true }).fill('Fresh-Kojo-88');
+      await page.getByLabel('Confirm new password').fill('Fresh-Kojo-88');
+      await page.getByRole('button', { name: 'Update Password' }).click();
+
+      await page.waitForURL((url) => url.pathname === '/login' && url.searchParams.get('reset') === '1', { timeout: 20000 });
+      await page.getByText('Password updated successfully. Sign in with your new password.').waitFor();
+      // One sign-in screen, not a second one over the first.
+      assert.equal(await page.getByText('Welcome back').count(), 1);
+
+      await signInByPhone(page, KOJO.national, 'Fresh-Kojo-88');
+      await page.waitForURL((url) => url.pathname === '/account', { timeout: 20000 });
+      await page.getByTestId('account-profile-card').waitFor({ timeout: 20000 });
+      assert.equal(await page.getByText('Welcome back').count(), 0);
+      assert.equal((await savedAuth(page))?.shopper?.id, 'shopper-kojo');
+    } finally {
+      await app.close();
+    }
+  });
 });

@@ -6,8 +6,12 @@ import { pasteText } from '@/test/platformTyping';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
 
+// Opened with no stack beneath: leaving for sign-in replaces the screen.
+const mockNavigation = { getState: () => undefined, dispatch: jest.fn(), goBack: jest.fn() };
+
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
+  useNavigation: () => mockNavigation,
   useLocalSearchParams: () => ({}),
 }));
 

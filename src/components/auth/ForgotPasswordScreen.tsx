@@ -25,6 +25,7 @@ import { Button, Card, PillBadge } from '../ui';
 import { AUTOFILL, AuthTopBar, Banner, FieldLabel, InputRow, LinkButton, ModeSwitch, authStyles, failureText, type IdentifierMode } from './authParts';
 import { ResendRow } from './ResendRow';
 import { ShopperNotFoundActions, openSupportMail } from './ShopperNotFoundActions';
+import { useReturnToSignIn } from './useReturnToSignIn';
 
 type Step = 1 | 2 | 3;
 
@@ -57,6 +58,7 @@ export function resetWaitSeconds(answer: Record<string, unknown>, floor: number)
 
 export function ForgotPasswordScreen() {
   const router = useRouter();
+  const returnToSignIn = useReturnToSignIn();
   const [step, setStep] = useState<Step>(1);
   const [mode, setMode] = useState<IdentifierMode>('phone');
   const [phoneText, setPhoneText] = useState('');
@@ -232,7 +234,7 @@ export function ForgotPasswordScreen() {
           new_password: newPassword,
           ...channelField(phoneChannel),
         });
-        if (mounted.current) router.replace({ pathname: LOGIN, params: { reset: '1' } });
+        if (mounted.current) returnToSignIn({ reset: '1' });
       } catch (failure) {
         if (mounted.current) setError(failureText(failure, 'Failed to reset password. Please try again.'));
       }
@@ -458,7 +460,7 @@ export function ForgotPasswordScreen() {
         </Card>
 
         <View style={authStyles.footer}>
-          <LinkButton label="Back to Sign In" onPress={() => router.replace(LOGIN)} />
+          <LinkButton label="Back to Sign In" onPress={() => returnToSignIn()} />
           <LinkButton label="Create account" onPress={() => router.replace('/(auth)/signup')} />
         </View>
       </ScrollView>

@@ -54,6 +54,7 @@ import {
   livePasswordHint,
 } from './OnboardingAccountSteps';
 import { CodeInput, StepTitle, WizardProgress, WizardResendRow } from './WizardParts';
+import { useReturnToSignIn } from './useReturnToSignIn';
 
 const LOGIN = '/(auth)/login';
 const SEND_FAILED = 'Could not send verification code. Please try again.';
@@ -105,6 +106,7 @@ function useStepCountdown(active: boolean, seconds: number, setSeconds: React.Di
 
 export function ShopperOnboardingWizard() {
   const router = useRouter();
+  const returnToSignIn = useReturnToSignIn();
   const params = useLocalSearchParams<{ identifier?: string | string[]; redirect?: string | string[] }>();
   const identifier = firstParam(params.identifier);
   const redirect = firstParam(params.redirect);
@@ -581,7 +583,7 @@ export function ShopperOnboardingWizard() {
           aria-busy={busy}
           onPress={() => sendSmsCode(false)}
         />
-        <LinkButton label="Sign in with password" onPress={() => router.replace(LOGIN)} />
+        <LinkButton label="Sign in with password" onPress={() => returnToSignIn()} />
       </Card>
     );
   } else if (step === 'sms_code') {
