@@ -118,6 +118,7 @@ export function AddressEditorSheet(props: AddressEditorSheetProps) {
             leftIcon={<MapPinIcon size={15} color={colors.text} />}
             onPress={props.onUseGps}
             style={styles.gpsButton}
+            testID="address-use-gps"
           />
           {props.notice ? (
             <Text style={styles.notice} accessibilityRole="alert" testID="address-location-notice">
@@ -223,6 +224,7 @@ export function AddressEditorSheet(props: AddressEditorSheetProps) {
           fullWidth
           loading={props.saving}
           onPress={props.onSave}
+          testID="address-save"
         />
       </ScrollView>
     </Sheet>

@@ -252,3 +252,63 @@ describe('saving and deleting', () => {
     await waitFor(() => expect(screen.getByText('No saved addresses')).toBeTruthy());
   });
 });
+
+describe('a request that outlives its session', () => {
+  // Each action held open while the shopper signs out and back in on this screen.
+  const actions: Array<[string, () => jest.Mock, unknown, () => void, () => ReturnType<typeof screen.getByTestId>]> = [
+    [
+      'Save',
+      () => createMock,
+      { address: { id: 'late' } },
+      () => {
+        fireEvent.changeText(screen.getByTestId('address-field-line1'), '7 Oxford St');
+        fireEvent.press(screen.getByText('Save Address'));
+      },
+      () => screen.getByTestId('address-save'),
+    ],
+    [
+      'Use Current GPS Pin',
+      () => permissionMock,
+      { status: 'denied' },
+      () => {
+        fireEvent.press(screen.getByText('Use Current GPS Pin'));
+      },
+      () => screen.getByTestId('address-use-gps'),
+    ],
+    [
+      'the place search',
+      () => searchMock,
+      { results: [OSU] },
+      () => {
+        fireEvent.changeText(screen.getByTestId('address-place-query'), 'osu');
+        fireEvent.press(screen.getByTestId('address-place-search'));
+      },
+      () => screen.getByTestId('address-place-search'),
+    ],
+  ];
+
+  it.each(actions)('%s is not left busy, and its late answer is dropped', async (_name, request, late, start, control) => {
+    let answer: (value: unknown) => void = () => undefined;
+    request().mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await mount();
+    fireEvent.press(screen.getByText('Add Address'));
+    start();
+    expect(control()).toBeBusy();
+
+    act(() => {
+      useAuthStore.setState({ token: null, isAuthenticated: false, shopper: null });
+    });
+    expect(screen.getByText('Sign in to manage addresses')).toBeTruthy();
+    act(() => {
+      useAuthStore.setState({ token: 't2', isAuthenticated: true, shopper: { id: 's', name: 'Ama Mensah' } });
+    });
+    await act(async () => {
+      answer(late);
+    });
+
+    expect(control()).not.toBeBusy();
+    expect(screen.getByText('New Delivery Address')).toBeTruthy();
+    expect(screen.queryByTestId('address-location-notice')).toBeNull();
+    expect(screen.queryByText('Osu')).toBeNull();
+  });
+});

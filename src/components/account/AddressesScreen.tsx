@@ -118,7 +118,8 @@ export function AddressesScreen() {
     } catch {
       if (current()) setNotice(SEARCH_FAILED);
     } finally {
-      if (current()) setSearching((count) => count - 1);
+      // Whether or not its answer was used, this search has ended.
+      setSearching((count) => count - 1);
     }
   };
 
@@ -164,7 +165,7 @@ export function AddressesScreen() {
       if (current()) setNotice(errorMessage(error, GPS_FAILED));
     } finally {
       busy.current.locating = false;
-      if (current()) setLocating(false);
+      setLocating(false);
     }
   };
 
@@ -192,7 +193,7 @@ export function AddressesScreen() {
       if (current()) setFormError(errorMessage(error, SAVE_FAILED));
     } finally {
       busy.current.saving = false;
-      if (current()) setSaving(false);
+      setSaving(false);
     }
   };
 
