@@ -76,6 +76,19 @@ describe('sign-in and password reset', () => {
     }
   });
 
+  it("shows a server's short plain-text refusal as it stands", async () => {
+    const app = await openApp();
+    const { page } = app;
+    try {
+      await gotoApp(page, '/login');
+      await stand.fault({ path: '/customer-auth/marketplace/login', status: 403, raw: ' Sign-in is paused for this account. ', contentType: 'text/plain; charset=utf-8', times: 1 });
+      await signInByPhone(page, DEMO.national, DEMO.password);
+      await page.getByText('Sign-in is paused for this account.', { exact: true }).waitFor({ timeout: 20000 });
+    } finally {
+      await app.close();
+    }
+  });
+
   it('resets a password by phone, lands on sign-in with the banner, and the new password signs in', async () => {
     const app = await openApp();
     const { page } = app;

@@ -119,6 +119,10 @@ describe('base URL and absolute URLs', () => {
   ])('resolveApiUrl(%s) = %s', (path, expected) => {
     expect(resolveApiUrl(path)).toBe(expected);
   });
+
+  it.each([null, undefined, 42, { url: '/x.png' }, ['/x.png']])('resolveApiUrl(%p) gives no address', (value) => {
+    expect(resolveApiUrl(value)).toBe('');
+  });
 });
 
 describe('request building', () => {
@@ -172,7 +176,14 @@ describe('answers', () => {
     ['errors text', { status: 422, body: { errors: ['First'] } }, 'First', null],
     ['only code, status text', { status: 409, statusText: 'Conflict', body: { code: 'dup' } }, 'Conflict', null],
     ['only code, no status text', { status: 409, body: { code: 'dup' } }, 'Request failed with status 409', null],
-    ['text body', { status: 500, text: ' boom ', contentType: 'text/plain' }, 'Request failed with status 500', null],
+    ['short plain text, trimmed', { status: 403, statusText: 'Forbidden', text: ' Store is closed today. ', contentType: 'text/plain' }, 'Store is closed today.', null],
+    ['plain text with a charset', { status: 429, text: 'Slow down', contentType: 'Text/Plain; charset=utf-8' }, 'Slow down', null],
+    ['200 characters once trimmed', { status: 400, text: `  ${'a'.repeat(200)}\n`, contentType: 'text/plain' }, 'a'.repeat(200), null],
+    ['201 characters', { status: 400, statusText: 'Bad Request', text: 'a'.repeat(201), contentType: 'text/plain' }, 'Bad Request', null],
+    ['plain text holding "<"', { status: 500, statusText: 'Server Error', text: '<h1>down</h1>', contentType: 'text/plain' }, 'Server Error', null],
+    ['blank plain text', { status: 500, text: '   ', contentType: 'text/plain' }, 'Request failed with status 500', null],
+    ['short text of another type', { status: 500, statusText: 'Server Error', text: 'boom', contentType: 'text/csv' }, 'Server Error', null],
+    ['short text without a type', { status: 500, text: 'boom' }, 'Request failed with status 500', null],
     ['HTML page', { status: 502, statusText: 'Bad Gateway', text: '<!doctype html><h1>502 Bad Gateway</h1>', contentType: 'text/html' }, 'Bad Gateway', null],
     ['HTML page without status text', { status: 500, text: '<html><body>Internal error</body></html>', contentType: 'text/html' }, 'Request failed with status 500', null],
     ['broken JSON', { status: 503, text: '{"error": ', contentType: 'application/json' }, 'Request failed with status 503', null],

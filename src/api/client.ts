@@ -77,7 +77,9 @@ export function getApiBaseUrl(): string {
   return PRODUCTION_API_URL;
 }
 
-export function resolveApiUrl(pathOrUrl: string): string {
+/** The absolute address of a server path or URL; "" (no address) for anything that is not a text. */
+export function resolveApiUrl(pathOrUrl: unknown): string {
+  if (typeof pathOrUrl !== 'string') return '';
   if (/^https?:\/\//i.test(pathOrUrl)) return pathOrUrl;
   const base = getApiBaseUrl();
   let path = pathOrUrl.startsWith('/') ? pathOrUrl : `/${pathOrUrl}`;
@@ -138,7 +140,23 @@ async function parseBody(response: Response): Promise<unknown> {
   return text;
 }
 
-export function errorMessageFrom(data: unknown, status: number, statusText: string): { message: string; code: string | null } {
+const PLAIN_MESSAGE_MAX = 200;
+
+// A short plain-text refusal is the server's own sentence; anything else that
+// is not JSON (an HTML error page from a proxy, a long dump) is no message for a shopper.
+function plainTextMessage(data: unknown, contentType: string): string | null {
+  if (typeof data !== 'string' || !/^\s*text\/plain\s*(;|$)/i.test(contentType)) return null;
+  const text = data.trim();
+  if (text === '' || text.length > PLAIN_MESSAGE_MAX || text.includes('<')) return null;
+  return text;
+}
+
+export function errorMessageFrom(
+  data: unknown,
+  status: number,
+  statusText: string,
+  contentType: string = '',
+): { message: string; code: string | null } {
   if (data && typeof data === 'object' && !Array.isArray(data)) {
     const body = data as Record<string, unknown>;
     const code = typeof body.code === 'string' ? body.code : null;
@@ -150,7 +168,8 @@ export function errorMessageFrom(data: unknown, status: number, statusText: stri
       if (text) return { message: text, code };
     }
   }
-  // A body that is not JSON (an HTML error page from a proxy, say) is no message for a shopper.
+  const plain = plainTextMessage(data, contentType);
+  if (plain) return { message: plain, code: null };
   return { message: trimmedText(statusText) ?? `Request failed with status ${status}`, code: null };
 }
 
@@ -285,7 +304,7 @@ async function request<T = unknown>(path: string, options: ApiRequestOptions = {
   }
 
   if (response.ok) return data as T;
-  const { message, code } = errorMessageFrom(data, response.status, response.statusText);
+  const { message, code } = errorMessageFrom(data, response.status, response.statusText, response.headers.get('content-type') ?? '');
   throw new ApiError(message, response.status, data, code);
 }
 
