@@ -110,7 +110,7 @@ describe('order detail layout', () => {
     expect(orderAddressLines(address)).toEqual(lines);
   });
 
-  it('lists receipt rows by the Part rules', () => {
+  it('lists subtotal and shipping always, other rows only above 0, and a charged amount only when it differs from the total', () => {
     const rows = receiptRows(order({ subtotal_cents: 0, shipping_cents: 0, tax_cents: 0, discount_cents: 100, voucher_cents: 0, marketplace_credit_cents: 50 }));
     expect(rows).toEqual([
       { label: 'Subtotal', cents: 0 },

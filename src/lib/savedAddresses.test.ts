@@ -99,7 +99,7 @@ describe('place pick and GPS fill', () => {
 });
 
 describe('cards', () => {
-  it('shows the Part texts, and the delete dialog names the label or line1', () => {
+  it('words each card line with its caption, and the delete dialog names the label or line1', () => {
     expect(addressCardLines({ id: 'a', label: '', recipient_phone: '+233', line1: 'Road 1', full_address: 'Road 1, Osu', landmark: 'Shell', digital_address: 'GA-1', latitude: 5.5571, longitude: -0.1823 })).toEqual({
       title: 'Delivery Address',
       recipient: '+233',
