@@ -7,7 +7,9 @@ import { ORDER_KEYS_STORAGE_KEY, clearOrderKeys, orderKeyFor, pinnedOrderKey, se
 const AMA = { id: 'ama', name: 'Ama' };
 
 function signIn(shopper: { id: string; name: string }) {
-  act(() => useAuthStore.setState({ token: `at-${shopper.id}`, shopper, isAuthenticated: true, hasHydrated: true }));
+  act(() => {
+    useAuthStore.setState({ token: `at-${shopper.id}`, shopper, isAuthenticated: true, hasHydrated: true });
+  });
 }
 
 let made = 0;
@@ -62,7 +64,9 @@ describe('pinned order keys', () => {
 
   it('are dropped at sign-out', async () => {
     await orderKeyFor('ama', 'a', make);
-    act(() => useAuthStore.setState({ token: null, shopper: null, isAuthenticated: false }));
+    act(() => {
+      useAuthStore.setState({ token: null, shopper: null, isAuthenticated: false });
+    });
     expect(pinnedOrderKey('ama', 'a')).toBeNull();
     signIn(AMA);
     expect(await orderKeyFor('ama', 'a', make)).toBe('key-2');

@@ -15,6 +15,11 @@ interface OrderKeysState {
 
 const entries = serialKeyValue(plainStorage);
 
+function signedInShopperId(): string | null {
+  const { isAuthenticated, shopper } = useAuthStore.getState();
+  return isAuthenticated && typeof shopper?.id === 'string' && shopper.id !== '' ? shopper.id : null;
+}
+
 // Kept on the device, not with the screen: a checkout reopened after a lost
 // answer, or after the app was killed mid-request, must send the same key.
 export const useOrderKeysStore = create<OrderKeysState>()(
@@ -22,14 +27,16 @@ export const useOrderKeysStore = create<OrderKeysState>()(
     name: ORDER_KEYS_STORAGE_KEY,
     version: 0,
     storage: createJSONStorage(() => tolerantKeyValue(entries)),
-    merge: (saved, current) => ({ ...current, pins: livePins((saved as Partial<OrderKeysState> | null)?.pins, Date.now()) }),
+    // Loaded late (the checkout's code is loaded on first use), the pins still
+    // go by the session as it stands: none while signed out, only the shopper's own.
+    merge: (saved, current) => {
+      const auth = useAuthStore.getState();
+      const owner = auth.hasHydrated ? signedInShopperId() : undefined;
+      const pins = owner === null ? {} : livePins((saved as Partial<OrderKeysState> | null)?.pins, Date.now(), owner);
+      return { ...current, pins };
+    },
   }),
 );
-
-function signedInShopperId(): string | null {
-  const { isAuthenticated, shopper } = useAuthStore.getState();
-  return isAuthenticated && typeof shopper?.id === 'string' && shopper.id !== '' ? shopper.id : null;
-}
 
 export function orderKeysLoaded(): Promise<void> {
   const { persist: saved } = useOrderKeysStore;
@@ -105,4 +112,3 @@ useAuthStore.subscribe((state, previous) => {
   if (state.isAuthenticated && now !== null && now !== id(previous)) useOrderKeysStore.setState({ pins: livePins(pins, Date.now(), now) });
 });
 
-export { signedInShopperId as orderKeyOwner };

@@ -286,18 +286,24 @@ describe('keys across lost answers', () => {
 
   it('saves the key before the request leaves, so an app killed without an answer sends it again', async () => {
     let savedWhileSending: unknown = null;
+    const hold = deferred<void>();
     setupCheckout([line('a', 'p1')], {
-      [ORDERS]: () => {
+      [ORDERS]: (call) => {
         savedWhileSending = readPersisted(ORDER_KEYS_STORAGE_KEY)?.state;
-        return new Promise(() => undefined);
+        return hold.promise.then(() => orderAnswer(call));
       },
     });
     const { result } = await ready();
+    let press: Promise<void> = Promise.resolve();
     act(() => {
-      void result.current.handlePlaceOrder();
+      press = result.current.handlePlaceOrder();
     });
     await waitFor(() => expect(savedWhileSending).not.toBeNull());
     expect(savedWhileSending).toEqual({ pins: { 'shopper-1': { a: { key: expect.stringMatching(/^ravu_a_/), pinnedAt: expect.any(Number) } } } });
+    await act(async () => {
+      hold.resolve();
+      await press;
+    });
   });
 
   it.each([
@@ -333,7 +339,9 @@ describe('keys across lost answers', () => {
     expect(usePlacedLinesStore.getState().lines).toEqual([{ shopperId: 'shopper-1', key: 'p1:' }]);
     first.unmount();
 
-    act(() => useCartStore.getState().setItems([line('a', 'p1')], 'personal'));
+    act(() => {
+      useCartStore.getState().setItems([line('a', 'p1')], 'personal');
+    });
     const second = await ready();
     await act(() => second.result.current.handlePlaceOrder());
     const keys = keysSent(stub.callsTo(ORDERS)).map(([, key]) => key);
@@ -401,7 +409,9 @@ describe('a placement and the session that pressed', () => {
       press = result.current.handlePlaceOrder();
     });
     await waitFor(() => expect(stub.callsTo(ORDERS)).toHaveLength(1));
-    act(() => useAuthStore.setState({ token: 'at-refreshed' }));
+    act(() => {
+      useAuthStore.setState({ token: 'at-refreshed' });
+    });
     await act(async () => {
       hold.resolve();
       await press;
