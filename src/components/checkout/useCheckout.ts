@@ -63,7 +63,7 @@ import {
 import { cartLineKey } from '@/lib/cartLines';
 import { isOrderAnswer, keyDecision } from '@/lib/orderKeyPins';
 import { buildCheckoutPaymentInitPayload, hubtelPrefillPhone } from '@/lib/ghanaMobileMoney';
-import { DEFAULT_PAYMENT_METHODS, isOnlineMethod, type PaymentMethod } from '@/lib/paymentOptions';
+import { DEFAULT_PAYMENT_METHODS, type PaymentMethod } from '@/lib/paymentOptions';
 import { readShopperAddresses, type ShopperAddress } from '@/lib/shopperAddress';
 import { computeStorePersona, type StorePersona, type StorePersonaInput } from '@/lib/storePersona';
 import { currentSessionCount, useAuthStore, type Shopper } from '@/stores/authStore';
@@ -91,7 +91,8 @@ function initialRecipientName(shopper: Shopper | null): string {
 
 /**
  * The checkout's state, the values derived from it and the runs that keep it
- * priced. Everything lives and dies with the screen; nothing is saved.
+ * priced. The state lives and dies with the screen; only order keys still
+ * waiting for a definite answer, and the lines an order took, outlive it.
  */
 export function useCheckout(storeIdParam?: string | null) {
   const hasHydrated = useAuthStore((s) => s.hasHydrated);
