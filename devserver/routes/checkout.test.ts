@@ -10,10 +10,11 @@ function setup() {
   checkoutRoutes.register(router, state);
   ordersRoutes.register(router, state);
   seedTokens(state, 'shopper-demo', 'at-demo', 'rt-demo');
-  const call = async (method: string, path: string, body?: unknown, query = '') => {
+  seedTokens(state, 'shopper-other', 'at-other', 'rt-other');
+  const call = async (method: string, path: string, body?: unknown, query = '', bearer = 'at-demo') => {
     const matched = router.match(method, path);
     if (!matched || matched === 'method') throw new Error(`no route ${method} ${path}`);
-    const req = { method, path, params: matched.params, query: new URLSearchParams(query), headers: {}, body, rawBody: '', bearer: 'at-demo' } as ApiRequest;
+    const req = { method, path, params: matched.params, query: new URLSearchParams(query), headers: {}, body, rawBody: '', bearer } as ApiRequest;
     return matched.handler(req);
   };
   const preview = async (body: Record<string, unknown>) => (await call('POST', '/orders/preview-totals', body)) as { status: number; body: any };
@@ -115,6 +116,17 @@ describe('order creation stand-in', () => {
     const orders = (state.families.orders as any);
     expect(orders.orders).toHaveLength(1);
     expect(orders.keys[ORDER.idempotency_key].sends).toBe(2);
+  });
+
+  it('replays a key whatever the new body says, but not for another shopper', async () => {
+    const { call, state } = setup();
+    const first = (await call('POST', '/orders', ORDER)) as { status: number; body: any };
+    const changed = { ...ORDER, payment_method: 'mobile_money', items: [], shipping_address: { phone: '0550000000', address: 'Elsewhere' } };
+    const again = (await call('POST', '/orders', changed)) as { status: number; body: any };
+    expect(again.status).toBe(200);
+    expect(again.body).toMatchObject({ id: first.body.id, payment_method: 'cod', shipping_address: { full_address: '7 Oxford Street, Osu' } });
+    expect((state.families.orders as any).orders).toHaveLength(1);
+    expect((await call('POST', '/orders', ORDER, '', 'at-other')).status).toBe(409);
   });
 
   it.each([

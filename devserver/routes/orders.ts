@@ -116,22 +116,22 @@ const ordersRoutes: FamilyModule = {
       const shopperId = shopperIdFor(state, req);
       if (!shopperId) return UNAUTHORIZED;
       const body = isRecord(req.body) ? req.body : {};
+      const orders = ordersState(state);
+      const key = text(body.idempotency_key);
+      // A key already used answers with its order, whatever the new body says
+      // (another method, address or quantity): never a second order.
+      const replayed = key && orders.keys[key]?.orderId ? orders.orders.find((o) => o.id === orders.keys[key].orderId) : undefined;
+      if (replayed) {
+        orders.keys[key].sends += 1;
+        if (replayed.shopper_id !== shopperId) return fail(409, 'That idempotency key belongs to another order.', 'idempotency_conflict');
+        return ok(publicOrder(replayed));
+      }
       const problem = invalidOrder(body);
       if (problem) return fail(422, problem, 'validation_error');
 
-      const orders = ordersState(state);
-      const key = text(body.idempotency_key);
       const seen = orders.keys[key] ?? { orderId: null, sends: 0 };
       seen.sends += 1;
       orders.keys[key] = seen;
-      // A key already used answers with its order: never a second one.
-      const existing = seen.orderId ? orders.orders.find((o) => o.id === seen.orderId) : undefined;
-      if (existing) {
-        if (existing.shopper_id !== shopperId || existing.store_id !== text(body.store_id)) {
-          return fail(409, 'That idempotency key belongs to another order.', 'idempotency_conflict');
-        }
-        return ok(publicOrder(existing));
-      }
 
       const storeId = text(body.store_id);
       const method = text(body.payment_method);

@@ -6,6 +6,7 @@ import { useAuthStore } from '@/stores/authStore';
 import { CART_STORAGE_KEY, useCartStore, type CartItem } from '@/stores/cartStore';
 import { memoryPlain } from '@/test/memoryStores';
 import { useWishlistStore, type WishlistItem } from '@/stores/wishlistStore';
+import { PLACED_LINES_STORAGE_KEY, usePlacedLinesStore } from '@/stores/placedLinesStore';
 import { ShopperSavedListsSync } from './ShopperSavedListsSync';
 
 jest.mock('@/api/endpoints', () => ({
@@ -98,6 +99,7 @@ beforeEach(async () => {
   useAuthStore.setState({ token: null, refreshToken: null, shopper: null, isAuthenticated: false, hasHydrated: true });
   useCartStore.setState({ activeContextKey: 'personal', cartsByContext: { personal: [] }, totalCount: 0 });
   useWishlistStore.setState({ items: [], totalCount: 0 });
+  usePlacedLinesStore.setState({ lines: [] });
 });
 
 afterEach(() => {
@@ -425,5 +427,80 @@ describe('a failed read', () => {
     appStateHandler()('active');
     await flush();
     expect(getMock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('lines an order took', () => {
+  const signInAs = (shopperId: string, token: string) =>
+    act(() => {
+      useAuthStore.setState({ token, shopper: { id: shopperId, name: shopperId }, isAuthenticated: true, hasHydrated: true });
+    });
+  const placedKeys = () => usePlacedLinesStore.getState().lines.map((l) => `${l.shopperId}/${l.key}`);
+
+  it('stay out of the next merge, also after a restart, until an upload without them has succeeded', async () => {
+    // Noted by an earlier run of the app: the emptying upload never landed.
+    memoryPlain.entries.set(PLACED_LINES_STORAGE_KEY, JSON.stringify({ state: { lines: [{ shopperId: 'ama', key: 'p1:' }] }, version: 0 }));
+    await act(() => usePlacedLinesStore.persist.rehydrate());
+    expect(placedKeys()).toEqual(['ama/p1:']);
+
+    let landed!: () => void;
+    putMock.mockImplementationOnce(() => new Promise((resolve) => (landed = () => resolve({ ok: true }))));
+    getMock.mockResolvedValueOnce({ cart_items: [line('p1', { selected_quantity: 3 }), line('p2')], wishlist_items: [] });
+    mount();
+    signInAs('ama', 't1');
+    await flush();
+
+    expect(personal().map((l) => l.product_id)).toEqual(['p2']);
+    expect(putBodies()[0].cart_items.map((l) => l.product_id)).toEqual(['p2']);
+    // Until the server holds the cart without it, a second read would bring it back.
+    expect(placedKeys()).toEqual(['ama/p1:']);
+    landed();
+    await flush();
+    expect(placedKeys()).toEqual([]);
+    expect(JSON.parse(memoryPlain.entries.get(PLACED_LINES_STORAGE_KEY) ?? '{}').state.lines).toEqual([]);
+  });
+
+  it('are still left out after the emptying upload failed', async () => {
+    mount();
+    signInAs('ama', 't1');
+    await flush();
+    useCartStore.getState().setItems([line('p1')], 'personal');
+    await wait(1000);
+    expect(putMock).toHaveBeenCalledTimes(1);
+
+    // The placement notes the line and clears it; the upload of the empty cart fails.
+    putMock.mockRejectedValueOnce(new Error('Network request failed'));
+    usePlacedLinesStore.getState().note('ama', ['p1:']);
+    useCartStore.getState().clearStoreItems('s1', 'personal');
+    await wait(1000);
+    expect(putBodies()[1].cart_items).toEqual([]);
+    expect(placedKeys()).toEqual(['ama/p1:']);
+
+    // The next token reads a server copy that still holds the line.
+    getMock.mockResolvedValueOnce({ cart_items: [line('p1')], wishlist_items: [] });
+    signInAs('ama', 't2');
+    await flush();
+    expect(personal()).toEqual([]);
+    expect(putBodies()[2].cart_items).toEqual([]);
+    await flush();
+    expect(placedKeys()).toEqual([]);
+  });
+
+  it("keep another shopper's lines in that shopper's merge, and are forgotten when the server copy already lacks them", async () => {
+    usePlacedLinesStore.getState().note('ama', ['p1:']);
+    getMock.mockResolvedValueOnce({ cart_items: [line('p1')], wishlist_items: [] });
+    mount();
+    signInAs('kojo', 't1');
+    await flush();
+    expect(personal().map((l) => l.product_id)).toEqual(['p1']);
+    expect(placedKeys()).toEqual(['ama/p1:']);
+
+    signOut();
+    useCartStore.getState().setItems([], 'personal');
+    getMock.mockResolvedValueOnce({ cart_items: [], wishlist_items: [] });
+    signInAs('ama', 't2');
+    await flush();
+    expect(putMock).not.toHaveBeenCalled();
+    expect(placedKeys()).toEqual([]);
   });
 });

@@ -13,6 +13,7 @@ import {
 } from '@/lib/savedListsMerge';
 import { useAuthStore } from '@/stores/authStore';
 import { useCartStore, type CartItem } from '@/stores/cartStore';
+import { placedLinesOf, usePlacedLinesStore, type PlacedLine } from '@/stores/placedLinesStore';
 import { useWishlistStore, type WishlistItem } from '@/stores/wishlistStore';
 
 export { cartLineKey } from '@/lib/cartLines';
@@ -51,6 +52,18 @@ function personalLines(): readonly CartItem[] {
 
 function wishlistItems(): readonly WishlistItem[] {
   return useWishlistStore.getState().items;
+}
+
+function shopperIdNow(): string | null {
+  const id = useAuthStore.getState().shopper?.id;
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
+/** Ordered lines that the server copy no longer needs to be kept from: it now holds a cart without them. */
+function forgetPlaced(notes: readonly PlacedLine[], body: ReturnType<typeof savedListsPayload>): void {
+  if (notes.length === 0) return;
+  const kept = new Set((body.cart_items as ReadonlyArray<CartItem>).map(cartLineKey));
+  usePlacedLinesStore.getState().forget(notes, kept);
 }
 
 function currentText(): string {
@@ -98,9 +111,11 @@ export function startSavedListsSync(): () => void {
 
   const isCurrent = (runEpoch: number) => !stopped && runEpoch === epoch;
 
-  const upload = (body: ReturnType<typeof savedListsPayload>, text: string, runEpoch: number) => {
+  const upload = (body: ReturnType<typeof savedListsPayload>, text: string, runEpoch: number, placed: readonly PlacedLine[]) => {
     putSavedLists({ variant: SAVED_LISTS_VARIANT, ...body }).then(
       () => {
+        // The server holds this copy whatever the session does next.
+        forgetPlaced(placed, body);
         if (isCurrent(runEpoch)) lastSerialized = text;
       },
       () => undefined,
@@ -111,7 +126,7 @@ export function startSavedListsSync(): () => void {
     const runEpoch = epoch;
     mergingEpoch = runEpoch;
     try {
-      await Promise.all([whenLoaded(useCartStore), whenLoaded(useWishlistStore)]);
+      await Promise.all([whenLoaded(useCartStore), whenLoaded(useWishlistStore), whenLoaded(usePlacedLinesStore)]);
       if (!isCurrent(runEpoch)) return;
 
       const notedKeys = new Set(personalLines().map(cartLineKey));
@@ -129,10 +144,13 @@ export function startSavedListsSync(): () => void {
       const localCart = personalLines();
       const localWishlist = wishlistItems();
 
-      // What the shopper deleted while the read ran stays deleted.
+      // What the shopper deleted while the read ran stays deleted, and so do
+      // lines that an order took before the server's copy was replaced.
       const cartKeysNow = new Set(localCart.map(cartLineKey));
       const wishlistIdsNow = new Set(localWishlist.map((item) => item.product_id));
+      const placed = placedLinesOf(shopperIdNow());
       const removedKeys = new Set([...notedKeys].filter((key) => !cartKeysNow.has(key)));
+      for (const note of placed) removedKeys.add(note.key);
       const removedIds = new Set([...notedIds].filter((id) => !wishlistIdsNow.has(id)));
 
       const serverLines = serverCart.map(toCartItem).filter((line): line is CartItem => line !== null);
@@ -160,7 +178,8 @@ export function startSavedListsSync(): () => void {
       lastSerialized = mergedText;
       syncedToken = token;
 
-      if (mergedText !== serverText) upload(mergedBody, mergedText, runEpoch);
+      if (mergedText !== serverText) upload(mergedBody, mergedText, runEpoch, placed);
+      else forgetPlaced(placed, mergedBody);
     } catch {
       // Left unmerged: nothing is uploaded for this token until a merge succeeds.
     } finally {
@@ -204,9 +223,10 @@ export function startSavedListsSync(): () => void {
     uploadTimer = setTimeout(() => {
       uploadTimer = null;
       if (!isCurrent(runEpoch) || signedInToken(readSession()) !== token) return;
+      const placed = placedLinesOf(shopperIdNow());
       const body = savedListsPayload(personalLines(), wishlistItems());
       const text = JSON.stringify(body);
-      if (text !== lastSerialized) upload(body, text, runEpoch);
+      if (text !== lastSerialized) upload(body, text, runEpoch, placed);
     }, SAVED_LISTS_UPLOAD_DELAY_MS);
   };
 

@@ -257,6 +257,21 @@ describe('minimum orders', () => {
     ]);
   });
 
+  it.each([
+    [999, [1]],
+    [1000, []],
+    [1001, []],
+  ])('an institution buyer at %j against a minimum of 1000 misses %j', (subtotal, deficits) => {
+    const result = minimumOrderShortfalls({
+      ...base,
+      mode: 'institution',
+      activeInstitutionId: 'inst',
+      counterparties: { a: { store_id: 'a', minimum_order_cents: 1000 } },
+      previews: previewsOf({ a: { display_subtotal_cents: subtotal } }),
+    });
+    expect(result.map((s) => s.deficitCents)).toEqual(deficits);
+  });
+
   it('ignores institution minimums outside institution mode', () => {
     const result = minimumOrderShortfalls({
       ...base,
@@ -284,6 +299,17 @@ describe('partner delivery', () => {
     expect(normalizePartnerDelivery({ location: 'x' }, ' 2026-02-06T10:00:00Z ')?.expectedDeliveryAt).toBe('2026-02-06T10:00:00Z');
     expect(normalizePartnerDelivery({ location: 'x', expected_delivery_at: 'own' }, 'fallback')?.expectedDeliveryAt).toBe('own');
     expect(normalizePartnerDelivery('locked', null)).toBeNull();
+  });
+
+  it.each([
+    ['locked', { location: 'Staff room' }, false],
+    ['the shopper\'s own address by policy', { location: 'Staff room', address_policy: 'default' }, true],
+    ['a coupon notice without a drop-off', { applied: false, reason: 'coupon', message: 'Not with a coupon' }, true],
+  ])('a partner store with delivery %s asks for the shopper address: %j', (_name, raw, needed) => {
+    const groups = checkoutStoreGroups([line('a', 'p1')]);
+    const plan = checkoutDeliveryPlan(groups, previewsOf({ a: { partner_delivery: raw } }));
+    expect(plan.needsShopperAddress).toBe(needed);
+    expect(plan.partnerTargets.map((t) => t.storeId)).toEqual(['a']);
   });
 
   it('needs the shopper address unless every store is partner-locked', () => {
@@ -330,6 +356,7 @@ describe('canPlaceOrder', () => {
     ['a phone of blanks', { recipientPhone: '   ' }],
     ['no address where one is needed', { hasSelectedAddress: false }],
     ['a method no longer shown', { paymentMethod: 'cod', shownMethods: [] }],
+    ['cash on delivery while only mobile money and card are shown', { paymentMethod: 'cod', shownMethods: ['mobile_money', 'card'] }],
   ])('fails with %s', (_name, change) => {
     expect(canPlaceOrder({ ...ready, ...change })).toBe(false);
   });

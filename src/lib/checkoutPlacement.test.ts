@@ -98,6 +98,16 @@ describe('shipping address', () => {
     expect(out).toEqual({ name: 'Kofi', phone: '024 123', email: 'ama@example.com', recipient_name: 'Kofi', recipient_phone: '024 123', address: 'Staff room', address_source: 'partner_delivery' });
   });
 
+  it.each([
+    ['a coupon notice without a drop-off', { applied: false, reason: 'coupon', message: 'Partner delivery is off with a coupon' }],
+    ['a drop-off whose policy is the shopper\'s own address', { address: { address: 'Staff room' }, address_policy: 'default' }],
+    ['an applied delivery without a location', { applied: true }],
+  ])('sends the chosen address for %s', (_name, raw) => {
+    const out = storeShippingAddress({ ...base, delivery: normalizePartnerDelivery(raw, null) });
+    expect(out).toMatchObject({ address_id: 'addr-home', address: '7 Oxford Street, Accra', line1: '7 Oxford Street' });
+    expect(out).not.toHaveProperty('address_source');
+  });
+
   it('adds the institution fields with a membership, and falls back to "Customer"', () => {
     const out = storeShippingAddress({
       ...base,
@@ -179,6 +189,30 @@ describe('order request', () => {
   });
 });
 
+describe('lines in a unit of several', () => {
+  it('orders 2 crates of 24 as quantity 2 with the base quantity 48', () => {
+    const crates = line('a', 'p1', { selected_uom_id: 'uom-crate', selected_quantity: 2, base_quantity: 48, conversion_factor: 24 });
+    const body = orderRequestBody({
+      group: checkoutStoreGroups([crates])[0],
+      idempotencyKey: 'k1',
+      source: { platform: 'marketplace', variant: 'b2c', channel: 'ravu_app', type: 'consumer' },
+      paymentMethod: 'cod',
+      counterparty: undefined,
+      shippingAddress: { name: 'Ama', phone: '024' },
+      deliveryNote: '',
+      appliedCoupon: null,
+      useCredit: false,
+      creditCents: 0,
+      voucherCents: 0,
+      voucherCode: null,
+      voucherId: null,
+      priceChoice: null,
+      requestFields: {},
+    });
+    expect(body.items).toEqual([{ product_id: 'p1', quantity: 2, base_quantity: 48, selected_uom_id: 'uom-crate', conversion_factor: 24 }]);
+  });
+});
+
 describe('hand-off parameters', () => {
   const order = (id: string, over: Partial<CreatedOrder> = {}): CreatedOrder => ({
     id,
@@ -206,6 +240,15 @@ describe('hand-off parameters', () => {
     expect(orderPlacedParams(orders, 'mobile_money')).toMatchObject({ totalCents: '700', escrowHeld: '1' });
     expect(payableOrder(orders)).toBeNull();
     expect(payableOrder([order('a', { charge_total_cents: 0 }), order('b')])?.id).toBe('b');
+  });
+
+  it('goes by each order\'s own method: a replayed cash order starts no payment', () => {
+    const cash = order('a', { payment_method: 'cod' });
+    expect(payableOrder([cash], 'mobile_money')).toBeNull();
+    expect(payableOrder([cash, order('b')], 'mobile_money')?.id).toBe('b');
+    expect(payableOrder([order('a', { payment_method: 'card' })], 'cod')?.id).toBe('a');
+    expect(readCreatedOrder({ id: 'o1', payment_method: 'cod' }, 'a').payment_method).toBe('cod');
+    expect(readCreatedOrder({ id: 'o1', payment_method: 'cheque' }, 'a').payment_method).toBeNull();
   });
 
   it('opens the payment page only with an address and a reference', () => {

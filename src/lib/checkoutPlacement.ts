@@ -9,7 +9,7 @@ import {
   type PriceChoice,
 } from './checkoutEngine';
 import { isRecord, readNumber, textOr, trimmedText } from './fieldReaders';
-import type { PaymentMethod, PaymentSession } from './paymentOptions';
+import { isOnlineMethod, isPaymentMethod, type PaymentMethod, type PaymentSession } from './paymentOptions';
 import type { OrgMembership } from './personaRecords';
 import { addressLine, type ShopperAddress } from './shopperAddress';
 import type { ShippingAddress } from './shopperOrder';
@@ -170,6 +170,8 @@ export interface CreatedOrder {
   charge_total_cents: number | null;
   total_cents: number | null;
   voucher_cents: number | null;
+  /** How the order itself is paid; a replayed order keeps the method it was made with. */
+  payment_method?: PaymentMethod | null;
 }
 
 /** An answer is an order only when it is an object with an id; anything else is a failed creation. */
@@ -182,12 +184,24 @@ export function readCreatedOrder(answer: unknown, storeId: string): CreatedOrder
     charge_total_cents: readNumber(answer.charge_total_cents),
     total_cents: readNumber(answer.total_cents),
     voucher_cents: readNumber(answer.voucher_cents),
+    payment_method: isPaymentMethod(answer.payment_method) ? answer.payment_method : null,
   };
 }
 
-/** The first order with something to charge online. */
-export function payableOrder(orders: readonly CreatedOrder[]): CreatedOrder | null {
-  return orders.find((order) => (order.charge_total_cents ?? 0) > 0) ?? null;
+/** The order's own payment method, else the one chosen at the press. */
+export function orderPaymentMethod(order: CreatedOrder, pressed: PaymentMethod): PaymentMethod {
+  return order.payment_method ?? pressed;
+}
+
+/**
+ * The first order with something to charge online. Without `pressed` every
+ * order counts; with it, an order goes by its own method (a replayed cash
+ * order starts no payment, whatever was chosen since).
+ */
+export function payableOrder(orders: readonly CreatedOrder[], pressed?: PaymentMethod): CreatedOrder | null {
+  return (
+    orders.find((order) => (order.charge_total_cents ?? 0) > 0 && (pressed === undefined || isOnlineMethod(orderPaymentMethod(order, pressed)))) ?? null
+  );
 }
 
 function digits(cents: number): string {

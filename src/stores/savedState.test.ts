@@ -7,6 +7,8 @@ import { ACCESS_TOKEN_KEY, AUTH_STORAGE_KEY, authWritesSettled, useAuthStore } f
 import { CART_STORAGE_KEY, useCartStore, type CartItem } from './cartStore';
 import { PERSONA_STORAGE_KEY, usePersonaStore } from './personaStore';
 import { WISHLIST_STORAGE_KEY, useWishlistStore, type WishlistItem } from './wishlistStore';
+import { ORDER_KEYS_STORAGE_KEY, useOrderKeysStore } from './checkoutKeys';
+import { PLACED_LINES_STORAGE_KEY, usePlacedLinesStore } from './placedLinesStore';
 
 jest.mock('@/api/endpoints', () => ({ getPartnerZone: jest.fn(), getOrgMemberships: jest.fn(), getShopperProfile: jest.fn() }));
 
@@ -176,5 +178,39 @@ describe('the saved session', () => {
     const state = await load(entry({ shopper: { id: 7, name: { first: 'Ama' }, display_name: ['Ama'], email: 5, credit_balance_cents: 'lots' } }, 0), 'at-1');
     expect(state.shopper).toMatchObject({ id: '7', name: '', display_name: null, email: null });
     expect(state.shopper).not.toHaveProperty('credit_balance_cents');
+  });
+});
+
+describe('the saved order keys and placed lines', () => {
+  const now = Date.now();
+
+  it.each<[string, string, Record<string, Record<string, string>>]>([
+    ['not JSON', NOT_JSON, {}],
+    ['pins that are a list', entry({ pins: [{ key: 'k' }] }, 0), {}],
+    ['stores of the wrong kind', entry({ pins: { ama: 'k', kojo: { a: 'k', b: { key: 7, pinnedAt: now } } } }, 0), {}],
+    ['a pin from the future or of more than a day ago', entry({ pins: { ama: { a: { key: 'k1', pinnedAt: now + 60000 }, b: { key: 'k2', pinnedAt: now - 25 * 3600000 } } } }, 0), {}],
+    ['one sound pin among bad ones', entry({ pins: { ama: { a: { key: ' k1 ', pinnedAt: now - 1000 }, b: null } } }, 0), { ama: { a: 'k1' } }],
+  ])('order keys: %s', async (_case, text, expected) => {
+    useAuthStore.setState({ token: 'at-ama', shopper: { id: 'ama', name: 'Ama' }, isAuthenticated: true, hasHydrated: true });
+    useOrderKeysStore.setState({ pins: {} });
+    // The write of the emptied state lands first, so the entry below is what loads.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    memoryPlain.entries.set(ORDER_KEYS_STORAGE_KEY, text);
+    await expect(useOrderKeysStore.persist.rehydrate()).resolves.toBeUndefined();
+    const pins = useOrderKeysStore.getState().pins;
+    const keys = Object.fromEntries(Object.entries(pins).map(([shopper, stores]) => [shopper, Object.fromEntries(Object.entries(stores).map(([store, pin]) => [store, pin.key]))]));
+    expect(keys).toEqual(expected);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['not JSON', NOT_JSON, []],
+    ['lines that are not a list', entry({ lines: { ama: 'p1:' } }, 0), []],
+    ['entries of the wrong kind', entry({ lines: [null, 'p1:', { shopperId: 'ama' }, { shopperId: 3, key: 'p1:' }, { shopperId: 'ama', key: 'p2:' }] }, 0), ['ama/p2:']],
+  ])('placed lines: %s', async (_case, text, expected) => {
+    usePlacedLinesStore.setState({ lines: [] });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    memoryPlain.entries.set(PLACED_LINES_STORAGE_KEY, text);
+    await expect(usePlacedLinesStore.persist.rehydrate()).resolves.toBeUndefined();
+    expect(usePlacedLinesStore.getState().lines.map((l) => `${l.shopperId}/${l.key}`)).toEqual(expected);
   });
 });

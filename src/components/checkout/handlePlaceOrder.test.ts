@@ -1,8 +1,11 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { clearOrderKeys } from '@/stores/checkoutKeys';
+import { useAuthStore } from '@/stores/authStore';
+import { ORDER_KEYS_STORAGE_KEY, clearOrderKeys, pinnedOrderKey } from '@/stores/checkoutKeys';
 import { useCartStore } from '@/stores/cartStore';
+import { usePlacedLinesStore } from '@/stores/placedLinesStore';
 import { METHODS, line, previewAnswer, setupCheckout } from '@/test/checkoutFixture';
+import { readPersisted } from '@/test/memoryStores';
 import { deferred, type StubCall, type StubHandler } from '@/test/fetchStub';
 import { useCheckout } from './useCheckout';
 
@@ -36,6 +39,7 @@ async function ready() {
 beforeEach(() => {
   created = 0;
   clearOrderKeys();
+  usePlacedLinesStore.setState({ lines: [] });
   jest.mocked(router.replace).mockClear();
 });
 
@@ -233,5 +237,186 @@ describe('what placement reads', () => {
     await waitFor(() => expect(result.current.canPlaceOrder).toBe(true));
     await act(() => result.current.handlePlaceOrder());
     expect(stub.callsTo(ORDERS).map((c) => (c.body as Record<string, unknown>).apply_marketplace_credit_cents)).toEqual([300, 200]);
+  });
+});
+
+describe('keys across lost answers', () => {
+  const INITIATE = 'POST /payments/orders/order-a/initiate';
+
+  /** A server that remembers each key's order and answers a repeated key with it, whatever the new body says. */
+  function replayingServer(lose: (call: StubCall, sends: number) => { status: number; body?: unknown } | null) {
+    const byKey = new Map<string, Record<string, unknown>>();
+    let sends = 0;
+    return (call: StubCall) => {
+      sends += 1;
+      const body = call.body as { idempotency_key: string; store_id: string; payment_method: string };
+      let order = byKey.get(body.idempotency_key);
+      if (!order) {
+        order = orderAnswer(call).body;
+        order.payment_method = body.payment_method;
+        byKey.set(body.idempotency_key, order);
+      }
+      return lose(call, sends) ?? { status: 200, body: order };
+    };
+  }
+
+  it('sends the pinned key after a lost answer although the method changed, and hands off by the order it gets back', async () => {
+    const stub = setupCheckout([line('a', 'p1')], {
+      [ORDERS]: replayingServer((_call, sends) => (sends === 1 ? { status: 502, body: { error: 'Bad gateway' } } : null)),
+      [INITIATE]: () => ({ status: 200, body: { payment: { checkout_url: '/pay/R1', reference: 'R1' } } }),
+    });
+    const { result } = await ready();
+    act(() => result.current.setPaymentMethod('cod'));
+    await act(() => result.current.handlePlaceOrder());
+    expect(result.current.placeError).toBe('Bad gateway');
+    expect(pinnedOrderKey('shopper-1', 'a')).toBe(keysSent(stub.callsTo(ORDERS))[0][1]);
+
+    act(() => result.current.setPaymentMethod('mobile_money'));
+    await waitFor(() => expect(result.current.canPlaceOrder).toBe(true));
+    await act(() => result.current.handlePlaceOrder());
+    const keys = keysSent(stub.callsTo(ORDERS));
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toEqual(keys[0]);
+    // The order was made for cash: no payment starts, and the lines are gone.
+    expect(stub.callsTo(INITIATE)).toEqual([]);
+    expect(router.replace).toHaveBeenCalledWith({ pathname: '/checkout/success', params: expect.objectContaining({ orderIds: 'order-a', paymentMethod: 'cod' }) });
+    expect(storeLines()).toEqual([]);
+    expect(pinnedOrderKey('shopper-1', 'a')).toBeNull();
+  });
+
+  it('saves the key before the request leaves, so an app killed without an answer sends it again', async () => {
+    let savedWhileSending: unknown = null;
+    const hold = deferred<void>();
+    setupCheckout([line('a', 'p1')], {
+      [ORDERS]: (call) => {
+        savedWhileSending = readPersisted(ORDER_KEYS_STORAGE_KEY)?.state;
+        return hold.promise.then(() => orderAnswer(call));
+      },
+    });
+    const { result } = await ready();
+    let press: Promise<void> = Promise.resolve();
+    act(() => {
+      press = result.current.handlePlaceOrder();
+    });
+    await waitFor(() => expect(savedWhileSending).not.toBeNull());
+    expect(savedWhileSending).toEqual({ pins: { 'shopper-1': { a: { key: expect.stringMatching(/^ravu_a_/), pinnedAt: expect.any(Number) } } } });
+    await act(async () => {
+      hold.resolve();
+      await press;
+    });
+  });
+
+  it.each([
+    ['a refusal', { status: 422, body: { error: 'Out of stock' } }],
+    ['an answer that refuses', { status: 200, body: { success: false, error: 'Out of stock' } }],
+  ])('takes a fresh key after %s', async (_name, refusal) => {
+    let refuse = true;
+    const stub = setupCheckout([line('a', 'p1')], {
+      [ORDERS]: (call) => {
+        if (refuse) {
+          refuse = false;
+          return refusal;
+        }
+        return orderAnswer(call);
+      },
+    });
+    const { result } = await ready();
+    await act(() => result.current.handlePlaceOrder());
+    expect(result.current.placeError).not.toBeNull();
+    expect(pinnedOrderKey('shopper-1', 'a')).toBeNull();
+    await act(() => result.current.handlePlaceOrder());
+    const keys = keysSent(stub.callsTo(ORDERS)).map(([, key]) => key);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  it('forgets the key once its order exists: the same line ordered later sends a new key', async () => {
+    const stub = setupCheckout([line('a', 'p1')], { [ORDERS]: (call) => orderAnswer(call) });
+    const first = await ready();
+    await act(() => first.result.current.handlePlaceOrder());
+    expect(storeLines()).toEqual([]);
+    // The placed line is remembered until the saved lists drop it.
+    expect(usePlacedLinesStore.getState().lines).toEqual([{ shopperId: 'shopper-1', key: 'p1:' }]);
+    first.unmount();
+
+    act(() => {
+      useCartStore.getState().setItems([line('a', 'p1')], 'personal');
+    });
+    const second = await ready();
+    await act(() => second.result.current.handlePlaceOrder());
+    const keys = keysSent(stub.callsTo(ORDERS)).map(([, key]) => key);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+});
+
+describe('the payer phone', () => {
+  it.each([
+    // The prompt goes to the shopper's own Mobile Money number, not the edited recipient's.
+    ['mobile_money', '233241234567'],
+    ['card', '0551234567'],
+  ] as const)('%s sends %s when the recipient phone was edited', async (method, phone) => {
+    const stub = setupCheckout([line('a', 'p1')], {
+      [ORDERS]: (call) => orderAnswer(call),
+      'POST /payments/orders/order-a/initiate': () => ({ status: 200, body: { payment: { checkout_url: '/pay/R1', reference: 'R1' } } }),
+    });
+    const { result } = await ready();
+    act(() => {
+      result.current.setRecipientPhone(' 0551234567 ');
+      result.current.setPaymentMethod(method);
+    });
+    await act(() => result.current.handlePlaceOrder());
+    expect((stub.callsTo(ORDERS)[0].body as { shipping_address: { phone: string } }).shipping_address.phone).toBe('0551234567');
+    expect(stub.callsTo('POST /payments/orders/order-a/initiate')[0].body).toMatchObject({ method, phone });
+  });
+});
+
+describe('a placement and the session that pressed', () => {
+  it('stops when the shopper signs out and another signs in while the first store is being created', async () => {
+    const hold = deferred<void>();
+    const stub = setup({ [ORDERS]: (call) => hold.promise.then(() => orderAnswer(call)) });
+    const { result } = await ready();
+    let press: Promise<void> = Promise.resolve();
+    act(() => {
+      press = result.current.handlePlaceOrder();
+    });
+    await waitFor(() => expect(stub.callsTo(ORDERS)).toHaveLength(1));
+    act(() => {
+      useAuthStore.getState().setSession(null, null, null);
+      useAuthStore.getState().setSession('at-kojo', { id: 'shopper-2', name: 'Kojo' }, 'rt-kojo');
+    });
+    await act(async () => {
+      hold.resolve();
+      await press;
+    });
+    // Nothing reaches the second account, and the first shopper's cart is left as it was.
+    expect(stub.callsTo(ORDERS)).toHaveLength(1);
+    expect(stub.calls.filter((call) => call.path.includes('/initiate'))).toEqual([]);
+    expect(storeLines().sort()).toEqual(['a', 'b']);
+    expect(router.replace).not.toHaveBeenCalled();
+    expect(result.current.placeError).toBeNull();
+    expect(result.current.placing).toBe(false);
+    expect(usePlacedLinesStore.getState().lines).toEqual([]);
+    expect(pinnedOrderKey('shopper-1', 'a')).toBeNull();
+  });
+
+  it('keeps going across a token refresh', async () => {
+    const hold = deferred<void>();
+    const stub = setup({ [ORDERS]: (call) => hold.promise.then(() => orderAnswer(call)) });
+    const { result } = await ready();
+    let press: Promise<void> = Promise.resolve();
+    act(() => {
+      press = result.current.handlePlaceOrder();
+    });
+    await waitFor(() => expect(stub.callsTo(ORDERS)).toHaveLength(1));
+    act(() => {
+      useAuthStore.setState({ token: 'at-refreshed' });
+    });
+    await act(async () => {
+      hold.resolve();
+      await press;
+    });
+    expect(keysSent(stub.callsTo(ORDERS)).map(([store]) => store)).toEqual(['a', 'b']);
+    expect(storeLines()).toEqual([]);
   });
 });

@@ -249,4 +249,38 @@ describe('controls', () => {
     expect(result.current.priceChoice).toBe('partner_book');
     await waitFor(() => expect(result.current.previewsReady).toBe(true));
   });
+
+  it.each([
+    ['from the list', 'chip'],
+    ['by a typed code', 'typed'],
+  ])('turning credit on clears a voucher chosen %s', async (_name, how) => {
+    const stub = setup([line('a', 'p1')]);
+    const { result } = renderHook(() => useCheckout());
+    await waitFor(() => expect(result.current.vouchers).toHaveLength(1));
+    if (how === 'chip') {
+      act(() => result.current.chooseVoucher(result.current.vouchers[0]));
+    } else {
+      act(() => result.current.setVoucherInput('gift3'));
+      act(() => result.current.redeemVoucher());
+    }
+    expect(result.current.voucherChosen).toBe(true);
+    act(() => result.current.setUseCredit(true));
+    expect([result.current.voucherId, result.current.voucherCode, result.current.voucherInput, result.current.useCredit]).toEqual([null, null, '', true]);
+    await waitFor(() => expect(previewField(stub.callsTo(PREVIEW), 'apply_marketplace_credit_cents').at(-1)).toBe(500));
+    expect(previewField(stub.callsTo(PREVIEW), 'voucher_code').at(-1)).toBeUndefined();
+  });
+
+  it('keeps an address picked while the address list is still loading', async () => {
+    const addresses = deferred<{ status: number; body?: unknown }>();
+    setup([line('a', 'p1')], { 'GET /customer-auth/marketplace/addresses': () => addresses.promise });
+    const { result } = renderHook(() => useCheckout());
+    act(() => result.current.chooseAddress({ id: 'picked', label: 'Work', line1: '3 Ring Road' }));
+    await act(async () => {
+      addresses.resolve({ status: 200, body: { addresses: [{ id: 'addr-2', label: 'Home', line1: '7 Street', is_default: true }] } });
+    });
+    await waitFor(() => expect(result.current.addressesInitialised).toBe(true));
+    await waitFor(() => expect(result.current.previewsReady).toBe(true));
+    await waitFor(() => expect(result.current.preparing).toBe(false));
+    expect(result.current.selectedAddress?.id).toBe('picked');
+  });
 });

@@ -50,23 +50,26 @@ import {
   checkoutFingerprint,
   checkoutIdempotencyKey,
   orderDetailParams,
+  orderPaymentMethod,
   orderPlacedParams,
   orderRequestBody,
   payableOrder,
   paymentPageParams,
   paymentSessionOf,
   readCreatedOrder,
-  storeShareFingerprint,
   storeShippingAddress,
   type CreatedOrder,
 } from '@/lib/checkoutPlacement';
+import { cartLineKey } from '@/lib/cartLines';
+import { isOrderAnswer, keyDecision } from '@/lib/orderKeyPins';
 import { buildCheckoutPaymentInitPayload, hubtelPrefillPhone } from '@/lib/ghanaMobileMoney';
-import { DEFAULT_PAYMENT_METHODS, isOnlineMethod, type PaymentMethod } from '@/lib/paymentOptions';
+import { DEFAULT_PAYMENT_METHODS, type PaymentMethod } from '@/lib/paymentOptions';
 import { readShopperAddresses, type ShopperAddress } from '@/lib/shopperAddress';
 import { computeStorePersona, type StorePersona, type StorePersonaInput } from '@/lib/storePersona';
-import { useAuthStore, type Shopper } from '@/stores/authStore';
+import { currentSessionCount, useAuthStore, type Shopper } from '@/stores/authStore';
 import { selectActiveCartItems, useCartStore, type CartItem } from '@/stores/cartStore';
-import { forgetOrderKey, orderKeyFor } from '@/stores/checkoutKeys';
+import { orderKeyFor, settleOrderKey } from '@/stores/checkoutKeys';
+import { usePlacedLinesStore } from '@/stores/placedLinesStore';
 import { usePersonaStore } from '@/stores/personaStore';
 
 export interface StorePersonaView {
@@ -88,7 +91,8 @@ function initialRecipientName(shopper: Shopper | null): string {
 
 /**
  * The checkout's state, the values derived from it and the runs that keep it
- * priced. Everything lives and dies with the screen; nothing is saved.
+ * priced. The state lives and dies with the screen; only order keys still
+ * waiting for a definite answer, and the lines an order took, outlive it.
  */
 export function useCheckout(storeIdParam?: string | null) {
   const hasHydrated = useAuthStore((s) => s.hasHydrated);
@@ -455,6 +459,11 @@ export function useCheckout(storeIdParam?: string | null) {
       deliveryNote,
       shopper,
     };
+    // The placement belongs to the session that pressed: once it ends (or
+    // another shopper signs in) nothing more is created, cleared or paid.
+    const session = currentSessionCount();
+    const owner = textOf(shopper?.id);
+    const lasts = () => currentSessionCount() === session && useAuthStore.getState().isAuthenticated;
     setPlaceError(null);
     setPlacing(true);
     try {
@@ -469,9 +478,12 @@ export function useCheckout(storeIdParam?: string | null) {
           delivery,
           selectedAddress: press.selectedAddress,
         });
-        const share = storeShareFingerprint(group.storeId, press.lines, fields);
         const fingerprint = checkoutFingerprint(press.lines, fields);
-        const key = orderKeyFor(group.storeId, share, () => checkoutIdempotencyKey(group.storeId, fingerprint));
+        if (!lasts()) return;
+        // A key pinned by an earlier creation without an answer is sent again,
+        // whatever changed in the store's share since.
+        const key = await orderKeyFor(owner, group.storeId, () => checkoutIdempotencyKey(group.storeId, fingerprint));
+        if (!lasts()) return;
         const body = orderRequestBody({
           group: group as CheckoutStoreGroup,
           idempotencyKey: key,
@@ -489,18 +501,38 @@ export function useCheckout(storeIdParam?: string | null) {
           priceChoice: fields.priceChoice,
           requestFields: computeStorePersona(press.personaInput, group.storeId).requestFields,
         });
-        const order = readCreatedOrder(await createOrder(body), group.storeId);
-        forgetOrderKey(group.storeId, key);
+        let answer: unknown;
+        try {
+          answer = await createOrder(body);
+        } catch (error) {
+          if (!lasts()) return;
+          settleOrderKey(owner, group.storeId, key, keyDecision({ kind: 'failure', error }));
+          throw error;
+        }
+        if (!lasts()) return;
+        if (!isOrderAnswer(answer)) {
+          settleOrderKey(owner, group.storeId, key, keyDecision({ kind: 'answer', body: answer }));
+        }
+        const order = readCreatedOrder(answer, group.storeId);
         created.push(order);
         // The cart the orders were placed from, even if the persona moved meanwhile.
-        useCartStore.getState().clearStoreItems(group.storeId, cartKey);
+        const cart = useCartStore.getState();
+        if (cartKey === 'personal') {
+          const placed = cart.getItems(cartKey).filter((item) => item.store_id === group.storeId).map(cartLineKey);
+          usePlacedLinesStore.getState().note(owner, placed);
+        }
+        cart.clearStoreItems(group.storeId, cartKey);
+        settleOrderKey(owner, group.storeId, key, 'release');
       }
 
-      const payable = payableOrder(created);
-      if (!isOnlineMethod(fields.paymentMethod) || !payable) {
-        if (mounted.current) router.replace({ pathname: '/checkout/success', params: orderPlacedParams(created, fields.paymentMethod) });
+      const payable = payableOrder(created, fields.paymentMethod);
+      if (!payable) {
+        const method = created[0] ? orderPaymentMethod(created[0], fields.paymentMethod) : fields.paymentMethod;
+        if (mounted.current) router.replace({ pathname: '/checkout/success', params: orderPlacedParams(created, method) });
         return;
       }
+      const method = orderPaymentMethod(payable, fields.paymentMethod);
+      if (!lasts()) return;
       let answer: unknown = null;
       try {
         const momoPhone = hubtelPrefillPhone(press.shopper?.phone, press.recipientPhone);
@@ -508,7 +540,7 @@ export function useCheckout(storeIdParam?: string | null) {
         answer = await initiateOrderPayment(
           payable.id,
           buildCheckoutPaymentInitPayload({
-            method: fields.paymentMethod,
+            method,
             ...(momoPhone ? { momoPhone } : {}),
             recipientPhone: press.recipientPhone.trim(),
             ...(email ? { email } : {}),
@@ -519,12 +551,12 @@ export function useCheckout(storeIdParam?: string | null) {
         // The orders exist: a failed initiation sends the shopper to the order to pay from there.
         answer = null;
       }
-      if (!mounted.current) return;
-      const session = paymentSessionOf(answer);
-      if (session) router.replace({ pathname: '/checkout/payment-webview', params: paymentPageParams(session, payable, fields.paymentMethod) });
+      if (!mounted.current || !lasts()) return;
+      const paymentSession = paymentSessionOf(answer);
+      if (paymentSession) router.replace({ pathname: '/checkout/payment-webview', params: paymentPageParams(paymentSession, payable, method) });
       else router.replace({ pathname: '/orders/[id]', params: orderDetailParams(payable, answer) });
     } catch (error) {
-      if (mounted.current) setPlaceError(failureMessage(error, PLACE_ORDER_FAILED));
+      if (mounted.current && lasts()) setPlaceError(failureMessage(error, PLACE_ORDER_FAILED));
     } finally {
       placingRef.current = false;
       if (mounted.current) setPlacing(false);
