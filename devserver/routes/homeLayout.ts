@@ -116,6 +116,7 @@ const PICTURES: Record<string, { background: string; accent: string; label: stri
   'campaign-harvest.svg': { background: '#365314', accent: '#84CC16', label: 'HARVEST' },
   'market-makola.svg': { background: '#FEF3C7', accent: '#D97706', label: 'MAKOLA' },
   'market-kejetia.svg': { background: '#E0F2FE', accent: '#0284C7', label: 'KEJETIA' },
+  'market-tile.svg': { background: '#FFFBEB', accent: '#B45309', label: 'MARKET' },
   'banner-kofi.svg': { background: '#EDE9FE', accent: '#7C3AED', label: 'KOFI' },
   'banner-fresh.svg': { background: '#DCFCE7', accent: '#16A34A', label: 'FRESH' },
   'rich-sell.svg': { background: '#F5F3FF', accent: '#6D28D9', label: 'SELL ON RAVU' },
