@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { ACCRA, KOFI, PARTNER_ID, type SeedLine } from './checkoutSeed';
 import { BASE_URL, closeBrowser, gotoApp, openApp, readLocal, signedInSeed, stand, type Seed } from './harness';
+import { fixtureDate } from '../devserver/state';
 
 // Priced as the catalogue fixtures price them for a shopper without membership.
 const MILK: SeedLine = {
@@ -205,7 +206,7 @@ describe('shopping as a partner at one store', () => {
       const dialog = page.getByTestId('store-persona-dialog');
       await dialog.getByText('Shop as: Teachers Co-op member').waitFor({ timeout: 20000 });
       await dialog.getByText('Goods in this cart: GH₵ 67.50 → GH₵ 60.75').waitFor();
-      await dialog.getByText('Staff common room, Achimota School · Next delivery 2026-02-06').waitFor();
+      await dialog.getByText(`Staff common room, Achimota School · Next delivery ${fixtureDate('@day+10')}`).waitFor();
       const buttons = await dialog.getByRole('button').allTextContents();
       assert.deepEqual(buttons, ['Stay', 'Keep this cart']);
       assert.deepEqual(
