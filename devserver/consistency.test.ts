@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { startDevServer, type DevServer } from './server';
 import { getNormalizedSellOptions } from '../src/lib/sellOptions';
 import { findMatchingPriceTier, resolveShownPrice, type MemberPrice } from '../src/lib/pricing';
+import { listOrderNumber, readShopperOrders, receiptRows } from '../src/lib/orderView';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -190,5 +191,33 @@ describe('the stand-in tells one story', () => {
     const preview = await call('POST', '/orders/preview-totals', body, token);
     expect(preview.status).toBe(200);
     expect([shownPriceCents, preview.body.line_items[0].unit_price_cents]).toEqual([cents, cents]);
+  });
+
+  it('keeps the demo shopper\'s earlier orders distinct, recent and adding up', async () => {
+    const orders = readShopperOrders((await get('/customer-auth/orders?limit=50', token)).body);
+    expect(orders.length).toBeGreaterThan(10);
+    expect(new Set(orders.map(listOrderNumber)).size).toBe(orders.length);
+    const now = Date.now();
+    for (const order of orders) {
+      const placed = Date.parse(String(order.created_at));
+      expect([order.order_number, placed < now && placed > now - 30 * 24 * 3600 * 1000]).toEqual([order.order_number, true]);
+      const lines = (order.items ?? []).reduce((sum, line) => sum + Number(line.subtotal_cents), 0);
+      expect([order.order_number, lines]).toEqual([order.order_number, Number(order.subtotal_cents) + Number(order.tax_cents ?? 0)]);
+      // Voucher and credit come off after the total, so the rows before them make it up.
+      const rows = receiptRows(order).filter((row) => row.label !== 'Voucher Applied' && row.label !== 'Wallet Credit Applied');
+      expect([order.order_number, rows.reduce((sum, row) => sum + (row.deduction ? -row.cents : row.cents), 0)]).toEqual([order.order_number, order.total_cents]);
+    }
+  });
+
+  it('dates partner deliveries and running vouchers after today', async () => {
+    const today = new Date().toISOString().slice(0, 10);
+    const zone = (await get('/customer-auth/marketplace/partner-zone', token)).body;
+    const deliveries = zone.memberships.flatMap((m: Row) => m.stores.map((s: Row) => s.next_delivery_on)).filter(Boolean);
+    expect(deliveries.length).toBeGreaterThan(0);
+    for (const day of deliveries) expect(day > today).toBe(true);
+    const vouchers = (await get('/customer-auth/marketplace/vouchers', token)).body.vouchers as Row[];
+    const running = vouchers.filter((v) => String(v.status).toLowerCase() === 'active' && v.expires_at);
+    expect(running.length).toBeGreaterThan(0);
+    for (const voucher of running) expect(Date.parse(voucher.expires_at) > Date.now()).toBe(true);
   });
 });
