@@ -3,9 +3,21 @@ import { join } from 'node:path';
 
 const FIXTURES = join(__dirname, 'fixtures');
 
-/** Reads a fixture afresh (deep copy), so every start and reset begins clean. */
-export function fixture<T = unknown>(name: string): T {
-  return JSON.parse(readFileSync(join(FIXTURES, name), 'utf8')) as T;
+const DAY_MS = 24 * 3600 * 1000;
+// "@day+3" is the date three days after today; "@day-2T09:10" two days ago at 09:10 UTC.
+const RELATIVE_DAY = /^@day(?:([+-]\d+))?(?:T(\d\d:\d\d))?$/;
+
+/** A fixture's "@day…" text as a date (or date-time) counted from `now`, so the demo never ages; other values as they are. */
+export function fixtureDate(text: string, now = Date.now()): string {
+  const match = RELATIVE_DAY.exec(text);
+  if (!match) return text;
+  const day = new Date(now + Number(match[1] ?? 0) * DAY_MS).toISOString().slice(0, 10);
+  return match[2] ? `${day}T${match[2]}:00Z` : day;
+}
+
+/** Reads a fixture afresh (deep copy), so every start and reset begins clean; "@day…" texts become dates from now. */
+export function fixture<T = unknown>(name: string, now = Date.now()): T {
+  return JSON.parse(readFileSync(join(FIXTURES, name), 'utf8'), (_key, value) => (typeof value === 'string' ? fixtureDate(value, now) : value)) as T;
 }
 
 /** Settings that tests may change through the control route. */

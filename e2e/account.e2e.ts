@@ -2,7 +2,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { API_URL, closeBrowser, fixtureProfile, gotoApp, openApp, signedInSeed, stand } from './harness';
 
-// The demo shopper's stored profile, without the avatar the stand-in does not serve.
+// The demo shopper's stored profile, without its avatar, so the header draws the initials.
 const DEMO = { ...fixtureProfile(), avatar_url: null };
 
 async function standInCount(path: string, token: string, read: (answer: unknown) => number): Promise<number> {

@@ -39,6 +39,7 @@ describe('sign-in and password reset', () => {
       assert.ok(at('/partner-zone') > at('/login') && at('/org-memberships') > at('/login'));
       assert.ok(at('/merge-candidates') > at('/partner-zone') && at('/merge-candidates') > at('/org-memberships'));
 
+      await page.getByText('GH₵ 42.50').first().waitFor();
       const footer = page.getByTestId('merge-candidates-footer');
       assert.equal(await footer.innerText(), 'Skip for now');
       await page.getByRole('button', { name: 'Link Profile' }).first().click();
@@ -54,6 +55,10 @@ describe('sign-in and password reset', () => {
       const saved = await savedAuth(page);
       assert.equal(saved?.isAuthenticated, true);
       assert.equal(saved?.shopper?.id, 'shopper-demo');
+      // The GH₵ 42.50 of credit the sheet offered reads as credit on the account card too.
+      await gotoApp(page, '/account');
+      const accra = page.getByTestId('linked-store-tile').filter({ hasText: 'Accra Fresh Foods' });
+      await accra.getByText('Store balance: Store credit GH₵ 42.50').waitFor({ timeout: 20000 });
       assert.deepEqual(app.consoleErrors.filter((e) => !e.includes('status of 4')), []);
     } finally {
       await app.close();

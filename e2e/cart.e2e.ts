@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { ACCRA, KOFI, PARTNER_ID, type SeedLine } from './checkoutSeed';
 import { BASE_URL, closeBrowser, gotoApp, openApp, readLocal, signedInSeed, stand, type Seed } from './harness';
+import { fixtureDate } from '../devserver/state';
 
 // Priced as the catalogue fixtures price them for a shopper without membership.
 const MILK: SeedLine = {
@@ -201,11 +202,11 @@ describe('shopping as a partner at one store', () => {
       await page.getByText('How are you shopping at Kofi Market?').waitFor();
       await page.getByRole('radio', { name: /^Teachers Co-op member/ }).click();
 
-      // Member prices of the stand-in: 90% of 900 and of 3150.
+      // The Teachers Co-op price book: 750 a piece of milk, 2900 the oil.
       const dialog = page.getByTestId('store-persona-dialog');
       await dialog.getByText('Shop as: Teachers Co-op member').waitFor({ timeout: 20000 });
-      await dialog.getByText('Goods in this cart: GH₵ 67.50 → GH₵ 60.75').waitFor();
-      await dialog.getByText('Staff common room, Achimota School · Next delivery 2026-02-06').waitFor();
+      await dialog.getByText('Goods in this cart: GH₵ 67.50 → GH₵ 59.00').waitFor();
+      await dialog.getByText(`Staff common room, Achimota School · Next delivery ${fixtureDate('@day+10')}`).waitFor();
       const buttons = await dialog.getByRole('button').allTextContents();
       assert.deepEqual(buttons, ['Stay', 'Keep this cart']);
       assert.deepEqual(
@@ -215,10 +216,10 @@ describe('shopping as a partner at one store', () => {
       );
 
       await dialog.getByRole('button', { name: 'Keep this cart' }).click();
-      const lines = await waitForSaved(page, (saved) => saved[0]?.unit_price_cents === 810);
+      const lines = await waitForSaved(page, (saved) => saved[0]?.unit_price_cents === 750);
       assert.deepEqual(lines.map((l) => [l.product_id, l.unit_price_cents]), [
-        [MILK.product_id, 810],
-        [OIL.product_id, 2835],
+        [MILK.product_id, 750],
+        [OIL.product_id, 2900],
         [TOMATOES.product_id, 1200],
       ]);
       const persona = await readLocal<{ state: { partnerByStore: Record<string, string> } }>(page, 'ravu-persona-storage');
@@ -240,7 +241,7 @@ describe('shopping as a partner at one store', () => {
       });
 
       await gotoApp(page, '/cart');
-      assert.equal(await page.getByTestId(`cart-store-subtotal-${KOFI}`).textContent({ timeout: 20000 }), 'GH₵ 60.75');
+      assert.equal(await page.getByTestId(`cart-store-subtotal-${KOFI}`).textContent({ timeout: 20000 }), 'GH₵ 59.00');
       assert.deepEqual(app.consoleErrors, []);
     } finally {
       await app.close();

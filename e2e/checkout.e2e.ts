@@ -123,8 +123,8 @@ describe('checkout frame', () => {
       await gotoApp(page, '/checkout');
       const card = page.getByTestId(`minimum-order-partner-${KOFI}`);
       await card.getByText('Partner minimum order · Kofi Market').waitFor({ timeout: 20000 });
-      // Four pieces at the member price of 810.
-      await card.getByText('Minimum is GH₵ 100.00 (current subtotal GH₵ 32.40). Add GH₵ 67.60 more to place this order.').waitFor();
+      // Four pieces at the member price of 750.
+      await card.getByText('Minimum is GH₵ 100.00 (current subtotal GH₵ 30.00). Add GH₵ 70.00 more to place this order.').waitFor();
       await card.getByText('Teachers Co-op delivers orders of at least this amount to your drop-off point.').waitFor();
       await auditScreen(page, 'checkout, partner minimum');
       assert.deepEqual(app.consoleErrors, []);

@@ -72,7 +72,7 @@ export const MILO = seedLine({
   selected_uom_name: 'Tin',
   selected_quantity: 2,
   base_quantity: 2,
-  unit_price_cents: 4500,
+  unit_price_cents: 3900,
   stock_available: 60,
 });
 export const SUGAR = seedLine({

@@ -167,8 +167,10 @@ describe('account cards', () => {
       await page.getByTestId('till-card').first().waitFor({ timeout: 20000 });
       const before = (await stand.log()).length;
       await page.getByRole('button', { name: 'Link this card' }).first().click();
-      // The linked record comes back with the re-read profile as a new tile.
-      await page.getByTestId('linked-store-tile').filter({ hasText: 'Accra Fresh Foods' }).waitFor({ timeout: 20000 });
+      // The linked record comes back with the re-read profile as a new tile; the credit the card offered stays credit.
+      const accra = page.getByTestId('linked-store-tile').filter({ hasText: 'Accra Fresh Foods' });
+      await accra.waitFor({ timeout: 20000 });
+      await accra.getByText('Store balance: Store credit GH₵ 42.50').waitFor();
       const RELOAD = 'GET /customer-auth/marketplace/merge-candidates';
       let after: string[] = [];
       for (let tries = 0; tries < 40 && !after.includes(RELOAD); tries += 1) {

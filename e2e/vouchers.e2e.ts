@@ -2,6 +2,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { closeBrowser, gotoApp, openApp, signedInSeed, stand } from './harness';
+import { fixtureDate } from '../devserver/state';
 
 // The stand-in's edge-case vouchers belong to this shopper.
 const SHOPPER = 'shopper-unverified';
@@ -13,6 +14,9 @@ async function openVouchers() {
   await app.page.getByText('My Vouchers').waitFor({ timeout: 20000 });
   return app;
 }
+
+// Expiries in the fixtures count from today; the card names the year.
+const expiresIn = (day: string) => new RegExp(`^Expires .*${new Date(fixtureDate(day)).getFullYear()}`);
 
 const card = (page: Page, id: string) => page.getByTestId(`voucher-card-${id}`);
 const percent = (page: Page, id: string) => card(page, id).getByRole('progressbar').getAttribute('aria-valuenow');
@@ -32,7 +36,7 @@ describe('vouchers', () => {
       await card(page, 'vch-quarter').getByText('of GH₵ 100.00').waitFor();
       assert.equal(await percent(page, 'vch-quarter'), '25');
       await card(page, 'vch-quarter').getByText('Min. order GH₵ 50.00').waitFor();
-      await card(page, 'vch-quarter').getByText(/^Expires .*2099/).waitFor();
+      await card(page, 'vch-quarter').getByText(expiresIn('@day+185T23:59')).waitFor();
       assert.equal(await percent(page, 'vch-topped-up'), '100');
       assert.equal(await percent(page, 'vch-used-up'), '0');
       await card(page, 'vch-face-only').getByText('of GH₵ 50.00').waitFor();
@@ -40,7 +44,7 @@ describe('vouchers', () => {
       await card(page, 'vch-remaining-only').getByText('of GH₵ 12.50').waitFor();
       assert.equal(await card(page, 'vch-zero-start').getByText(/^of /).count(), 0);
       await card(page, 'vch-sponsor-title').getByText('Kofi Market').waitFor();
-      await card(page, 'vch-sponsor-title').getByText(/^Expires .*2099/).waitFor();
+      await card(page, 'vch-sponsor-title').getByText(expiresIn('@day+35T23:59')).waitFor();
       await card(page, 'vch-upper-expired').getByText('EXPIRED', { exact: true }).waitFor();
       await card(page, 'vch-archived').getByText('Archived', { exact: true }).waitFor();
       await card(page, 'vch-no-status').getByText('Pending', { exact: true }).waitFor();

@@ -3,6 +3,8 @@ import { createState } from '../server';
 import { seedTokens } from './auth';
 import checkoutRoutes from './checkout';
 import ordersRoutes from './orders';
+import { listOrderNumber, detailOrderNumber, readShopperOrder, receiptRows } from '../../src/lib/orderView';
+import { readCheckoutSuccessParams, shortOrderReference } from '../../src/lib/checkoutSuccess';
 
 function setup() {
   const state = createState();
@@ -56,7 +58,7 @@ describe('checkout stand-in', () => {
   it('takes a coupon at one store and refuses it at another for its minimum spend', async () => {
     const { preview } = setup();
     const accra = await preview({ store_id: 'store-accra-fresh', items: MILO, coupon_code: 'FRESH10', ...MYSELF });
-    expect(accra.body).toMatchObject({ display_subtotal_cents: 9000, coupon: { discount_cents: 900 }, shipping_cents: 1000, charge_total_cents: 9100 });
+    expect(accra.body).toMatchObject({ display_subtotal_cents: 7800, coupon: { discount_cents: 780 }, shipping_cents: 1000, charge_total_cents: 8020 });
     const kofi = await preview({ store_id: 'store-kofi-market', items: MILK, coupon_code: 'FRESH10', ...MYSELF });
     expect(kofi.body.coupon_rejection).toEqual({ reason: 'min_spend_not_met' });
     expect(kofi.body.tax_cents).toBe(470);
@@ -65,17 +67,17 @@ describe('checkout stand-in', () => {
   it('caps the voucher by the budget sent and credit by the balance and what is due', async () => {
     const { preview } = setup();
     const capped = await preview({ store_id: 'store-accra-fresh', items: MILO, voucher_code: 'welcome4', max_voucher_cents: 150, apply_marketplace_credit_cents: 0, ...MYSELF });
-    expect(capped.body).toMatchObject({ voucher_cents: 150, voucher: { remaining_cents: 400 }, charge_total_cents: 9850 });
+    expect(capped.body).toMatchObject({ voucher_cents: 150, voucher: { remaining_cents: 400 }, charge_total_cents: 8650 });
     const credit = await preview({ store_id: 'store-accra-fresh', items: MILO, apply_marketplace_credit_cents: 99999, ...MYSELF });
-    expect(credit.body).toMatchObject({ marketplace_credit_cents: 2550, available_credit_cents: 2550, charge_total_cents: 7450 });
+    expect(credit.body).toMatchObject({ marketplace_credit_cents: 2550, available_credit_cents: 2550, charge_total_cents: 6250 });
   });
 
   it('prices Kofi Market for a partner member with its minimum and locked delivery', async () => {
     const { preview } = setup();
     const answer = await preview({ store_id: 'store-kofi-market', items: MILK, partner_id: 'partner-teachers-coop' });
     expect(answer.body).toMatchObject({
-      display_subtotal_cents: 3240,
-      partner_minimum_order: { minimum_order_cents: 10000, met: false, remaining_cents: 6760 },
+      display_subtotal_cents: 3000,
+      partner_minimum_order: { minimum_order_cents: 10000, met: false, remaining_cents: 7000 },
       partner_price: { partner_id: 'partner-teachers-coop', partner_name: 'Teachers Co-op' },
       price_choice: { applied: 'partner_book' },
       partner_delivery: { applied: true, address: { address: 'Staff common room, Achimota School', latitude: 5.6037, longitude: -0.227 }, address_policy: 'locked' },
@@ -109,7 +111,7 @@ describe('order creation stand-in', () => {
     const { call, state } = setup();
     const first = (await call('POST', '/orders', ORDER)) as { status: number; body: any };
     expect(first.status).toBe(201);
-    expect(first.body).toMatchObject({ status: 'pending', charge_total_cents: 10000, shipping_address: { full_address: '7 Oxford Street, Osu' } });
+    expect(first.body).toMatchObject({ status: 'pending', charge_total_cents: 8800, shipping_address: { full_address: '7 Oxford Street, Osu' } });
     expect(first.body.id).toMatch(/^[0-9a-f]{24}$/);
     const again = (await call('POST', '/orders', ORDER)) as { status: number; body: any };
     expect(again.body.id).toBe(first.body.id);
@@ -138,6 +140,35 @@ describe('order creation stand-in', () => {
   ])('refuses %s', async (_name, change, status) => {
     const { call } = setup();
     expect((await call('POST', '/orders', { ...ORDER, ...change })).status).toBe(status);
+  });
+
+  const TOMATOES = [{ product_id: 'prd-fresh-tomatoes', quantity: 0.5, base_quantity: 0.5, selected_uom_id: 'uom-kg', conversion_factor: 1 }];
+  const CRATES = [{ product_id: 'prd-ideal-milk-160g', quantity: 1, base_quantity: 6, selected_uom_id: 'uom-pack6', conversion_factor: 6 }];
+
+  it.each([
+    ['Accra Fresh, half a kilogram', 'store-accra-fresh', TOMATOES, 'Kilogram'],
+    ['Kofi Market, tax included', 'store-kofi-market', CRATES, 'Pack'],
+  ])('records what was ordered at %s, with receipt rows that add up to the total', async (_name, storeId, items, unit) => {
+    const { call } = setup();
+    const placed = (await call('POST', '/orders', { ...ORDER, store_id: storeId, items, idempotency_key: `k-${storeId}` })) as any;
+    const order = readShopperOrder(placed.body)!;
+    expect(order.items![0]).toMatchObject({ quantity: items[0].quantity, selected_uom_name: unit });
+    const rows = receiptRows(order).reduce((sum, row) => sum + (row.deduction ? -row.cents : row.cents), 0);
+    expect(rows).toBe(order.total_cents);
+    expect(order.items!.reduce((sum, line) => sum + Number(line.subtotal_cents), 0)).toBe(Number(order.subtotal_cents) + Number(order.tax_cents ?? 0));
+  });
+
+  it('numbers an order as the order placed screen refers to it', async () => {
+    const { call } = setup();
+    const accra = readShopperOrder(((await call('POST', '/orders', { ...ORDER, idempotency_key: 'k-a' })) as any).body)!;
+    const kofi = readShopperOrder(((await call('POST', '/orders', { ...ORDER, store_id: 'store-kofi-market', items: MILK, idempotency_key: 'k-k' })) as any).body)!;
+    const placed = readCheckoutSuccessParams({ orderIds: `${accra.id},${kofi.id}`, orderNumber: accra.order_number ?? '' });
+    expect(placed.reference).toBe(listOrderNumber(accra));
+    for (const order of [accra, kofi]) {
+      expect(shortOrderReference(order.id)).toBe(listOrderNumber(order));
+      expect(detailOrderNumber(order)).toBe(listOrderNumber(order));
+    }
+    expect(listOrderNumber(accra)).not.toBe(listOrderNumber(kofi));
   });
 
   it('starts a payment with a server path and a reference, except where the store answers without one', async () => {

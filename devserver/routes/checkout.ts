@@ -2,13 +2,11 @@ import type { ApiResponse, Router } from '../http';
 import { fail, ok } from '../http';
 import { fixture, type DevState } from '../state';
 import { UNAUTHORIZED, shopperIdFor } from './auth';
-import { catalogState } from './catalog';
+import { findProduct } from './catalog';
+import { memberDealsState } from './memberDeals';
 import { membershipsState } from './memberships';
 import { shoppersState } from './shoppers';
 import { familyState, type FamilyModule } from './types';
-
-/** Member prices of the stand-in: this share of the shopper's price, rounded half up. */
-export const PARTNER_PRICE_FACTOR = 0.9;
 
 type Json = Record<string, unknown>;
 
@@ -69,22 +67,85 @@ function isRecord(value: unknown): value is Json {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-function discountActive(product: Json, now: number): boolean {
-  const start = product.discount_start_date ? Date.parse(String(product.discount_start_date)) : -Infinity;
-  const end = product.discount_end_date ? Date.parse(String(product.discount_end_date)) : Infinity;
-  return now >= start && now <= end;
+function windowOpen(entry: Json, now: number): boolean {
+  const start = entry.discount_start_date ? Date.parse(String(entry.discount_start_date)) : NaN;
+  const end = entry.discount_end_date ? Date.parse(String(entry.discount_end_date)) : NaN;
+  return !(start > now) && !(end < now);
 }
 
-/** The shopper's price of one unit: the unit's list price, less a running percentage discount. */
+function positive(value: unknown): number | null {
+  const n = num(value);
+  return n != null && n > 0 ? n : null;
+}
+
+interface UnitOffer {
+  /** Price of one of the unit after its discount and a running campaign. */
+  price: number;
+  factor: number;
+  tiers: Json[];
+}
+
+/**
+ * One unit of a product as the catalogue prices it: the unit's list price, its
+ * fixed or percentage discount while the window is open, then the campaign
+ * price of the base unit when lower.
+ */
+export function unitOffer(product: Json, uomId: string, now = Date.now()): UnitOffer | null {
+  const options = Array.isArray(product.sell_options) ? (product.sell_options as unknown[]).filter(isRecord) : [];
+  const productTiers = Array.isArray(product.price_tiers) ? (product.price_tiers as unknown[]).filter(isRecord) : [];
+  let entry: Json;
+  let factor = 1;
+  let list: number;
+  let isBase = true;
+  if (options.length > 0) {
+    const option = uomId === '' ? options[0] : options.find((o) => text(o.uom_id) === uomId);
+    if (!option) return null;
+    entry = option;
+    factor = positive(option.conversion_factor) ?? 1;
+    const sell = option.sell_price_cents ?? option.unit_price_cents;
+    list = sell != null ? num(sell) ?? 0 : Math.round((num(product.price_cents) ?? 0) * factor);
+    isBase = option.is_base === true || factor === 1;
+  } else {
+    if (uomId !== '' && uomId !== text(product.uom_id) && !(uomId === 'base' && !product.uom_id)) return null;
+    entry = product;
+    list = num(product.price_cents) ?? 0;
+  }
+  list = Math.max(0, Math.round(list));
+  let price = list;
+  if (windowOpen(entry, now)) {
+    const fixed = positive(entry.discount_price_cents);
+    const percent = positive(entry.discount_percentage);
+    if (fixed != null && fixed < list) price = Math.round(fixed);
+    else if (percent != null) price = Math.max(0, roundHalfUp(list * (1 - percent / 100)));
+  }
+  const campaign = positive(product.campaign_price_cents);
+  if (isBase && campaign != null && Math.round(campaign) < price) price = Math.round(campaign);
+  const own = options.length > 0 && Array.isArray(entry.price_tiers) ? (entry.price_tiers as unknown[]).filter(isRecord) : [];
+  const tiers = own.length > 0 ? own : productTiers.filter((tier) => tier.uom_id == null || text(tier.uom_id) === text(entry.uom_id ?? product.uom_id));
+  return { price, factor, tiers };
+}
+
+/** The shopper's price of one unit (no member price, no tier); null when the product is not sold in that unit. */
 export function personalUnitPrice(product: Json, uomId: string, now = Date.now()): number | null {
-  const options = Array.isArray(product.sell_options) ? (product.sell_options as Json[]) : [];
-  const option = options.find((o) => text(o.uom_id) === uomId);
-  const isBase = uomId === '' || uomId === text(product.uom_id) || option?.is_base === true;
-  let price = option ? num(option.sell_price_cents) : isBase ? num(product.price_cents) : null;
-  if (price == null) return null;
-  const percent = num(product.discount_percentage);
-  if (isBase && percent != null && percent > 0 && discountActive(product, now)) price = price * (1 - percent / 100);
-  return roundHalfUp(price);
+  return unitOffer(product, uomId, now)?.price ?? null;
+}
+
+/** The wholesale tier's price for this quantity, when it is below the price. */
+function tierPrice(offer: UnitOffer, quantity: number): number | null {
+  const tiers = [...offer.tiers].sort((a, b) => (num(a.min_quantity) ?? 0) - (num(b.min_quantity) ?? 0));
+  const tier = tiers.find((t) => (num(t.min_quantity) ?? 0) <= quantity && (num(t.max_quantity) == null || quantity <= (num(t.max_quantity) as number)));
+  const price = tier ? num(tier.unit_price_cents) : null;
+  return price != null && price < offer.price ? Math.max(0, Math.round(price)) : null;
+}
+
+/** A partner member's price of one unit from the programme's price book (a book price counts per base unit). */
+function memberUnitPrice(state: DevState, partnerId: string, product: Json, offer: UnitOffer): number | null {
+  if (product.marketplace_pricing_locked === true) return null;
+  const book = memberDealsState(state).priceBooks[partnerId] ?? {};
+  const perBase = num(book[text(product.id)]);
+  if (perBase == null) return null;
+  const price = Math.max(0, Math.round(perBase * offer.factor));
+  return price < offer.price ? price : null;
 }
 
 function partnerMemberships(state: DevState, shopperId: string): Json[] {
@@ -144,14 +205,14 @@ export function priceStoreCheckout(state: DevState, shopperId: string, body: Jso
   // A coupon only displaces member prices when the shopper says so.
   const partnerPricing = partner != null && !(couponCode && priceChoice === 'coupon');
 
-  const products = [...catalogState(state).products, ...checkoutState(state).config.products];
   const lineItems = [];
   for (const item of items) {
     const productId = text(item.product_id);
-    const product = products.find((p) => p.id === productId && p.store_id === storeId);
+    const found = findProduct(state, productId);
+    const product = found && found.store_id === storeId ? found : null;
     const uomId = text(item.selected_uom_id);
-    const personal = product ? personalUnitPrice(product, uomId) : null;
-    if (!product || personal == null) {
+    const offer = product ? unitOffer(product, uomId) : null;
+    if (!product || !offer) {
       return { ok: false, response: fail(422, `Product ${productId} is not sold here in that unit.`, 'invalid_item') };
     }
     const quantity = num(item.quantity) ?? 0;
@@ -162,7 +223,9 @@ export function priceStoreCheckout(state: DevState, shopperId: string, body: Jso
         response: fail(422, `${text(product.name)} can be ordered online up to ${onlineMax} at a time.`, 'INVALID_ONLINE_QUANTITY'),
       };
     }
-    const unitPrice = partnerPricing ? roundHalfUp(personal * PARTNER_PRICE_FACTOR) : personal;
+    // A member price goes first; a wholesale tier only lowers a price that is not the member's.
+    const member = partnerPricing && partnerId ? memberUnitPrice(state, partnerId, product, offer) : null;
+    const unitPrice = member ?? tierPrice(offer, quantity) ?? offer.price;
     lineItems.push({
       product_id: productId,
       selected_uom_id: item.selected_uom_id ?? null,

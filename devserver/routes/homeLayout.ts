@@ -1,7 +1,7 @@
 import type { Router } from '../http';
 import { fail, ok } from '../http';
 import { fixture, type DevState } from '../state';
-import { catalogState, spotlightCampaigns, marketsFor } from './catalog';
+import { TABLE_FEED_SIZE, catalogState, feedProduct, marketsFor, resolveProducts, shownMarket, shownStore, spotlightCampaigns } from './catalog';
 import { familyState, type FamilyModule } from './types';
 
 /**
@@ -31,7 +31,7 @@ export const FEATURED_FEED_ID = 'featured-products';
 export const LONG_FEED_SIZE = 500;
 /** The feed's first page is the catalogue's first products; two more pages follow. */
 export const FEED_PAGE_SIZE = 6;
-const MORE_FEED_PRODUCTS = 10;
+const MORE_FEED_PRODUCTS = TABLE_FEED_SIZE - FEED_PAGE_SIZE;
 
 const home = fixture<HomeFixture>('home-layout.json');
 
@@ -39,28 +39,13 @@ export function homeLayoutState(state: DevState): HomeLayoutState {
   return familyState<HomeLayoutState>(state, 'homeLayout');
 }
 
-const NAMES = ['Kenkey Pack', 'Gari 1kg', 'Shito Jar', 'Palm Oil 1L', 'Groundnut Paste', 'Cocoa Powder', 'Tea Bags 50s', 'Corn Flour 2kg'];
-
-/** Generated catalogue products for later feed pages and the long feed. */
-export function feedProduct(index: number): Record<string, unknown> {
-  const number = String(index).padStart(3, '0');
-  return {
-    id: `prd-feed-${number}`,
-    store_id: index % 2 === 0 ? 'store-kofi-market' : 'store-accra-fresh',
-    store_name: index % 2 === 0 ? 'Kofi Market' : 'Accra Fresh',
-    name: `${NAMES[index % NAMES.length]} #${number}`,
-    price_cents: 500 + (index % 17) * 125,
-    uom_id: 'uom-each',
-    uom_name: 'Each',
-    stock_quantity: 100,
-  };
-}
+export { feedProduct };
 
 function featuredFeed(state: DevState, mode: HomeLayoutMode): Record<string, unknown> {
   const long = mode === 'long-feed';
   const items = long
     ? Array.from({ length: LONG_FEED_SIZE }, (_, i) => feedProduct(i + 1))
-    : catalogState(state).products.slice(0, FEED_PAGE_SIZE);
+    : resolveProducts(state, catalogState(state).products.slice(0, FEED_PAGE_SIZE));
   return {
     id: FEATURED_FEED_ID,
     type: 'product_feed',
@@ -83,12 +68,12 @@ export function buildHomeSections(state: DevState, now = Date.now()): unknown[] 
     { id: 'trust', type: 'trust_bar', data: { items: home.trust } },
     { id: 'spotlight', type: 'campaign_spotlight', title: 'Not shown', data: { campaigns: spotlightCampaigns(state, now) } },
     featuredFeed(state, layout.mode),
-    { id: 'markets', type: 'market_tiles', title: 'Open Markets', style: { icon: 'store' }, data: { items: marketsFor(catalog.markets, 'b2c') } },
-    { id: 'stores', type: 'store_feed', title: 'Stores near you', layout: { mobile_display: 'carousel' }, data: { items: catalog.stores } },
+    { id: 'markets', type: 'market_tiles', title: 'Open Markets', style: { icon: 'store' }, data: { items: marketsFor(catalog.markets.map((market) => shownMarket(state, market)), 'b2c') } },
+    { id: 'stores', type: 'store_feed', title: 'Stores near you', layout: { mobile_display: 'carousel' }, data: { items: catalog.stores.map((store) => shownStore(state, store)) } },
     { id: 'brands', type: 'brand_tiles', see_all: { type: 'search', q: 'brands' }, data: { items: home.brands } },
-    { id: 'wholesale', type: 'wholesale_spotlight', data: home.wholesale },
+    { id: 'wholesale', type: 'wholesale_spotlight', data: { ...home.wholesale, products: resolveProducts(state, home.wholesale.products, now) } },
     { id: 'categories', type: 'category_tiles', title: 'Browse Categories', data: { items: [{ id: 'cat-staples', name: 'Staples' }] } },
-    { id: 'fresh-picks', type: 'product_feed', title: 'Fresh Picks', style: { header: null }, subtitle: 'Hidden by a null header style', layout: { mobile_display: 'carousel' }, data: { items: home.freshPicks } },
+    { id: 'fresh-picks', type: 'product_feed', title: 'Fresh Picks', style: { header: null }, subtitle: 'Hidden by a null header style', layout: { mobile_display: 'carousel' }, data: { items: resolveProducts(state, home.freshPicks, now) } },
     { id: 'sell', type: 'rich_content', title: 'Grow with Ravu', style: { background: '#F5F3FF' }, data: home.richContent },
     { id: 'gap', type: 'spacer', data: { height: '24' } },
     { id: 'negative-gap', type: 'spacer', data: { height: -40 } },
@@ -116,6 +101,7 @@ const PICTURES: Record<string, { background: string; accent: string; label: stri
   'campaign-harvest.svg': { background: '#365314', accent: '#84CC16', label: 'HARVEST' },
   'market-makola.svg': { background: '#FEF3C7', accent: '#D97706', label: 'MAKOLA' },
   'market-kejetia.svg': { background: '#E0F2FE', accent: '#0284C7', label: 'KEJETIA' },
+  'market-tile.svg': { background: '#FFFBEB', accent: '#B45309', label: 'MARKET' },
   'banner-kofi.svg': { background: '#EDE9FE', accent: '#7C3AED', label: 'KOFI' },
   'banner-fresh.svg': { background: '#DCFCE7', accent: '#16A34A', label: 'FRESH' },
   'rich-sell.svg': { background: '#F5F3FF', accent: '#6D28D9', label: 'SELL ON RAVU' },

@@ -2,6 +2,7 @@ import type { Router } from '../http';
 import { fail, ok } from '../http';
 import { fixture, type DevState } from '../state';
 import { UNAUTHORIZED, shopperIdFor } from './auth';
+import { resolveProducts } from './catalog';
 import { membershipsState } from './memberships';
 import { familyState, type FamilyModule } from './types';
 
@@ -52,7 +53,7 @@ const memberDealsRoutes: FamilyModule = {
       if (!shopperId) return UNAUTHORIZED;
       const personas = dealPersonas(state, shopperId);
       const stores = new Set(personas.map((p) => p.store_id));
-      return ok({ personas, products: memberDealsState(state).products.filter((p) => stores.has(String(p.store_id))) });
+      return ok({ personas, products: resolveProducts(state, memberDealsState(state).products).filter((p) => stores.has(String(p.store_id))) });
     });
 
     router.post('/customer-auth/marketplace/member-prices', (req) => {

@@ -21,6 +21,16 @@ function candidatesState(state: DevState): MergeCandidatesState {
   return familyState<MergeCandidatesState>(state, 'mergeCandidates');
 }
 
+/**
+ * The balance in the linked record's convention. A candidate's positive balance is
+ * credit the shopper holds; a linked record's positive balance is money owed to the
+ * shop, so linking flips the sign and the same money reads alike on both screens.
+ */
+export function linkedBalanceCents(candidateBalance: unknown): number {
+  const cents = typeof candidateBalance === 'string' && candidateBalance.trim() !== '' ? Number(candidateBalance) : candidateBalance;
+  return typeof cents === 'number' && Number.isFinite(cents) && cents !== 0 ? -Math.round(cents) : 0;
+}
+
 // The in-store record as the profile's linked_customers carries it.
 function asLinkedCustomer(candidate: Candidate): Record<string, unknown> {
   return {
@@ -32,7 +42,7 @@ function asLinkedCustomer(candidate: Candidate): Record<string, unknown> {
     institution_name: candidate.institution_name ?? '',
     party_type: candidate.party_type ?? 'person',
     store_target: candidate.store_target ?? 'b2c',
-    credit_balance_cents: candidate.credit_balance_cents ?? 0,
+    credit_balance_cents: linkedBalanceCents(candidate.credit_balance_cents),
   };
 }
 

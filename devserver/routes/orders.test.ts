@@ -35,10 +35,10 @@ describe('totals preview stand-in', () => {
     expect((answer.body as any).total_cents).toBe(13350);
   });
 
-  it('gives a member of a program that serves the store lower prices', async () => {
+  it('gives a member the price book\'s prices, a base-unit price counted per unit', async () => {
     const { preview } = setup();
     const answer = await preview({ store_id: 'store-kofi-market', items: KOFI_ITEMS, partner_id: 'partner-teachers-coop' });
-    expect((answer.body as any).line_items.map((l: any) => l.unit_price_cents)).toEqual([4590, 2835]);
+    expect((answer.body as any).line_items.map((l: any) => l.unit_price_cents)).toEqual([4500, 2900]);
   });
 
   it.each([

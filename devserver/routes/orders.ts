@@ -3,12 +3,12 @@ import type { Router } from '../http';
 import { fail, json, ok } from '../http';
 import { fixture, type DevState } from '../state';
 import { UNAUTHORIZED, shopperIdFor } from './auth';
-import { catalogState } from './catalog';
-import { checkoutState, commonPaymentMethods, priceStoreCheckout, shopperProfile, storeConfig } from './checkout';
+import { catalogState, findProduct } from './catalog';
+import { commonPaymentMethods, priceStoreCheckout, shopperProfile, storeConfig } from './checkout';
 import { onOrderPaid, openHostedPayment } from './payments';
 import { familyState, type FamilyModule } from './types';
 
-export { PARTNER_PRICE_FACTOR, personalUnitPrice } from './checkout';
+export { personalUnitPrice } from './checkout';
 
 type Json = Record<string, unknown>;
 
@@ -91,6 +91,20 @@ function consume(state: DevState, shopperId: string, voucher: Json | null, vouch
   if (profile && creditCents > 0) profile.credit_balance_cents = Math.max(0, Number(profile.credit_balance_cents ?? 0) - creditCents);
 }
 
+/** The name of the unit a line was sold in, as the product names it. */
+export function unitName(product: Json | null, uomId: unknown): string | null {
+  if (!product) return null;
+  const options = Array.isArray(product.sell_options) ? (product.sell_options as unknown[]).filter(isRecord) : [];
+  const option = options.find((o) => o.uom_id === uomId) ?? (uomId == null || uomId === '' ? options[0] : undefined);
+  const name = option ? text(option.display_name) || text(option.uom_name) : uomId == null || uomId === '' || uomId === product.uom_id ? text(product.uom_name) : '';
+  return name || null;
+}
+
+/** The short reference the order placed screen makes of an id: "#" and its last six letters and digits. */
+export function shortReference(id: string): string {
+  return `#${id.replace(/[^A-Za-z0-9]/g, '').slice(-6).toUpperCase()}`;
+}
+
 /** The order as the shopper sees it (without the stand-in's own fields). */
 export function publicOrder(order: StandInOrder): Json {
   const { shopper_id: _owner, ...rest } = order;
@@ -146,23 +160,30 @@ const ordersRoutes: FamilyModule = {
         return fail(422, 'A voucher cannot be used with cash on delivery.', 'voucher_needs_online_payment');
       }
 
-      const number = orders.orders.length + 1;
-      const store = catalogState(state).stores.find((s) => s.id === storeId);
-      const products = [...catalogState(state).products, ...checkoutState(state).config.products];
-      const lines = (preview.line_items as Json[]).map((line, index) => ({
-        id: `${key.slice(-6)}-${index + 1}`,
-        product_id: line.product_id,
-        product_name: text(products.find((p) => p.id === line.product_id)?.name) || String(line.product_id),
-        quantity: line.quantity,
-        selected_uom_name: null,
-        unit_price_cents: line.unit_price_cents,
-        subtotal_cents: line.line_total_cents,
-      }));
+      const catalog = catalogState(state);
+      const store = [...catalog.stores, ...catalog.searchStores].find((s) => s.id === storeId);
+      const lines = (preview.line_items as Json[]).map((line, index) => {
+        const product = findProduct(state, String(line.product_id));
+        return {
+          id: `${key.slice(-6)}-${index + 1}`,
+          product_id: line.product_id,
+          product_name: text(product?.name) || String(line.product_id),
+          quantity: line.quantity,
+          selected_uom_name: unitName(product, line.selected_uom_id),
+          unit_price_cents: line.unit_price_cents,
+          subtotal_cents: line.line_total_cents,
+        };
+      });
       const address = body.shipping_address as Json;
       const online = method !== 'cod';
+      const id = randomBytes(12).toString('hex');
+      // Tax is part of the prices: the receipt's subtotal leaves it out, so its rows add up to the total.
+      const goods = Number(preview.display_subtotal_cents);
+      const tax = Number(preview.tax_cents ?? 0);
       const order: StandInOrder = {
-        id: randomBytes(12).toString('hex'),
-        order_number: `RV-${String(1000 + number)}`,
+        id,
+        // The number is the id's short reference, so the order placed screen and the orders screens name it alike.
+        order_number: shortReference(id),
         shopper_id: shopperId,
         store_id: storeId,
         store_name: text(store?.name) || storeId,
@@ -171,13 +192,13 @@ const ordersRoutes: FamilyModule = {
         fulfillment_status: null,
         payment_method: method,
         payment_status: online ? 'pending' : 'unpaid',
-        subtotal_cents: preview.display_subtotal_cents,
+        subtotal_cents: goods - tax,
         discount_cents: preview.discount_cents,
         shipping_cents: preview.shipping_cents,
-        tax_cents: preview.tax_cents,
+        tax_cents: tax,
         voucher_cents: voucherCents,
         marketplace_credit_cents: preview.marketplace_credit_cents,
-        total_cents: Number(preview.display_subtotal_cents) - Number(preview.discount_cents) + Number(preview.shipping_cents),
+        total_cents: goods - Number(preview.discount_cents) + Number(preview.shipping_cents),
         charge_total_cents: Number(preview.charge_total_cents),
         notes: text(body.notes) || null,
         created_at: new Date().toISOString(),

@@ -52,6 +52,14 @@ const shoppersRoutes: FamilyModule = {
     return shoppersState(state).byId.get(body.profile.id)?.profile;
   },
   register(router: Router, state: DevState) {
+    router.get('/media/avatars/:file', (req) => {
+      const match = /^([a-z]+)\.svg$/.exec(req.params.file);
+      if (!match) return fail(404, 'Not found', 'not_found');
+      const letters = match[1].slice(0, 2).toUpperCase();
+      const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128"><rect width="128" height="128" fill="#F3E8FF"/><circle cx="64" cy="64" r="56" fill="#7C3AED"/><text x="64" y="80" font-size="44" font-weight="700" font-family="sans-serif" text-anchor="middle" fill="#fff">${letters}</text></svg>`;
+      return { status: 200, body: svg, headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=3600' } };
+    });
+
     router.post('/customer-auth/marketplace/login', (req) => {
       const body = (req.body ?? {}) as Record<string, unknown>;
       const phone = text(body.phone);

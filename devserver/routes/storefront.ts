@@ -2,7 +2,7 @@ import type { Router } from '../http';
 import { fail, ok } from '../http';
 import { fixture, type DevState } from '../state';
 import { UNAUTHORIZED, shopperIdFor } from './auth';
-import { catalogState } from './catalog';
+import { catalogState, shownStore, storeProducts } from './catalog';
 import { familyState, type FamilyModule } from './types';
 
 /** Storefront pages and access requests. */
@@ -22,10 +22,7 @@ function findStore(state: DevState, id: string): Record<string, unknown> | undef
   return [...catalog.stores, ...catalog.searchStores, ...storefrontState(state).stores].find((store) => store.id === id);
 }
 
-function productsOf(state: DevState, id: string): Array<Record<string, unknown>> {
-  const catalog = catalogState(state);
-  return [...catalog.products, ...catalog.detailProducts, ...catalog.searchProducts].filter((product) => product.store_id === id);
-}
+const productsOf = storeProducts;
 
 function positiveInt(value: string | null): number | null {
   if (value == null || !/^\d+$/.test(value)) return null;
@@ -48,7 +45,7 @@ const storefrontRoutes: FamilyModule = {
     router.get('/marketplace-catalog/stores/:id', (req) => {
       const store = findStore(state, req.params.id);
       if (!store) return fail(404, 'Store not found', 'not_found');
-      const { products_restricted: _restricted, ...shown } = store;
+      const { products_restricted: _restricted, ...shown } = shownStore(state, store);
       const status = statusFor(shopperIdFor(state, req), req.params.id);
       return ok({
         store: shown,
