@@ -10,18 +10,14 @@ export interface AxeFinding {
 
 /**
  * Nodes kept out of the budget, each for a stated reason: their accessible
- * label is one the app names on purpose and differs from the words
- * drawn on them, which axe reports as a label/content mismatch.
+ * label is one the app's own texts fix, and it differs from the words drawn
+ * on them, which axe reports as a label/content mismatch.
  */
 const KNOWN_EXCEPTIONS: ReadonlyArray<{ rule: string; html: string }> = [
   // Named "Search products, brands, and stores"; draws "Search products, brands, or stores..." and "Explore".
   { rule: 'label-content-name-mismatch', html: 'aria-label="Search products, brands, and stores"' },
-  // The product page's store pill is named "Visit <store>"; it draws the store's name, city and "Visit Store".
-  { rule: 'label-content-name-mismatch', html: 'aria-label="Visit ' },
   // Named "Checkout, N stores, GH₵ …"; draws the total first, then "Checkout · N stores".
   { rule: 'label-content-name-mismatch', html: 'aria-label="Checkout, ' },
-  // Named "Filter by open market"; draws the chosen market's name, or "All Markets".
-  { rule: 'label-content-name-mismatch', html: 'aria-label="Filter by open market"' },
 ];
 
 const excepted = (rule: string, html: string) => KNOWN_EXCEPTIONS.some((e) => e.rule === rule && html.includes(e.html));
@@ -68,8 +64,9 @@ export interface TouchTarget {
 export const MIN_TOUCH = 48;
 
 /**
- * Pressables drawn on screen (buttons, tabs, links, radios, checkboxes) whose
- * own box is under 48 × 48 CSS pixels: on the web the box is the touch area.
+ * Pressables and text fields drawn on screen (buttons, tabs, links, radios,
+ * checkboxes, inputs) whose own box is under 48 × 48 CSS pixels: on the web
+ * the box is the touch area.
  */
 export async function smallTouchTargets(page: Page, within?: string): Promise<TouchTarget[]> {
   return page.evaluate(
@@ -77,7 +74,7 @@ export async function smallTouchTargets(page: Page, within?: string): Promise<To
       const root = scope ? document.querySelector(scope) : document.body;
       if (!root) return [];
       const roles = ['button', 'tab', 'link', 'radio', 'checkbox', 'switch', 'menuitem'];
-      const selector = roles.map((role) => `[role="${role}"]`).join(',') + ',a[href],button';
+      const selector = roles.map((role) => `[role="${role}"]`).join(',') + ',a[href],button,input:not([type="hidden"]),textarea';
       const found: Array<{ role: string; name: string; width: number; height: number }> = [];
       const viewportHeight = window.innerHeight;
       const viewportWidth = window.innerWidth;

@@ -52,6 +52,26 @@ describe('catalogue screens accessibility', () => {
     }
   });
 
+  it('search keeps its whole filter chip row above a long result list', async () => {
+    // A short window gives the results less room than they need, so the column has to give somewhere.
+    const app = await openApp({ viewport: { width: 412, height: 640 } });
+    const { page } = app;
+    try {
+      await gotoApp(page, '/search');
+      await page.locator('[data-testid^="product-card-"]').nth(5).waitFor({ timeout: 20000 });
+      const bar = page.getByTestId('filter-chip-bar');
+      const box = await bar.boundingBox();
+      assert.ok(box && box.height >= 48, `the chip row keeps its height: ${JSON.stringify(box)}`);
+      for (const name of ['All', 'Open Market', 'Sort', 'Partner Only']) {
+        const chip = await bar.getByRole('button', { name: new RegExp(`^${name}`) }).first().boundingBox();
+        assert.ok(chip && box, `${name} is drawn`);
+        assert.ok(chip.height >= 48 && chip.y >= box.y - 0.5 && chip.y + chip.height <= box.y + box.height + 0.5, `${name} lies whole inside the row: ${JSON.stringify({ chip, box })}`);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
   it('storefronts, open and private: the axe budget', async () => {
     const app = await openApp({ seed: await signedInSeed(), viewport: VIEWPORT });
     const { page } = app;

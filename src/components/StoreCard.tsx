@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
@@ -65,19 +65,15 @@ export function StoreCard({ store, compact = false, onPress, style }: StoreCardP
   const count = storeProductCount(store);
   const name = typeof store.name === 'string' ? store.name : '';
 
+  const [pressed, setPressed] = useState(false);
+
   const handlePress = () => {
     if (onPress) onPress(store);
     else router.push(storeRoute(store) as never);
   };
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Visit ${name}`}
-      testID="store-card"
-      onPress={handlePress}
-      style={({ pressed }) => [styles.card, compact ? styles.compact : null, pressed ? styles.pressed : null, style]}
-    >
+    <View testID="store-card" style={[styles.card, compact ? styles.compact : null, pressed ? styles.pressed : null, style]}>
       <View style={[styles.banner, { height: form.banner }]}>
         {bannerPath ? (
           <Image source={{ uri: resolveApiUrl(bannerPath) }} contentFit="cover" transition={180} style={StyleSheet.absoluteFill} accessibilityLabel={name} />
@@ -147,7 +143,18 @@ export function StoreCard({ store, compact = false, onPress, style }: StoreCardP
           />
         </View>
       </View>
-    </Pressable>
+      {/* The press target lies over the card rather than around it: a button wrapping
+          the card's many texts would be named by all of them, and "Visit <store>" would
+          not hold what it draws. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Visit ${name}`}
+        onPress={handlePress}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
   );
 }
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { QueryClient } from '@tanstack/react-query';
 import { listOrders, listShopperVouchers } from '@/api/endpoints';
 import { showConfirmDialog, type ConfirmDialogRequest } from '@/platform/confirmDialog';
-import { checkForRavuUpdate } from '@/services/appUpdate';
+import { checkForRavuUpdate, downloadAndInstallRavuApk } from '@/services/appUpdate';
 import { useAuthStore, type Shopper } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { createTestQueryClient, withQueryClient, settleQueries } from '@/test/queryWrapper';
@@ -168,5 +168,61 @@ describe('signed in', () => {
     expect(logout).toHaveBeenCalled();
     expect(usePersonaStore.getState().mode).toBe('personal');
     expect(screen.getByText('Your Ravu Hub')).toBeTruthy();
+  });
+});
+
+describe('the update card', () => {
+  const checkMock = checkForRavuUpdate as jest.Mock;
+  const downloadMock = downloadAndInstallRavuApk as jest.Mock;
+  const AVAILABLE = { updateAvailable: true, forceUpdate: false, latestVersion: '1.5.0', channel: 'stable', apkSize: '12 MB', releaseNotes: 'Faster checkout', apkUrl: 'https://example.com/ravu-1.5.0.apk' };
+
+  async function checkNow() {
+    act(() => {
+      useAuthStore.setState({ token: null, isAuthenticated: false, shopper: null });
+    });
+    await mount();
+    await act(async () => fireEvent.press(screen.getByText('Check for APK Update')));
+  }
+
+  it.each([
+    ['an optional update', false, 'Update'],
+    ['a forced update', true, 'Required'],
+  ])('offers %s with its version, channel, size, notes and badge', async (_name, forceUpdate, badge) => {
+    checkMock.mockResolvedValue({ ...AVAILABLE, forceUpdate });
+    await checkNow();
+    expect(screen.getByText('Ravu v1.5.0 Available')).toBeTruthy();
+    expect(screen.getByText('Installed v1.4.2 • stable • 12 MB')).toBeTruthy();
+    expect(screen.getByText(badge)).toBeTruthy();
+    expect(screen.getByText('Faster checkout')).toBeTruthy();
+    expect(screen.queryByText('Check for APK Update')).toBeNull();
+  });
+
+  it('shows the download as it runs, then the failure the installer reports', async () => {
+    checkMock.mockResolvedValue(AVAILABLE);
+    const finish = deferred<{ success: boolean; error?: string }>();
+    downloadMock.mockImplementation(({ onProgress }: { onProgress: (p: unknown) => void }) => {
+      onProgress({ totalBytes: 1000, downloadedBytes: 400, progress: 0.4 });
+      return finish.promise;
+    });
+    await checkNow();
+    await act(async () => fireEvent.press(screen.getByText('Download & Install APK')));
+    expect(downloadMock).toHaveBeenCalledWith(expect.objectContaining({ apkUrl: AVAILABLE.apkUrl }));
+    expect(screen.getByText('Downloading APK… 40%')).toBeTruthy();
+    await act(async () => finish.resolve({ success: false, error: 'Not enough space on the phone.' }));
+    expect(screen.queryByText(/^Downloading APK/)).toBeNull();
+    expect(screen.getByText('Not enough space on the phone.')).toBeTruthy();
+  });
+
+  it.each<[string, () => void, boolean, string]>([
+    ['a check that fails without an error', () => checkMock.mockRejectedValue('offline'), false, 'Unable to check for updates right now.'],
+    ['a check that fails with an error', () => checkMock.mockRejectedValue(new Error('Server busy')), false, 'Server busy'],
+    ['a download that fails without a reason', () => downloadMock.mockResolvedValue({ success: false }), true, 'Failed to download APK update.'],
+    ['an installer that throws a non-error', () => downloadMock.mockRejectedValue('boom'), true, 'Failed to install APK update.'],
+  ])('words %s in its own text', async (_name, arrange, download, text) => {
+    checkMock.mockResolvedValue(AVAILABLE);
+    arrange();
+    await checkNow();
+    if (download) await act(async () => fireEvent.press(screen.getByText('Download & Install APK')));
+    expect(screen.getByText(text)).toBeTruthy();
   });
 });

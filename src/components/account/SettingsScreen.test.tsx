@@ -1,7 +1,8 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ApiError } from '@/api/client';
 import { changeShopperPassword, requestContactChange, updateShopperProfile, verifyContactChange } from '@/api/endpoints';
+import { checkForRavuUpdate, downloadAndInstallRavuApk } from '@/services/appUpdate';
 import { useAuthStore, type Shopper } from '@/stores/authStore';
 import { SettingsScreen } from './SettingsScreen';
 import { pasteText } from '@/test/platformTyping';
@@ -174,5 +175,63 @@ describe('password', () => {
     for (const id of ['settings-current-password', 'settings-new-password', 'settings-repeat-password']) {
       expect(screen.getByTestId(id).props.secureTextEntry).toBe(false);
     }
+  });
+});
+
+describe('the version card', () => {
+  const checkMock = checkForRavuUpdate as jest.Mock;
+  const downloadMock = downloadAndInstallRavuApk as jest.Mock;
+  const AVAILABLE = { updateAvailable: true, forceUpdate: false, latestVersion: '1.5.0', channel: 'stable', apkSize: '12 MB', releaseNotes: 'Faster checkout', apkUrl: 'https://example.com/ravu-1.5.0.apk' };
+  const card = () => screen.getByTestId('settings-version-card');
+
+  async function checkNow() {
+    await mount();
+    await act(async () => fireEvent.press(within(card()).getByText('Check for APK Update')));
+  }
+
+  it('offers an available update with its version, size and notes', async () => {
+    checkMock.mockResolvedValue(AVAILABLE);
+    await checkNow();
+    expect(within(card()).getByText('Update v1.5.0 Ready (12 MB)')).toBeTruthy();
+    expect(within(card()).getByText('Faster checkout')).toBeTruthy();
+    expect(within(card()).queryByText('Check for APK Update')).toBeNull();
+  });
+
+  it('says so when the installed version is the latest', async () => {
+    checkMock.mockResolvedValue({ ...AVAILABLE, updateAvailable: false });
+    await checkNow();
+    expect(within(card()).getByText('You are on the latest version (v1.4.2).')).toBeTruthy();
+    expect(within(card()).queryByText(/^Update v/)).toBeNull();
+  });
+
+  it('shows the download as it runs, then the failure the installer reports', async () => {
+    checkMock.mockResolvedValue(AVAILABLE);
+    let finish!: (outcome: { success: boolean; error?: string }) => void;
+    downloadMock.mockImplementation(({ onProgress }: { onProgress: (p: unknown) => void }) => {
+      onProgress({ totalBytes: 1000, downloadedBytes: 650, progress: 0.65 });
+      return new Promise((resolve) => {
+        finish = resolve;
+      });
+    });
+    await checkNow();
+    await act(async () => fireEvent.press(within(card()).getByText('Download & Install APK')));
+    expect(downloadMock).toHaveBeenCalledWith(expect.objectContaining({ apkUrl: AVAILABLE.apkUrl }));
+    expect(within(card()).getByText('Downloading APK… 65%')).toBeTruthy();
+    await act(async () => finish({ success: false, error: 'Not enough space on the phone.' }));
+    expect(within(card()).queryByText(/^Downloading APK/)).toBeNull();
+    expect(within(card()).getByText('Not enough space on the phone.')).toBeTruthy();
+  });
+
+  it.each<[string, () => void, boolean, string]>([
+    ['a check that fails without an error', () => checkMock.mockRejectedValue('offline'), false, 'Unable to check for APK update.'],
+    ['a check that fails with an error', () => checkMock.mockRejectedValue(new Error('Server busy')), false, 'Server busy'],
+    ['a download that fails without a reason', () => downloadMock.mockResolvedValue({ success: false }), true, 'APK update download failed.'],
+    ['an installer that throws a non-error', () => downloadMock.mockRejectedValue('boom'), true, 'APK update download failed.'],
+  ])('words %s in its own text', async (_name, arrange, download, text) => {
+    checkMock.mockResolvedValue(AVAILABLE);
+    arrange();
+    await checkNow();
+    if (download) await act(async () => fireEvent.press(within(card()).getByText('Download & Install APK')));
+    expect(within(card()).getByText(text)).toBeTruthy();
   });
 });

@@ -219,7 +219,7 @@ export function FilterChipBar({
         horizontal
         showsHorizontalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
-        style={style}
+        style={[styles.bar, style]}
         contentContainerStyle={styles.strip}
         testID="filter-chip-bar"
       >
@@ -283,6 +283,8 @@ export function FilterChipBar({
 }
 
 const styles = StyleSheet.create({
+  // A scroll view shrinks by default: under a long result list the row would be squeezed to a sliver.
+  bar: { flexGrow: 0, flexShrink: 0 },
   strip: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.base, paddingVertical: spacing.xs },
   chip: {
     minHeight: 48,

@@ -149,6 +149,75 @@ describe('ProductDetailScreen', () => {
     expect(push).toHaveBeenCalledWith('/store/a%2Fb%3Fc');
   });
 
+  it('shows the loading view while the product is on its way', () => {
+    productCall.mockReturnValue(new Promise(() => undefined));
+    show();
+    expect(screen.getByTestId('product-loading')).toBeTruthy();
+    expect(screen.getByText('Loading product...')).toBeTruthy();
+    expect(screen.queryByTestId('product-screen')).toBeNull();
+  });
+
+  describe('units, tiers and locks', () => {
+    // Sold by the piece and by the crate of 24; the bulk tier is written for pieces only.
+    const BY_THE_CRATE: CatalogProduct = {
+      ...SUGAR,
+      stock_quantity: 1000,
+      sell_options: [
+        { uom_id: 'pc', uom_name: 'Piece', conversion_factor: 1, sell_price_cents: 1000, is_base: true, is_default_marketplace: true },
+        { uom_id: 'crate', uom_name: 'Crate', conversion_factor: 24, sell_price_cents: 22000 },
+      ],
+      price_tiers: [{ id: 't1', uom_id: 'pc', min_quantity: 10, max_quantity: null, unit_price_cents: 900 }],
+    } as CatalogProduct;
+    const bar = () => screen.getByTestId('product-bar');
+
+    beforeEach(() => useAuthStore.setState({ isAuthenticated: false, token: null }));
+
+    it('choosing another unit pill sets the amount to add back to none', async () => {
+      productCall.mockResolvedValue({ product: BY_THE_CRATE });
+      show();
+      await screen.findByText('Cube Sugar');
+      fireEvent.press(screen.getByRole('button', { name: 'Add 10 pieces' }));
+      expect(bar()).toHaveTextContent(formatCurrency(9000), { exact: false });
+      fireEvent.press(screen.getByText('Crate'));
+      expect(bar()).toHaveTextContent('Choose an amount', { exact: false });
+      expect(bar()).not.toHaveTextContent('GH₵');
+    });
+
+    it('prices a crate at the crate price: tiers written for pieces do not apply to it', async () => {
+      productCall.mockResolvedValue({ product: BY_THE_CRATE });
+      show();
+      await screen.findByText('Cube Sugar');
+      fireEvent.press(screen.getByText('Crate'));
+      fireEvent.press(screen.getByRole('button', { name: /^Add 10 / }));
+      expect(bar()).toHaveTextContent(formatCurrency(220000), { exact: false });
+      expect(screen.queryByTestId('tier-card')).toBeNull();
+      fireEvent.press(screen.getByText('Add to Cart'));
+      expect(useCartStore.getState().getItems()).toEqual([expect.objectContaining({ selected_uom_id: 'crate', selected_quantity: 10, unit_price_cents: 22000 })]);
+    });
+
+    it('never applies a bulk tier priced above the base price', async () => {
+      productCall.mockResolvedValue({ product: { ...SUGAR, price_tiers: [{ id: 'dear', min_quantity: 10, max_quantity: null, unit_price_cents: 1100 }] } });
+      show();
+      await screen.findByText('Cube Sugar');
+      fireEvent.press(screen.getByRole('button', { name: 'Add 10 pieces' }));
+      expect(bar()).toHaveTextContent(formatCurrency(10000), { exact: false });
+      expect(screen.getByTestId('tier-row-active')).toHaveTextContent('Standard', { exact: false });
+    });
+
+    it('a price-locked product takes no member price, even a lower one', async () => {
+      useAuthStore.setState({ isAuthenticated: true, token: 'at' });
+      productCall.mockResolvedValue({ product: { ...SUGAR, marketplace_pricing_locked: true } });
+      show();
+      expect(await screen.findByText('Partner / Approved Access Required')).toBeTruthy();
+      await waitFor(() => expect(pricesCall).toHaveBeenCalled());
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Add to wishlist' })).toBeTruthy());
+      expect(screen.queryByText('Teachers book')).toBeNull();
+      expect(screen.queryByText(formatCurrency(950), { exact: false })).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Add to wishlist' }));
+      expect(useWishlistStore.getState().items).toEqual([expect.objectContaining({ product_id: 'sugar', price_cents: 1000 })]);
+    });
+  });
+
   it.each([
     ['a refused id', '..', () => undefined],
     ['a failed request', 'sugar', () => productCall.mockRejectedValue(new Error('boom'))],

@@ -93,15 +93,9 @@ export function StorePill({ product }: { product: CatalogProduct }) {
   const logo = typeof product.store_logo_url === 'string' && product.store_logo_url.trim() !== '' ? resolveApiUrl(product.store_logo_url.trim()) : null;
   const city = typeof product.store_city === 'string' && product.store_city !== '' ? product.store_city : null;
   const storeId = product.store_id;
+  const [pressed, setPressed] = useState(false);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Visit ${name ?? 'store'}`}
-      onPress={() => {
-        if (storeId) router.push(storeRoute({ id: storeId }));
-      }}
-      style={({ pressed }) => [styles.storePill, pressed ? styles.pressed : null]}
-    >
+    <View style={[styles.storePill, pressed ? styles.pressed : null]}>
       <View style={styles.storeLogo}>
         {logo ? <Image source={{ uri: logo }} contentFit="cover" style={StyleSheet.absoluteFill} accessibilityLabel="" /> : <ShopFrontIcon size={18} color={colors.primary} />}
       </View>
@@ -120,7 +114,18 @@ export function StorePill({ product }: { product: CatalogProduct }) {
       </View>
       <Text style={styles.visit}>Visit Store</Text>
       <ChevronRightIcon size={16} color={colors.primary} />
-    </Pressable>
+      {/* Laid over the pill, not around its texts, so that its name can stay "Visit <store>". */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Visit ${name ?? 'store'}`}
+        onPress={() => {
+          if (storeId) router.push(storeRoute({ id: storeId }));
+        }}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
   );
 }
 

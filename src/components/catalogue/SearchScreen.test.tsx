@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { searchCatalog } from '@/api/endpoints';
+import { getMemberPrices, searchCatalog } from '@/api/endpoints';
 import { LeavePartnerStoreHostController, usePartnerStoreSessionStore } from '@/stores/partnerStoreSessionStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { useAuthStore } from '@/stores/authStore';
@@ -88,5 +88,57 @@ describe('SearchScreen results', () => {
     expect(await screen.findByText('Start typing above to search products across Ravu stores.')).toBeTruthy();
     expect(screen.getByTestId('search-input').props.value).toBe('');
     expect(screen.getByRole('tab', { name: /Products \(0\)/ })).toBeSelected();
+  });
+});
+
+describe('SearchScreen partner filter and member prices', () => {
+  const PRODUCTS = [
+    { id: 'p1', store_id: KOFI, name: 'Milk 1L', price_cents: 900 },
+    { id: 'p2', store_id: 'store-open', name: 'Bread Loaf', price_cents: 500 },
+    { id: 'p3', store_id: 'store-club', store_marketplace_access: 'partner_only', name: 'Club Rice', price_cents: 4000 },
+  ];
+  const ZONE = { memberships: [{ partner_id: 'coop', partner_name: 'Co-op', stores: [{ id: KOFI, name: 'Kofi Market' }] }] };
+
+  beforeEach(() => {
+    usePartnerStoreSessionStore.setState({ session: null });
+    jest.mocked(searchCatalog).mockResolvedValue({ products: PRODUCTS, stores: [] });
+  });
+
+  it('Partner Only keeps the products of partner stores and of stores marked partner-only', async () => {
+    usePersonaStore.setState({ partnerZone: ZONE });
+    show(null);
+    await screen.findByText('Bread Loaf');
+    fireEvent.press(screen.getByRole('button', { name: 'Partner Only' }));
+    await waitFor(() => expect(screen.queryByText('Bread Loaf')).toBeNull());
+    expect(screen.getByText('Milk 1L')).toBeTruthy();
+    expect(screen.getByText('Club Rice')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: /Products \(2\)/ })).toBeSelected();
+  });
+
+  it('Partner Only alone counts as a filter in use: its empty list offers "Clear filters", which turns it off', async () => {
+    jest.mocked(searchCatalog).mockResolvedValue({ products: [PRODUCTS[1]], stores: [] });
+    show(null);
+    await screen.findByText('Bread Loaf');
+    fireEvent.press(screen.getByRole('button', { name: 'Partner Only' }));
+    expect(await screen.findByText('No partner products matched')).toBeTruthy();
+    expect(screen.getByText('Try adjusting your search keywords or clearing a filter.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Clear filters'));
+    expect(await screen.findByText('Bread Loaf')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Partner Only' })).not.toBeSelected();
+  });
+
+  it('asks member prices only while the Products tab is chosen', async () => {
+    useAuthStore.setState({ isAuthenticated: true, token: 'at' });
+    usePersonaStore.setState({ partnerZone: ZONE });
+    const prices = jest.mocked(getMemberPrices);
+    render(<SearchScreen params={{ tab: 'stores' }} storeId={null} />, { wrapper: withQueryClient(createTestQueryClient()) });
+    expect(await screen.findByText('No matching stores')).toBeTruthy();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(prices).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('tab', { name: /Products/ }));
+    await waitFor(() => expect(prices).toHaveBeenCalledWith({ store_id: KOFI, product_ids: ['p1'], partner_id: 'coop', shop_as_myself: false }));
+    expect(prices).toHaveBeenCalledTimes(1);
   });
 });

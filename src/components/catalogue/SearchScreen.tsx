@@ -314,7 +314,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  input: { flex: 1, ...typography.body, color: colors.text, paddingVertical: spacing.sm },
+  input: { flex: 1, minHeight: 48, ...typography.body, color: colors.text, paddingVertical: spacing.sm },
   clear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   scopeRow: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.base, paddingTop: spacing.xs },
   scopeChip: {

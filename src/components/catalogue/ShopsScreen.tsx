@@ -208,7 +208,7 @@ export function ShopsScreen() {
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Filter by open market"
+              accessibilityLabel={`Filter by open market: ${chosen?.name ?? 'All Markets'}`}
               onPress={() => setSheetOpen(true)}
               style={({ pressed }) => [styles.pillBox, pressed ? styles.pressed : null]}
               testID="shops-market-pill"
@@ -335,7 +335,7 @@ const styles = StyleSheet.create({
     paddingLeft: spacing.base,
     minHeight: 48,
   },
-  searchInput: { flex: 1, ...typography.body, color: colors.text, paddingVertical: spacing.sm },
+  searchInput: { flex: 1, minHeight: 48, ...typography.body, color: colors.text, paddingVertical: spacing.sm },
   clearBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   clearCircle: {
     width: 22,

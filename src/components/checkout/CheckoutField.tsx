@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  input: { ...typography.body, color: colors.text, flex: 1, minHeight: 46, paddingVertical: 0 },
+  input: { ...typography.body, color: colors.text, flex: 1, minHeight: 48, paddingVertical: 0 },
 });

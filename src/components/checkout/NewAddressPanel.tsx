@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  searchInput: { flex: 1, ...typography.body, color: colors.text, minHeight: 46, paddingVertical: 0 },
+  searchInput: { flex: 1, ...typography.body, color: colors.text, minHeight: 48, paddingVertical: 0 },
   searchEnd: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   notice: { ...typography.caption, color: colors.textSecondary },
   results: { borderRadius: radii.sm, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },

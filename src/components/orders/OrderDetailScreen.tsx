@@ -86,6 +86,8 @@ export function OrderDetailScreen({ id, paymentNotice }: { id: string; paymentNo
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.content}
+        // A finished order holds nothing to focus, so the list itself takes the keyboard's focus to scroll.
+        focusable
         refreshControl={
           <RefreshControl refreshing={query.isRefetching} onRefresh={() => void query.refetch()} tintColor={colors.primary} colors={[colors.primary]} />
         }

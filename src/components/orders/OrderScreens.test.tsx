@@ -76,6 +76,18 @@ describe('OrdersListScreen', () => {
     expect(pushMock).toHaveBeenCalledWith({ pathname: '/orders/[id]', params: { id: 'ord-code' } });
   });
 
+  it.each([
+    ['waits for the delivery code', {}, true],
+    ['has its delivery code confirmed', { buyer_confirmed_at: '2026-12-22T09:00:00Z' }, false],
+  ])('the row of an order that %s shows the delivery-code banner only while the code is awaited', async (_name, fields, shown) => {
+    const order = { ...ORDERS.open, ...fields };
+    const { wrapper } = setup({ 'GET /customer-auth/orders': () => ({ status: 200, body: [order] }) });
+    render(<OrdersListScreen />, { wrapper });
+    const row = await screen.findByTestId('order-row-ord-code');
+    if (shown) expect(row).toHaveTextContent(/Enter 6-digit code to confirm delivery/);
+    else expect(row).not.toHaveTextContent(/Enter 6-digit code/);
+  });
+
   it('signed out, shows the sign-in card and asks nothing', () => {
     signIn(false);
     const { stub, wrapper } = setup();

@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   titles: { flex: 1, minWidth: 0 },
   title: { ...typography.h3, color: colors.text },
   countdownRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: 2 },
-  countdown: { ...typography.caption, color: colors.danger },
+  countdown: { ...typography.caption, color: colors.dangerText },
   viewAll: { ...touchArea(MIN_TOUCH_SIZE, 18), flexDirection: 'row', alignItems: 'center', gap: 2 },
   viewAllText: { ...typography.label, color: colors.primary },
   banner: { height: 96, borderRadius: radii.md, overflow: 'hidden', backgroundColor: colors.surfaceMuted },

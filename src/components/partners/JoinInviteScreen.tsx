@@ -264,7 +264,7 @@ function InvitePreviewBody({
             <SignInIcon size={20} color={colors.primaryDark} />
             <View style={styles.grow}>
               <Text style={styles.sectionTitle}>Sign in to accept this invite</Text>
-              <Text style={styles.muted}>
+              <Text style={styles.signInText}>
                 {`Log in or create your Ravu shopper account, then return right here to join ${view.programName}.`}
               </Text>
             </View>
@@ -379,6 +379,8 @@ const styles = StyleSheet.create({
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   programName: { ...typography.hero, color: colors.text },
   muted: { ...typography.body, color: colors.textMuted },
+  // The muted grey is too faint on the tinted sign-in card.
+  signInText: { ...typography.body, color: colors.textSecondary },
   dangerBanner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -93,6 +93,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.md,
+    minHeight: 48,
   },
   errorText: { ...typography.caption, color: colors.danger },
 });

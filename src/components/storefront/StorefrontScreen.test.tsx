@@ -214,6 +214,14 @@ describe('partner mode', () => {
     expect(usePartnerStoreSessionStore.getState().session).toEqual({ storeId: KOFI, storeName: 'Kofi Market' });
   });
 
+  it('signed out: no "Shopping as" card, even with a partner zone still held on the device', async () => {
+    signIn(false);
+    show();
+    expect(await screen.findByText('Rice 5kg')).toBeTruthy();
+    expect(screen.queryByTestId(/^shopping-as-card-/)).toBeNull();
+    expect(screen.queryByText('Teachers Co-op · Teachers book')).toBeNull();
+  });
+
   it('shopping as myself: the plain card with the control only, no member prices, no session', async () => {
     usePersonaStore.setState({ shopAsMyselfByStore: { [KOFI]: true } });
     show();

@@ -279,7 +279,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  input: { flex: 1, ...typography.body, color: colors.text, paddingVertical: spacing.sm },
+  input: { flex: 1, minHeight: 48, ...typography.body, color: colors.text, paddingVertical: spacing.sm },
   clear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   count: { ...typography.caption, color: colors.textMuted },
