@@ -6,7 +6,7 @@ import { getShopperCredit, requestCreditTransfer } from '@/api/endpoints';
 import { queryKeys } from '@/api/queryKeys';
 import { filledText } from '@/lib/fieldReaders';
 import { formatCurrency } from '@/lib/formatters';
-import { isUnknownOutcome } from '@/lib/unknownOutcome';
+import { isUnknownOutcome } from '@/api/unknownOutcome';
 import {
   CASH_OUT_CHECK_TEXTS,
   EMPTY_SHOPPER_CREDIT,

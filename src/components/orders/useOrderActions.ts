@@ -25,7 +25,7 @@ import {
   type OrderIssueType,
 } from '@/lib/orderActions';
 import { readShopperOrder } from '@/lib/orderView';
-import { isUnknownOutcome } from '@/lib/unknownOutcome';
+import { isUnknownOutcome } from '@/api/unknownOutcome';
 import type { ShopperOrder } from '@/lib/shopperOrder';
 
 export interface ActionNotice {
