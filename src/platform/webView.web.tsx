@@ -142,6 +142,7 @@ function newToken(): string {
 }
 
 export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function AppWebView(props, ref) {
+  const holder = useRef<HTMLDivElement | null>(null);
   const frame = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef(props);
   latest.current = props;
@@ -162,11 +163,24 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   );
 
   useEffect(() => {
-    const iframe = frame.current;
-    if (!iframe) return undefined;
+    const box = holder.current;
+    if (!box) return undefined;
     let alive = true;
     ensureFramePolicy();
-    iframe.setAttribute('sandbox', PAYMENT_FRAME_SANDBOX);
+
+    // Each page gets a frame of its own: a page drawn into a new frame adds no
+    // entry to the tab's history, so Back leaves the payment screen as on a device.
+    const freshFrame = (): HTMLIFrameElement => {
+      const next = document.createElement('iframe');
+      next.title = 'Payment page';
+      next.setAttribute('sandbox', PAYMENT_FRAME_SANDBOX);
+      Object.assign(next.style, frameStyle);
+      const previous = frame.current;
+      if (previous) previous.onload = null;
+      box.replaceChildren(next);
+      frame.current = next;
+      return next;
+    };
 
     const open = async (request: PageRequest, first: boolean) => {
       const handlers = latest.current;
@@ -175,11 +189,11 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
       const pageNumber = page.current;
       token.current = '';
       if (!sameOriginAsApp(request.url)) {
+        handlers.onLoadStart();
+        const iframe = freshFrame();
         iframe.onload = () => {
           if (alive && pageNumber === page.current) latest.current.onLoadEnd();
         };
-        handlers.onLoadStart();
-        iframe.removeAttribute('srcdoc');
         iframe.src = request.url;
         return;
       }
@@ -203,6 +217,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
       }
       if (response.status >= 400) latest.current.onHttpError(response.status, reached);
       const pageToken = newToken();
+      const iframe = freshFrame();
       iframe.onload = () => {
         if (!alive || pageNumber !== page.current) return;
         token.current = pageToken;
@@ -210,13 +225,12 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
         latest.current.onNavigationChange(reached);
         latest.current.onLoadEnd();
       };
-      iframe.removeAttribute('src');
       iframe.srcdoc = framePage(html, reached, pageToken);
     };
 
     const onReport = (event: MessageEvent) => {
       const report = event.data as (FrameReport & { ravuFrame?: unknown }) | null;
-      if (!alive || event.source !== iframe.contentWindow || !report || typeof report !== 'object') return;
+      if (!alive || !frame.current || event.source !== frame.current.contentWindow || !report || typeof report !== 'object') return;
       if (!token.current || report.ravuFrame !== token.current) return;
       const base = shownUrl.current;
       switch (report.type) {
@@ -266,18 +280,19 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
     if (start) void open({ url: start, method: 'GET' }, true);
     return () => {
       alive = false;
-      iframe.onload = null;
+      if (frame.current) frame.current.onload = null;
       window.removeEventListener('message', onReport);
     };
   }, [props.uri]);
 
   return (
     <View style={[styles.fill, props.style]} testID={props.testID}>
-      <iframe ref={frame} title="Payment page" sandbox={PAYMENT_FRAME_SANDBOX} style={frameStyle} />
+      <div ref={holder} style={holderStyle} />
     </View>
   );
 });
 
-const frameStyle = { border: 0, width: '100%', height: '100%', flex: 1, display: 'block' } as const;
+const frameStyle = { border: '0', width: '100%', height: '100%', flex: '1', display: 'block' } as const;
+const holderStyle = { display: 'flex', flexDirection: 'column', flex: 1, width: '100%', height: '100%' } as const;
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
