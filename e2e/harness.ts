@@ -76,6 +76,8 @@ export async function openApp(
     // Seed once per context, before the app's first script runs.
     await context.addInitScript(
       ({ local: l, session: s }) => {
+        // Frames (the sandboxed payment page) have no storage of the app's to seed.
+        if (window !== window.top) return;
         if (sessionStorage.getItem('__seeded')) return;
         sessionStorage.setItem('__seeded', '1');
         for (const [k, v] of Object.entries(l)) localStorage.setItem(k, v as string);

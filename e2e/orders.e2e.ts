@@ -140,6 +140,25 @@ describe('orders', () => {
     }
   });
 
+  it('a confirmation whose answer was lost shows the delivery as confirmed, and is not offered again', async () => {
+    // The stand-in confirms the delivery, then the answer is lost.
+    await stand.fault({ method: 'POST', path: `/orders/${CODE_OPEN}/confirm-receipt`, status: 502, after: true, times: 1 });
+    const app = await openApp({ seed: await signedInSeed() });
+    const { page } = app;
+    try {
+      await open(page, `/orders/${CODE_OPEN}`, 'Confirm delivery');
+      await page.getByLabel('6-digit delivery confirmation code').fill('123456');
+      await page.getByRole('button', { name: 'Verify Delivery Code' }).click();
+      await page.getByText('This delivery is already confirmed.').waitFor({ timeout: 15000 });
+      await page.getByText('Delivery Confirmed', { exact: true }).waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Verify Delivery Code' }).count(), 0);
+      const confirms = (await stand.log()).filter((r) => r.path === `/orders/${CODE_OPEN}/confirm-receipt`);
+      assert.equal(confirms.length, 1);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('closes the cancellation on a refusal because the payment arrived, with the notice', async () => {
     const app = await openApp({ seed: await signedInSeed() });
     const { page } = app;

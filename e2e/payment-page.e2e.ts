@@ -2,7 +2,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { auditScreen } from './a11y';
-import { closeBrowser, gotoApp, openApp, signedInSeed, stand, waitForSplashGone } from './harness';
+import { BASE_URL, closeBrowser, gotoApp, openApp, signedInSeed, stand, waitForSplashGone } from './harness';
 import { HUBTEL_SANDBOX_NUMBERS } from '../src/lib/hubtelSandbox';
 
 const [approve, decline] = HUBTEL_SANDBOX_NUMBERS;
@@ -68,6 +68,72 @@ describe('hosted payment page', () => {
       assert.ok(verified.some((r) => /[?&]status=success(&|$)/.test(r.query)), 'verified with the return status');
       assert.ok(verified.every((r) => r.bearer), 'verification carries the session');
       assert.deepEqual(app.consoleErrors.filter((e) => !e.startsWith('Failed to load resource')), []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('keeps the hosted page apart from the app: no session, no top window, no plain-http host', async () => {
+    const { checkoutUrl, reference } = await openPayment();
+    const app = await openApp({ seed: await signedInSeed() });
+    const { page } = app;
+    try {
+      await gotoApp(page, paymentPath(checkoutUrl, reference));
+      await frame(page).getByLabel('Mobile Money number').waitFor({ timeout: 15000 });
+      const appUrl = page.url();
+      const hosted = page.frames().find((f) => f !== page.mainFrame());
+      assert.ok(hosted, 'the hosted page is drawn in a frame');
+      // The same stand-in under another name: a request that got through would show in its log.
+      const plainHttp = `${BASE_URL.replace('127.0.0.1', 'localhost')}/api/hosted-pay/plain-http-probe`;
+
+      const reach = {
+        sessionStorage: await hosted.evaluate(() => {
+          try {
+            return `reached ${window.sessionStorage.length}`;
+          } catch {
+            return 'blocked';
+          }
+        }),
+        appDocument: await hosted.evaluate(() => {
+          try {
+            return `reached ${window.parent.document.title}`;
+          } catch {
+            return 'blocked';
+          }
+        }),
+        topLocation: await hosted.evaluate(() => {
+          try {
+            window.top!.location.href = 'https://example.invalid/away';
+            return 'reached';
+          } catch {
+            return 'blocked';
+          }
+        }),
+      };
+      assert.deepEqual(reach, { sessionStorage: 'blocked', appDocument: 'blocked', topLocation: 'blocked' });
+
+      // A script's form submit, a meta refresh and a location change, each to a plain-http host.
+      await hosted.evaluate((target) => {
+        const form = document.createElement('form');
+        form.action = `${target}?by=form`;
+        form.method = 'post';
+        document.body.appendChild(form);
+        form.submit();
+        const refresh = document.createElement('meta');
+        refresh.httpEquiv = 'refresh';
+        refresh.content = `0;url=${target}?by=meta`;
+        document.head.appendChild(refresh);
+      }, plainHttp);
+      await page.waitForTimeout(500);
+      await hosted.evaluate((target) => {
+        window.location.href = `${target}?by=location`;
+      }, plainHttp).catch(() => undefined);
+      await page.waitForTimeout(1500);
+
+      assert.equal(page.url(), appUrl, 'the tab stays on the app');
+      const probes = (await stand.log()).filter((r) => r.path.includes('plain-http-probe'));
+      assert.deepEqual(probes, [], 'no plain-http request left the frame');
+      await page.getByText('Hubtel Checkout').waitFor();
     } finally {
       await app.close();
     }

@@ -106,6 +106,46 @@ describe('wallet', () => {
     }
   });
 
+  it('a cash-out whose answer was lost makes one transfer and shows it queued, not sent again', async () => {
+    // The stand-in queues the transfer, then the answer is lost.
+    await stand.fault({ method: 'POST', path: TRANSFERS, status: 502, after: true, times: 1 });
+    const { page, close } = await openWallet();
+    try {
+      await waitForText(page, 'wallet-balance', 'GH₵ 25.50');
+      await page.getByRole('button', { name: 'Cash Out to Mobile Money' }).click();
+      await page.getByTestId('cash-out-amount').fill('5');
+      await page.getByRole('button', { name: 'Request Cash Out' }).click();
+      await page.getByText('Cash-out request for GH₵ 5.00 queued to Mobile Money.').waitFor({ timeout: 20000 });
+      await waitForText(page, 'wallet-balance', 'GH₵ 20.50');
+
+      const posts = (await stand.log()).filter((r) => r.path === TRANSFERS && r.method === 'POST');
+      assert.equal(posts.length, 1, 'one transfer');
+      const reads = (await stand.log()).filter((r) => r.path === CREDIT);
+      assert.ok(reads.some((r) => r.at >= posts[0].at), 'the wallet was read again after the lost answer');
+    } finally {
+      await close();
+    }
+  });
+
+  it('a cash-out lost before the server did it says so, and the next press sends it once', async () => {
+    await stand.fault({ method: 'POST', path: TRANSFERS, status: 502, times: 1 });
+    const { page, close } = await openWallet();
+    try {
+      await waitForText(page, 'wallet-balance', 'GH₵ 25.50');
+      await page.getByRole('button', { name: 'Cash Out to Mobile Money' }).click();
+      await page.getByTestId('cash-out-amount').fill('5');
+      await page.getByRole('button', { name: 'Request Cash Out' }).click();
+      await page.getByText(/No cash-out of that amount reached us\. You can try again\./).waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: 'Request Cash Out' }).click();
+      await page.getByText('Cash-out request for GH₵ 5.00 queued to Mobile Money.').waitFor({ timeout: 20000 });
+      await waitForText(page, 'wallet-balance', 'GH₵ 20.50');
+      const posts = (await stand.log()).filter((r) => r.path === TRANSFERS && r.method === 'POST');
+      assert.equal(posts.length, 2, 'the refused-by-loss press and the one that went through');
+    } finally {
+      await close();
+    }
+  });
+
   it('shows the profile amounts and empty lists when the credit query fails', async () => {
     await stand.fault({ method: 'GET', path: CREDIT, status: 500 });
     const { page, close } = await openWallet();

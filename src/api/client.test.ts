@@ -3,6 +3,7 @@ import {
   ApiError,
   PRODUCTION_API_URL,
   STAGING_API_URL,
+  abortReadsOfPastSessions,
   apiClient,
   getApiBaseUrl,
   registerAuthSessionHooks,
@@ -453,5 +454,38 @@ describe('a refresh or a 401 that ends after the session changed', () => {
     answers[0]({ status: 200, body: { token: 'a-new', refresh_token: 'a-refresh-2' } });
     expect(await a).toMatchObject({ status: 401 });
     expect(session).toMatchObject({ access: 'b-new', refresh: 'b-refresh-2', refreshed: 1 });
+  });
+});
+
+describe('reads of a past session', () => {
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  it('stops the reads sent with another token and leaves writes, anonymous reads and the new session alone', async () => {
+    const session = sessionHooks();
+    responder = () => 'hang';
+    const settled: string[] = [];
+    const track = (name: string, promise: Promise<unknown>) => promise.then(() => settled.push(`${name} ok`), () => settled.push(`${name} stopped`));
+    track('orders', apiClient.get('/customer-auth/orders'));
+    track('credit', apiClient.request('/customer-auth/marketplace/credit'));
+    track('cash-out', apiClient.post('/customer-auth/marketplace/credit-transfers', { amount_cents: 500 }));
+    track('catalogue', apiClient.get('/marketplace-catalog/stores', { skipAuth: true }));
+    await flush();
+    Object.assign(session, { access: 'b-access', refresh: 'b-refresh', key: session.key + 1 });
+    track('new orders', apiClient.get('/customer-auth/orders'));
+    await flush();
+
+    abortReadsOfPastSessions();
+    await flush();
+    expect(settled.sort()).toEqual(['credit stopped', 'orders stopped']);
+  });
+
+  it('is called when the shopper changes, through the shopper queries being dropped', async () => {
+    sessionHooks();
+    responder = () => 'hang';
+    const stopped = apiClient.get('/customer-auth/orders').catch((e: unknown) => e);
+    await flush();
+    registerAuthSessionHooks({ getAccessToken: () => null, getRefreshToken: () => null, onTokensRefreshed: () => undefined, onSessionInvalid: () => undefined });
+    jest.requireActual('./queryClientRegistry').dropShopperQueries(null);
+    expect(await stopped).toBeInstanceOf(ApiError);
   });
 });

@@ -267,6 +267,45 @@ function sharedRefresh(): Promise<string | null> {
   return refreshInFlight.result;
 }
 
+// Reads sent with a shopper's token, so that a change of shopper can stop
+// them: the new shopper's requests then start at once instead of queueing
+// behind answers nobody will use.
+interface ShopperRead {
+  bearer: string;
+  controller: AbortController;
+}
+
+const shopperReads = new Set<ShopperRead>();
+
+/** Aborts every read in flight that was sent with a token other than the one now held. */
+export function abortReadsOfPastSessions(): void {
+  const current = hooks?.getAccessToken() ?? null;
+  for (const read of shopperReads) {
+    if (read.bearer !== current) {
+      shopperReads.delete(read);
+      read.controller.abort();
+    }
+  }
+}
+
+/** A signal that aborts with the caller's and, for a shopper's read, when the shopper changes. */
+function readSignal(method: unknown, bearer: string | null, callerSignal?: AbortSignal): { signal?: AbortSignal; done: () => void } {
+  const isRead = method === undefined || String(method).toUpperCase() === 'GET';
+  if (!bearer || !isRead) return { signal: callerSignal, done: () => undefined };
+  const read: ShopperRead = { bearer, controller: new AbortController() };
+  const onCallerAbort = () => read.controller.abort();
+  if (callerSignal?.aborted) read.controller.abort();
+  else callerSignal?.addEventListener('abort', onCallerAbort);
+  shopperReads.add(read);
+  return {
+    signal: read.controller.signal,
+    done: () => {
+      shopperReads.delete(read);
+      callerSignal?.removeEventListener('abort', onCallerAbort);
+    },
+  };
+}
+
 async function request<T = unknown>(path: string, options: ApiRequestOptions = {}, isRetry = false): Promise<T> {
   const { params, body, headers: callerHeaders, token: explicitToken, skipAuth = false, skipRefresh = false, timeoutMs = DEFAULT_TIMEOUT_MS, signal, ...rest } = options;
   const url = buildUrl(path, params);
@@ -286,7 +325,14 @@ async function request<T = unknown>(path: string, options: ApiRequestOptions = {
   if (bearer && !('Authorization' in headers)) headers.Authorization = `Bearer ${bearer}`;
   const sessionKey = hooks?.getSessionKey?.();
 
-  const { response, data } = await send(url, { ...rest, headers, body: payload }, timeoutMs, signal);
+  const read = readSignal(rest.method, bearer, signal);
+  let attempt: Attempt;
+  try {
+    attempt = await send(url, { ...rest, headers, body: payload }, timeoutMs, read.signal);
+  } finally {
+    read.done();
+  }
+  const { response, data } = attempt;
 
   const mayRefresh =
     response.status === 401 &&

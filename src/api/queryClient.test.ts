@@ -1,5 +1,5 @@
 import { QueryObserver, MutationObserver } from '@tanstack/react-query';
-import { createQueryClient } from './queryClient';
+import { createQueryClient, retryUnlessTimedOut } from './queryClient';
 
 describe('createQueryClient', () => {
   it('tries a failing query exactly once more, and a mutation never again', async () => {
@@ -51,5 +51,22 @@ describe('createQueryClient', () => {
     const defaults = createQueryClient().getDefaultOptions();
     expect(defaults.queries).toEqual({ retry: 1, staleTime: 30000, refetchOnWindowFocus: false });
     expect(defaults.mutations).toBeUndefined();
+  });
+});
+
+describe('retryUnlessTimedOut', () => {
+  const { ApiError } = jest.requireActual('./client');
+  const timeout = new ApiError('Request timed out. Please check your connection.', 408);
+  const down = new ApiError('down', 503);
+
+  it.each<[string, Parameters<typeof retryUnlessTimedOut>[0], number, Error, boolean]>([
+    ['a time-out under one retry', 1, 0, timeout, false],
+    ['a time-out under "always"', true, 0, timeout, false],
+    ['a server error, first failure', 1, 0, down, true],
+    ['a server error, second failure', 1, 1, down, false],
+    ['a network failure under a rule of its own', (count: number) => count < 3, 2, new ApiError('offline', 0), true],
+    ['anything when retries are off', false, 0, down, false],
+  ])('%s: tries again %p', (_name, base, failures, error, expected) => {
+    expect(retryUnlessTimedOut(base)(failures, error)).toBe(expected);
   });
 });

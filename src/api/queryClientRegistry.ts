@@ -1,4 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
+import { abortReadsOfPastSessions } from './client';
 import { SHOPPER_QUERY_ROOTS } from './queryKeys';
 
 let appQueryClient: QueryClient | null = null;
@@ -20,9 +21,14 @@ export function getAppQueryClient(): QueryClient | null {
  * afresh under the session now held. Catalogue queries stay.
  */
 export function dropShopperQueries(client: QueryClient | null = appQueryClient): void {
-  if (!client) return;
+  if (!client) {
+    abortReadsOfPastSessions();
+    return;
+  }
   const cache = client.getQueryCache();
   const owned = SHOPPER_QUERY_ROOTS.flatMap((queryKey) => cache.findAll({ queryKey }));
   for (const query of owned) cache.remove(query);
   for (const query of owned) query.reset();
+  // Removing a query does not stop its request; the old shopper's reads would hold the connections.
+  abortReadsOfPastSessions();
 }

@@ -1,4 +1,5 @@
 import {
+  HUBTEL_DEVELOPERS_PORTAL_ORIGIN,
   hubtelCheckoutProgressed,
   hubtelDevelopersPortalOrigin,
   hubtelPageKey,
@@ -6,6 +7,7 @@ import {
   isAllowedPaymentPageUrl,
   isHubtelHostedCheckoutUrl,
   isShopperCheckoutReturnUrl,
+  paymentOriginWhitelist,
   readHubtelHosts,
   returnUrlStatus,
   shouldLoadHubtelCheckoutNavigation,
@@ -74,11 +76,21 @@ describe('hosted checkout navigation', () => {
     expect(isHubtelHostedCheckoutUrl(url, hosts)).toBe(expected);
   });
 
-  it('names no host when the settings are unset', () => {
-    const none = readHubtelHosts({});
-    expect(isHubtelHostedCheckoutUrl('https://pay.provider.test/x', none)).toBe(false);
-    expect(hubtelDevelopersPortalOrigin(none)).toBe('');
+  it.each([{}, { hubtelPayHost: ' ', hubtelPortalHost: '', hubtelDomain: '..' }, { hubtelPayHost: 7 }])(
+    'takes the provider\'s own hosts when the settings are unset or blank (%#)',
+    (settings) => {
+      const defaults = readHubtelHosts(settings);
+      expect(defaults).toEqual({ payHost: 'pay.hubtel.com', portalHost: 'developers.hubtel.com', domain: 'hubtel.com' });
+      expect(hubtelDevelopersPortalOrigin(defaults)).toBe(HUBTEL_DEVELOPERS_PORTAL_ORIGIN);
+      expect(paymentOriginWhitelist(defaults)).toEqual(['*', 'https://developers.hubtel.com']);
+      expect(isHubtelHostedCheckoutUrl('https://pay.provider.test/x', defaults)).toBe(false);
+    },
+  );
+
+  it('lets the build settings override the provider\'s hosts', () => {
     expect(hubtelDevelopersPortalOrigin(hosts)).toBe('https://developers.provider.test');
+    expect(paymentOriginWhitelist(hosts)).toEqual(['*', HUBTEL_DEVELOPERS_PORTAL_ORIGIN, 'https://developers.provider.test']);
+    expect(isHubtelHostedCheckoutUrl('https://pay.hubtel.com/x', hosts)).toBe(false);
   });
 
   it.each([
@@ -105,6 +117,27 @@ describe('hosted checkout navigation', () => {
     ['checkout/complete?status=other', null],
   ])('the status of %s is %p', (url, status) => {
     expect(returnUrlStatus(url)).toBe(status);
+  });
+});
+
+describe('the default build', () => {
+  const defaults: PaymentPageContext = { hosts: readHubtelHosts({}), apiBaseUrl: 'https://api.ravu.test/api', pageUrl: null };
+
+  it.each<[string, boolean]>([
+    ['https://pay.hubtel.com/checkout/r1', true],
+    ['https://PAY.Hubtel.com/checkout/r1', true],
+    ['https://checkout.hubtel.com/r1', true],
+    ['https://developers.hubtel.com/docs', true],
+    ['http://pay.hubtel.com/checkout/r1', false],
+    ['https://pay.hubtel.com.evil.example/checkout/r1', false],
+    ['https://evilhubtel.com/checkout/r1', false],
+    ['https://hubtel.com.evil.example/', false],
+    ['https://pay.hubtel.com@evil.example/r1', false],
+    ['https://user:pw@evil.example/pay.hubtel.com', false],
+    ['https://evil.example\\@pay.hubtel.com/r1', false],
+    ['https://evil.example\\.pay.hubtel.com/r1', false],
+  ])('opens the hosted page at %s: %p', (url, allowed) => {
+    expect(isAllowedPaymentPageUrl(url, defaults)).toBe(allowed);
   });
 });
 

@@ -1,37 +1,50 @@
 // Rules of the payment provider's hosted checkout inside the web view: which
 // address is the return to the app (never loaded), which pages are the
 // provider's, when the page has moved on, and which pages may open at all.
+import { HUBTEL_DEFAULT_DOMAIN, HUBTEL_DEFAULT_PAY_HOST, HUBTEL_DEFAULT_PORTAL_HOST } from '@/settings';
 import { firstQueryValue, originOf, parseUrl, resolveAgainst, type UrlParts } from './urlParts';
 
-/** The provider's hosts, build settings; an unset one names no host. */
+/** The provider's hosts: the build settings, else the provider's own. */
 export interface HubtelHosts {
   payHost: string | null;
   portalHost: string | null;
   domain: string | null;
 }
 
+/** The developer portal's origin in a build made without provider settings. */
+export const HUBTEL_DEVELOPERS_PORTAL_ORIGIN = `https://${HUBTEL_DEFAULT_PORTAL_HOST}`;
+
 export const PAYMENT_POLL_INTERVAL_MS = 6000;
 export const VERIFY_PAYMENT_FALLBACK_MS = 45000;
 export const CHECKOUT_OPEN_FAILED_MESSAGE = 'We could not open payment. Return to My Orders and try again.';
 export const PAYMENT_FAILURE_STATUSES: readonly string[] = ['failed', 'cancelled', 'abandoned', 'error'];
 
-function hostSetting(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
+function hostSetting(value: unknown, fallback: string): string {
+  if (typeof value !== 'string') return fallback;
   const host = value.trim().toLowerCase().replace(/^\.+|\.+$/g, '');
-  return host === '' ? null : host;
+  return host === '' ? fallback : host;
 }
 
+/** A blank or missing setting takes the provider's own host. */
 export function readHubtelHosts(settings: { hubtelPayHost?: unknown; hubtelPortalHost?: unknown; hubtelDomain?: unknown }): HubtelHosts {
   return {
-    payHost: hostSetting(settings.hubtelPayHost),
-    portalHost: hostSetting(settings.hubtelPortalHost),
-    domain: hostSetting(settings.hubtelDomain),
+    payHost: hostSetting(settings.hubtelPayHost, HUBTEL_DEFAULT_PAY_HOST),
+    portalHost: hostSetting(settings.hubtelPortalHost, HUBTEL_DEFAULT_PORTAL_HOST),
+    domain: hostSetting(settings.hubtelDomain, HUBTEL_DEFAULT_DOMAIN),
   };
 }
 
-/** "https://" and the portal host; empty when the portal host is not set. */
+/** "https://" and the portal host; empty when there is none. */
 export function hubtelDevelopersPortalOrigin(hosts: HubtelHosts): string {
   return hosts.portalHost ? `https://${hosts.portalHost}` : '';
+}
+
+/** The web view's origin list: every origin, the provider's portal, and the build's own portal when it differs. */
+export function paymentOriginWhitelist(hosts: HubtelHosts): string[] {
+  const list = ['*', HUBTEL_DEVELOPERS_PORTAL_ORIGIN];
+  const portal = hubtelDevelopersPortalOrigin(hosts);
+  if (portal && !list.includes(portal)) list.push(portal);
+  return list;
 }
 
 export function isShopperCheckoutReturnUrl(url: unknown): boolean {

@@ -1,6 +1,7 @@
 // The order detail's actions as plain rules: request bodies, the texts each
 // outcome shows, and how an answer or a refusal is read.
-import { isRecord } from './fieldReaders';
+import { isPresent, isRecord } from './fieldReaders';
+import { orderProgress } from './orderStatus';
 import { keepCodeDigits } from './verificationCode';
 import { orderChargeCents } from './orderPaymentStatus';
 import type { ShopperOrder } from './shopperOrder';
@@ -38,6 +39,11 @@ export const ORDER_TEXTS = {
   paymentConfirmed: 'Payment confirmed.',
   notPaidYet: 'Not paid yet. You can Pay now to open a new Hubtel page.',
   checkFailed: 'Could not check payment. Try again.',
+  alreadyConfirmed: 'This delivery is already confirmed.',
+  alreadyCancelled: 'This order is already cancelled.',
+  notConfirmedYet: 'The delivery is not confirmed yet. You can try again.',
+  notCancelledYet: 'The order is not cancelled yet. You can try again.',
+  lookFailed: 'We could not check this order. Pull to refresh before trying again.',
 } as const;
 
 /** Digits only, at most 6. */
@@ -127,4 +133,14 @@ export function paymentCheckNotice(answer: unknown): string {
   const status = typeof record.payment_status === 'string' ? record.payment_status.toLowerCase() : '';
   const settled = record.settled === true || CONFIRMED_PAYMENT_STATUSES.includes(status);
   return message ?? (settled ? ORDER_TEXTS.paymentConfirmed : ORDER_TEXTS.notPaidYet);
+}
+
+/** What a fresh read of the order says about a confirmation whose answer was lost. */
+export function receiptConfirmedIn(order: ShopperOrder | null | undefined): boolean {
+  return order != null && isPresent(order.buyer_confirmed_at) && order.buyer_confirmed_at !== '';
+}
+
+/** What a fresh read of the order says about a cancellation whose answer was lost. */
+export function cancelledIn(order: ShopperOrder | null | undefined): boolean {
+  return order != null && orderProgress(order).cancelled;
 }

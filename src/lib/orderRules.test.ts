@@ -66,6 +66,18 @@ describe('order rules', () => {
     if (want.payAgain !== undefined) expect(payAgainAllowed(fields)).toBe(want.payAgain);
   });
 
+  it.each<[string, Case, boolean]>([
+    ['unpaid cash on delivery', order({ payment_method: 'cod', status: 'pending_payment', payment_status: 'pending' }), false],
+    ['unpaid cash on delivery, payment failed', order({ payment_method: 'cod', status: 'pending', payment_status: 'failed' }), false],
+    ['refunded card order', order({ payment_method: 'card', status: 'refunded', payment_status: 'refunded' }), false],
+    ['mobile money, fulfilment cancelled', order({ payment_method: 'mobile_money', status: 'pending_payment', fulfillment_status: 'cancelled' }), false],
+    ['mobile money, fulfilment canceled', order({ payment_method: 'mobile_money', status: 'pending_payment', fulfillment_status: 'canceled' }), false],
+    ['mobile money awaiting payment', order({ payment_method: 'mobile_money', status: 'pending_payment', payment_status: 'pending' }), true],
+  ])('%s: awaits payment and offers "Pay now": %p', (_name, fields, payable) => {
+    expect(isAwaitingOnlinePayment(fields)).toBe(payable);
+    expect(payAgainAllowed(fields)).toBe(payable);
+  });
+
   it('gives the defaults without an order and for unknown statuses', () => {
     expect(orderProgress(null)).toEqual({ cancelled: false, stepIndex: 0 });
     expect(orderStatusTone('teleported')).toBe('neutral');

@@ -284,6 +284,8 @@ describe('download rules', () => {
     ['another application id', false, ours, { ...ours, applicationId: 'com.other' }],
     ['another certificate', false, ours, { ...ours, certificates: ['ab12', 'ef56'] }],
     ['one certificate fewer', false, ours, { ...ours, certificates: ['ab12'] }],
+    ['a package signed with only some of the app\'s certificates', false, { ...ours, certificates: ['ab12'] }, ours],
+    ['one of the app\'s certificates twice', false, { ...ours, certificates: ['ab12', 'AB12'] }, ours],
     ['no certificates', false, { ...ours, certificates: [] }, { ...ours, certificates: [] }],
     ['an unreadable certificate', false, { ...ours, certificates: ['ab12', null] }, ours],
     ['an unread archive', false, null, ours],

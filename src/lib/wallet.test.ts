@@ -148,6 +148,7 @@ describe('readCashOutAnswer', () => {
     [null, 2600, { queuedCents: 2600 }],
     [{ error: ' Mobile Money is down. ' }, 2600, { error: 'Mobile Money is down.' }],
     [{ error: '' }, 2600, { queuedCents: 2600 }],
+    [{ transfer: { id: 'x', amount_cents: 2500 }, error: 'Provider is slow to answer.' }, 2600, { queuedCents: 2500 }],
   ])('%j (asked %d) reads as %j', (answer, asked, outcome) => {
     expect(readCashOutAnswer(answer, asked)).toEqual(outcome);
   });

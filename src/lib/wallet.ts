@@ -109,6 +109,34 @@ export function readCashOutAnswer(answer: unknown, requestedCents: number): Cash
   return { queuedCents: queued != null && queued > 0 ? queued : requestedCents };
 }
 
+/** How far back a transfer counts as the one a lost cash-out answer was about. */
+export const RECENT_TRANSFER_MS = 10 * 60 * 1000;
+
+/**
+ * After a cash-out without a definite answer: the transfer of that amount the
+ * server now holds that was not there before the press, requested in the last
+ * minutes; null when there is none.
+ */
+export function findRecentTransfer(
+  credit: ShopperCredit,
+  amountCents: number,
+  knownIds: ReadonlySet<string>,
+  nowMs: number,
+  windowMs: number = RECENT_TRANSFER_MS,
+): CreditTransfer | null {
+  for (const transfer of credit.transfers) {
+    if (knownIds.has(transfer.id) || transfer.amount_cents !== amountCents) continue;
+    const created = transfer.created_at ? Date.parse(transfer.created_at) : Number.NaN;
+    if (Number.isFinite(created) && Math.abs(nowMs - created) <= windowMs) return transfer;
+  }
+  return null;
+}
+
+export const CASH_OUT_CHECK_TEXTS = {
+  notQueued: 'No cash-out of that amount reached us. You can try again.',
+  checkFailed: 'We could not check whether your cash-out went through. Pull to refresh before trying again.',
+} as const;
+
 /** The answer's amount; the profile's when the answer has none; else 0. A 0 in the answer stands. */
 export function walletAmount(fromCredit: number | null | undefined, fromProfile: unknown): number {
   if (fromCredit != null) return fromCredit;

@@ -134,9 +134,9 @@ describe('cash-out', () => {
     expect(transferMock).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the sheet open with the amount and shows the server message when the request fails', async () => {
+  it('keeps the sheet open with the amount and shows the server message when the request is refused', async () => {
     await mount();
-    transferMock.mockRejectedValue(new ApiError('Mobile Money is unavailable right now.', 503));
+    transferMock.mockRejectedValue(new ApiError('Mobile Money is unavailable right now.', 422));
     fireEvent.press(screen.getByText('Cash Out to Mobile Money'));
     fireEvent.changeText(screen.getByTestId('cash-out-amount'), '12');
     await act(async () => fireEvent.press(screen.getByText('Request Cash Out')));
@@ -157,6 +157,62 @@ describe('cash-out', () => {
     await act(async () => fireEvent.press(screen.getByText('Request Cash Out')));
     expect(screen.getByText(message)).toBeTruthy();
     expect(transferMock).not.toHaveBeenCalled();
+  });
+
+  describe('an answer that was lost', () => {
+    const justNow = () => new Date(Date.now() - 30_000).toISOString();
+    const OLD = { id: 'tr-old', amount_cents: 500, status: 'succeeded', created_at: justNow() };
+
+    async function pressCashOut() {
+      fireEvent.press(screen.getByText('Cash Out to Mobile Money'));
+      fireEvent.changeText(screen.getByTestId('cash-out-amount'), '5');
+      await act(async () => fireEvent.press(screen.getByText('Request Cash Out')));
+      await act(async () => {});
+    }
+
+    it.each([
+      ['no answer', new ApiError('Network request failed', 0)],
+      ['a time-out', new ApiError('Request timed out. Please check your connection.', 408)],
+      ['a 502 after the work', new ApiError('Bad Gateway', 502)],
+    ])('after %s, the transfer the server now holds shows as queued and pressing again sends nothing', async (_name, error) => {
+      creditMock.mockResolvedValue({ credit_balance_cents: 2500, transfers: [OLD] });
+      await mount();
+      transferMock.mockRejectedValue(error);
+      creditMock.mockResolvedValue({ credit_balance_cents: 2000, transfers: [{ id: 'tr-new', amount_cents: 500, status: 'pending', created_at: justNow() }, OLD] });
+      await pressCashOut();
+      expect(screen.getByText('Cash-out request for GH₵ 5.00 queued to Mobile Money.')).toBeTruthy();
+      expect(screen.queryByTestId('cash-out-sheet')).toBeNull();
+      expect(transferMock).toHaveBeenCalledTimes(1);
+    });
+
+    it('says nothing reached the server when no new transfer of that amount shows, and then sends again', async () => {
+      creditMock.mockResolvedValue({ credit_balance_cents: 2500, transfers: [OLD] });
+      await mount();
+      transferMock.mockRejectedValueOnce(new ApiError('Bad Gateway', 502));
+      // An older transfer of the same amount, and a new one of another amount, are not this one.
+      creditMock.mockResolvedValue({ credit_balance_cents: 2500, transfers: [{ id: 'tr-x', amount_cents: 700, created_at: justNow() }, OLD] });
+      await pressCashOut();
+      expect(screen.getByText('Bad Gateway No cash-out of that amount reached us. You can try again.')).toBeTruthy();
+      transferMock.mockResolvedValueOnce({ transfer: { id: 'tr-2', amount_cents: 500 } });
+      await act(async () => fireEvent.press(screen.getByText('Request Cash Out')));
+      expect(transferMock).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('Cash-out request for GH₵ 5.00 queued to Mobile Money.')).toBeTruthy();
+    });
+
+    it('does not send again while the server cannot be asked what it holds', async () => {
+      await mount();
+      transferMock.mockRejectedValue(new ApiError('Network request failed', 0));
+      creditMock.mockRejectedValue(new ApiError('Network request failed', 0));
+      await pressCashOut();
+      expect(screen.getByText(/We could not check whether your cash-out went through/)).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByText('Request Cash Out')));
+      expect(transferMock).toHaveBeenCalledTimes(1);
+
+      creditMock.mockResolvedValue({ credit_balance_cents: 2000, transfers: [{ id: 'tr-new', amount_cents: 500, created_at: justNow() }] });
+      await act(async () => fireEvent.press(screen.getByText('Request Cash Out')));
+      expect(transferMock).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Cash-out request for GH₵ 5.00 queued to Mobile Money.')).toBeTruthy();
+    });
   });
 
   it('drops the answer of a cash-out sent before the shopper signed out', async () => {

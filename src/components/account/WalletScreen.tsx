@@ -6,7 +6,17 @@ import { getShopperCredit, requestCreditTransfer } from '@/api/endpoints';
 import { queryKeys } from '@/api/queryKeys';
 import { filledText } from '@/lib/fieldReaders';
 import { formatCurrency } from '@/lib/formatters';
-import { EMPTY_SHOPPER_CREDIT, parseCashOutAmount, readCashOutAnswer, readShopperCredit, walletAmount } from '@/lib/wallet';
+import { isUnknownOutcome } from '@/api/unknownOutcome';
+import {
+  CASH_OUT_CHECK_TEXTS,
+  EMPTY_SHOPPER_CREDIT,
+  findRecentTransfer,
+  parseCashOutAmount,
+  readCashOutAnswer,
+  readShopperCredit,
+  walletAmount,
+  type ShopperCredit,
+} from '@/lib/wallet';
 import { useAuthStore } from '@/stores/authStore';
 import { colors, radii, spacing, typography } from '@/theme';
 import { CheckCircleIcon, PhoneIcon, WalletIcon } from '../icons';
@@ -37,6 +47,8 @@ export function WalletScreen() {
   const [submitting, setSubmitting] = useState(false);
   // Set before the first await, so a second press before the re-render sends nothing.
   const submittingRef = useRef(false);
+  // A cash-out whose answer was lost: the next press looks at the server before sending again.
+  const unsettled = useRef<{ amountCents: number; knownIds: Set<string> } | null>(null);
 
   const creditQuery = useQuery({
     queryKey: queryKeys.shopperCredit(),
@@ -58,6 +70,44 @@ export function WalletScreen() {
     void refreshProfile();
   }, [creditQuery, refreshProfile]);
 
+  /** The server's credit read afresh, or null when it cannot be had. */
+  const rereadCredit = async (): Promise<ShopperCredit | null> => {
+    try {
+      return readShopperCredit(
+        await queryClient.fetchQuery({ queryKey: queryKeys.shopperCredit(), queryFn: () => getShopperCredit(), staleTime: 0, retry: false }),
+      );
+    } catch {
+      return null;
+    }
+  };
+
+  const showQueued = (amountCents: number) => {
+    setSheetOpen(false);
+    setAmountText('');
+    setFormError(null);
+    setSuccessMessage(`Cash-out request for ${formatCurrency(amountCents)} queued to Mobile Money.`);
+  };
+
+  /** Looks for the transfer of a lost answer; true when the action may be offered again. */
+  const settleLostCashOut = async (current: () => boolean, failure: string | null): Promise<boolean> => {
+    const attempt = unsettled.current;
+    if (!attempt) return true;
+    const found = await rereadCredit();
+    if (!current()) return false;
+    if (!found) {
+      setFormError(failure ? `${failure} ${CASH_OUT_CHECK_TEXTS.checkFailed}` : CASH_OUT_CHECK_TEXTS.checkFailed);
+      return false;
+    }
+    unsettled.current = null;
+    const transfer = findRecentTransfer(found, attempt.amountCents, attempt.knownIds, Date.now());
+    if (transfer) {
+      showQueued(transfer.amount_cents);
+      void refreshProfile();
+      return false;
+    }
+    return true;
+  };
+
   const openSheet = () => {
     setFormError(null);
     setSheetOpen(true);
@@ -75,11 +125,21 @@ export function WalletScreen() {
     setSubmitting(true);
     const current = guard();
     try {
+      // An earlier press whose answer was lost: never send again before looking.
+      if (!(await settleLostCashOut(current, null))) return;
+      const knownIds = new Set(credit.transfers.map((transfer) => transfer.id));
       let answer: unknown;
       try {
         answer = await cashOut.mutateAsync(parsed.amountCents);
       } catch (error) {
-        if (current()) setFormError(error instanceof Error && error.message ? error.message : CASH_OUT_FAILED);
+        if (!current()) return;
+        const message = error instanceof Error && error.message ? error.message : CASH_OUT_FAILED;
+        if (!isUnknownOutcome(error)) {
+          setFormError(message);
+          return;
+        }
+        unsettled.current = { amountCents: parsed.amountCents, knownIds };
+        if (await settleLostCashOut(current, message)) setFormError(`${message} ${CASH_OUT_CHECK_TEXTS.notQueued}`);
         return;
       }
       if (!current()) return;
@@ -87,10 +147,7 @@ export function WalletScreen() {
       if (outcome.error !== undefined) {
         setFormError(outcome.error);
       } else {
-        setSheetOpen(false);
-        setAmountText('');
-        setFormError(null);
-        setSuccessMessage(`Cash-out request for ${formatCurrency(outcome.queuedCents)} queued to Mobile Money.`);
+        showQueued(outcome.queuedCents);
       }
       await Promise.allSettled([
         queryClient.invalidateQueries({ queryKey: queryKeys.shopperCredit() }),

@@ -108,6 +108,14 @@ describe('the page', () => {
     expect(screen.getByText('Finish paying on the Hubtel page. We confirm your payment automatically.')).toBeTruthy();
   });
 
+  it('opens the provider\'s own page in a build made without provider settings', () => {
+    jest.spyOn(config, 'readExtra').mockReturnValue({ apiUrl: API });
+    show({ checkoutUrl: 'https://pay.hubtel.com/checkout/r-1' });
+    expect(screen.queryByText('Missing payment session')).toBeNull();
+    expect(latestWebView().uri).toBe('https://pay.hubtel.com/checkout/r-1');
+    expect(latestWebView().originWhitelist).toEqual(['*', 'https://developers.hubtel.com']);
+  });
+
   it('resolves a server path onto the API base URL', () => {
     show({ checkoutUrl: '/api/hosted-pay/r-1' });
     expect(latestWebView().uri).toBe('https://staging-api.ravu.test/api/hosted-pay/r-1');

@@ -13,11 +13,11 @@ import {
   PAYMENT_POLL_INTERVAL_MS,
   VERIFY_PAYMENT_FALLBACK_MS,
   hubtelCheckoutProgressed,
-  hubtelDevelopersPortalOrigin,
   isAllowedPaymentNavigation,
   isAllowedPaymentPageUrl,
   isHubtelHostedCheckoutUrl,
   isShopperCheckoutReturnUrl,
+  paymentOriginWhitelist,
   readHubtelHosts,
   returnUrlStatus,
   shouldLoadHubtelCheckoutNavigation,
@@ -281,7 +281,6 @@ export function PaymentWebViewScreen({ params }: { params: PaymentWebViewParams 
   if (!pageAddress || !params.reference) return <MissingPaymentView orderId={orderId} />;
 
   const sandbox = showsHubtelSandboxAssist(getApiBaseUrl(), PRODUCTION_API_URL) && !isProductionBuild();
-  const portal = hubtelDevelopersPortalOrigin(context.hosts);
 
   return (
     <View style={styles.root} testID="payment-webview-screen">
@@ -317,7 +316,7 @@ export function PaymentWebViewScreen({ params }: { params: PaymentWebViewParams 
               key={generation}
               ref={webView}
               uri={pageAddress}
-              originWhitelist={portal ? ['*', portal] : ['*']}
+              originWhitelist={paymentOriginWhitelist(context.hosts)}
               onShouldStartLoad={shouldStartLoad}
               onNavigationChange={handleNavigationChange}
               onHttpError={onHttpError}

@@ -86,6 +86,14 @@ describe('HomeScreen', () => {
     expect(api.getHomeLayout).toHaveBeenCalledWith({ platform: 'app', app_version: expect.any(String), category: undefined });
   });
 
+  it('brings the fallback after one timed-out layout request, without trying it again', async () => {
+    api.getHomeLayout.mockImplementation(() => Promise.reject(new ApiError('Request timed out. Please check your connection.', 408)));
+    await draw(1);
+    expect(api.getHomeLayout).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Open Markets')).toBeTruthy();
+    expect(screen.getByText('Featured Products')).toBeTruthy();
+  });
+
   it('brings the fallback after the layout fails twice, without a message', async () => {
     api.getHomeLayout.mockImplementation(fail('layout down'));
     await draw(1);

@@ -1,7 +1,7 @@
 import React, { useCallback, useContext, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Constants from 'expo-constants';
 import { router } from 'expo-router';
 import {
@@ -13,6 +13,7 @@ import {
   listCatalogStores,
 } from '@/api/endpoints';
 import { queryKeys } from '@/api/queryKeys';
+import { retryUnlessTimedOut } from '@/api/queryClient';
 import { SHOW_PRODUCT_CATEGORIES } from '@/lib/productCategoryFlags';
 import type { CatalogStore } from '@/lib/catalogStore';
 import {
@@ -182,10 +183,13 @@ export function HomeScreen() {
   const [activeCategoryId, setActiveCategoryId] = useState<string | null>(null);
   const category = SHOW_PRODUCT_CATEGORIES ? activeCategoryId : null;
 
+  const queryClient = useQueryClient();
   const layoutQuery = useQuery({
     queryKey: queryKeys.homeLayout(category, signedIn),
     queryFn: async () =>
       readPageLayout(await getHomeLayout({ platform: 'app', app_version: buildAppVersion(), category: category ?? undefined })),
+    // A stalled layout shows the fallback after one time-out, not two.
+    retry: retryUnlessTimedOut(queryClient.getDefaultOptions().queries?.retry),
   });
   // Asked beside the layout rather than after it: the page's cards need both.
   useQuery(homeCampaignsQuery);

@@ -182,6 +182,50 @@ describe('OrderDetailScreen', () => {
     expect(invalidated).toEqual([['shopper-order', 'ord-code'], ['shopper-orders'], ['shopper-orders-summary']]);
   });
 
+  describe('a confirmation or cancellation whose answer was lost', () => {
+    /** The write answers 502 after the server did (or did not do) the work; later reads show `after`. */
+    function lostAnswer(order: Record<string, unknown>, write: string, after: Record<string, unknown>) {
+      let done = false;
+      return {
+        [write]: () => {
+          done = true;
+          return { status: 502, body: { error: 'Bad Gateway' } };
+        },
+        [`GET /customer-auth/orders/${order.id}`]: () => ({ status: 200, body: done ? after : order }),
+      };
+    }
+
+    it.each([
+      ['went through', { ...ORDERS.open, buyer_confirmed_at: '2026-12-21T09:00:00Z', fulfillment_status: 'delivered' }, 'This delivery is already confirmed.'],
+      ['did not go through', ORDERS.open, 'Bad Gateway The delivery is not confirmed yet. You can try again.'],
+    ])('a confirmation that %s says what the order now holds', async (_name, after, text) => {
+      await showOrder('ord-code', lostAnswer(ORDERS.open, 'POST /orders/ord-code/confirm-receipt', after));
+      fireEvent.changeText(screen.getByLabelText('6-digit delivery confirmation code'), '123456');
+      fireEvent.press(screen.getByText('Verify Delivery Code'));
+      expect(await screen.findByText(text)).toBeTruthy();
+      if (after === ORDERS.open) expect(screen.getByRole('button', { name: 'Verify Delivery Code' })).toBeEnabled();
+      else await waitFor(() => expect(screen.queryByText('Verify Delivery Code')).toBeNull());
+    });
+
+    it('a cancellation that went through closes the sheet and says the order is cancelled', async () => {
+      await showOrder('ord-pick', lostAnswer(ORDERS.picking, 'POST /customer-auth/orders/ord-pick/cancel', { ...ORDERS.picking, status: 'cancelled' }));
+      fireEvent.press(screen.getByText('Cancel Order'));
+      fireEvent.press(screen.getByRole('radio', { name: 'Found another option' }));
+      await act(async () => fireEvent.press(screen.getByText('Confirm Cancellation')));
+      expect(await screen.findByTestId('order-cancel-notice')).toHaveTextContent('This order is already cancelled.');
+      expect(screen.queryByTestId('order-cancel-sheet')).toBeNull();
+    });
+
+    it('a cancellation that did not go through keeps the sheet open and says so', async () => {
+      await showOrder('ord-pick', lostAnswer(ORDERS.picking, 'POST /customer-auth/orders/ord-pick/cancel', ORDERS.picking));
+      fireEvent.press(screen.getByText('Cancel Order'));
+      fireEvent.press(screen.getByRole('radio', { name: 'Found another option' }));
+      await act(async () => fireEvent.press(screen.getByText('Confirm Cancellation')));
+      expect(await screen.findByText('Bad Gateway The order is not cancelled yet. You can try again.')).toBeTruthy();
+      expect(screen.getByTestId('order-cancel-sheet')).toBeTruthy();
+    });
+  });
+
   it('reports an issue with the chosen type', async () => {
     const { stub } = await showOrder('ord-code', { 'POST /orders/ord-code/report-issue': () => ({ status: 200, body: {} }) });
     fireEvent.press(screen.getByText('Report a problem'));

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { router } from 'expo-router';
 import { useQueryClient, type QueryKey } from '@tanstack/react-query';
-import { cancelOrder, confirmOrderReceipt, getOrderPaymentStatus, initiateOrderPayment, reportOrderIssue } from '@/api/endpoints';
+import { cancelOrder, confirmOrderReceipt, getOrder, getOrderPaymentStatus, initiateOrderPayment, reportOrderIssue } from '@/api/endpoints';
 import { queryKeys } from '@/api/queryKeys';
 import {
   CANCEL_REASON_MAX,
@@ -10,6 +10,7 @@ import {
   DELIVERY_NOTE_MAX,
   ORDER_TEXTS,
   cancelBody,
+  cancelledIn,
   cancelledNotice,
   confirmReceiptBody,
   deliveryCodeInput,
@@ -20,8 +21,11 @@ import {
   payAgainPageParams,
   paymentCheckNotice,
   paymentReceivedNotice,
+  receiptConfirmedIn,
   type OrderIssueType,
 } from '@/lib/orderActions';
+import { readShopperOrder } from '@/lib/orderView';
+import { isUnknownOutcome } from '@/api/unknownOutcome';
 import type { ShopperOrder } from '@/lib/shopperOrder';
 
 export interface ActionNotice {
@@ -77,6 +81,16 @@ export function useOrderActions(orderId: string, initialPaymentNotice: string, r
     },
     [orderId, queryClient],
   );
+
+  /** The order as the server holds it now (the screen shows it too), or undefined when it cannot be read. */
+  const lookAgain = useCallback(async (): Promise<ShopperOrder | null | undefined> => {
+    try {
+      const answer = await queryClient.fetchQuery({ queryKey: queryKeys.shopperOrder(orderId), queryFn: () => getOrder(orderId), staleTime: 0, retry: false });
+      return readShopperOrder(answer);
+    } catch {
+      return undefined;
+    }
+  }, [orderId, queryClient]);
 
   const openPayment = useCallback(
     async (order: ShopperOrder) => {
@@ -143,12 +157,28 @@ export function useOrderActions(orderId: string, initialPaymentNotice: string, r
       setActionNotice({ type: 'success', message: ORDER_TEXTS.confirmed });
       await invalidate(true);
     } catch (error) {
-      if (mounted.current) setActionNotice({ type: 'error', message: failureMessage(error, ORDER_TEXTS.confirmFailed) });
+      if (!mounted.current) return;
+      const message = failureMessage(error, ORDER_TEXTS.confirmFailed);
+      if (!isUnknownOutcome(error)) {
+        setActionNotice({ type: 'error', message });
+        return;
+      }
+      // The confirmation may have gone through: say what the server holds before offering it again.
+      const order = await lookAgain();
+      if (!mounted.current) return;
+      if (receiptConfirmedIn(order)) {
+        setCodeRaw('');
+        setNoteRaw('');
+        setActionNotice({ type: 'success', message: ORDER_TEXTS.alreadyConfirmed });
+        await invalidate(true);
+      } else {
+        setActionNotice({ type: 'error', message: `${message} ${order === undefined ? ORDER_TEXTS.lookFailed : ORDER_TEXTS.notConfirmedYet}` });
+      }
     } finally {
       running.current.confirm = false;
       if (mounted.current) setConfirming(false);
     }
-  }, [code, invalidate, note, orderId]);
+  }, [code, invalidate, lookAgain, note, orderId]);
 
   const openIssue = useCallback(() => {
     setIssueError(null);
@@ -204,13 +234,20 @@ export function useOrderActions(orderId: string, initialPaymentNotice: string, r
       if (!mounted.current) return;
       // The payment arrived first: the order stands, and that is an outcome, not an error.
       const received = paymentReceivedNotice(error);
+      const message = failureMessage(error, ORDER_TEXTS.cancelFailed);
       if (received !== null) await closeWith(received);
-      else setCancelError(failureMessage(error, ORDER_TEXTS.cancelFailed));
+      else if (!isUnknownOutcome(error)) setCancelError(message);
+      else {
+        const order = await lookAgain();
+        if (!mounted.current) return;
+        if (cancelledIn(order)) await closeWith(ORDER_TEXTS.alreadyCancelled);
+        else setCancelError(`${message} ${order === undefined ? ORDER_TEXTS.lookFailed : ORDER_TEXTS.notCancelledYet}`);
+      }
     } finally {
       running.current.cancel = false;
       if (mounted.current) setCancelling(false);
     }
-  }, [invalidate, orderId, reason]);
+  }, [invalidate, lookAgain, orderId, reason]);
 
   return {
     paymentNotice,

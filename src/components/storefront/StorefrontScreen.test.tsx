@@ -194,6 +194,15 @@ describe('store search', () => {
     }
   });
 
+  it('draws no category or channel row and sends no filter while the category switch is off', async () => {
+    storeCall.mockResolvedValue({ store: KOFI_STORE, categories: ['Grains'], channels: [{ slug: 'bulk', name: 'Bulk' }] });
+    show();
+    await screen.findByText('Rice 5kg');
+    expect(screen.queryByTestId('storefront-filters')).toBeNull();
+    expect(screen.queryByText('All Items')).toBeNull();
+    expect(productsCall.mock.calls.map((call) => call[1])).toEqual([{ variant: 'b2c', limit: 60 }]);
+  });
+
   it('shows "99+" on the cart badge for 120 items', async () => {
     useCartStore.setState({ activeContextKey: 'personal', cartsByContext: { personal: [{ ...RICE, product_id: 'rice', store_name: 'Kofi', product_name: 'Rice', selected_quantity: 120, base_quantity: 120, conversion_factor: 1, unit_price_cents: 1, is_fractional: false }] } });
     show();
@@ -230,6 +239,44 @@ describe('partner mode', () => {
     await screen.findByText('Rice 5kg');
     expect(pricesCall).not.toHaveBeenCalled();
     expect(usePartnerStoreSessionStore.getState().session).toBeNull();
+  });
+
+  it.each([
+    ['a page with products asks again', [RICE], '1 product', 2],
+    ['a page without products asks nothing', [], '0 products', 0],
+  ])('pull-to-refresh in partner mode: %s for member prices', async (_name, products, count, asks) => {
+    productsCall.mockResolvedValue({ products, restricted: false });
+    show();
+    expect(await screen.findByTestId('shopping-as-card-emphasized')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('storefront-count')).toHaveTextContent(count));
+    await act(async () => {
+      screen.getByTestId('storefront-list').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(productsCall).toHaveBeenCalledTimes(2));
+    expect(pricesCall).toHaveBeenCalledTimes(asks);
+  });
+
+  it('keeps both units\' member prices of one product', async () => {
+    const crate = { ...RICE, uoms: [{ id: 'bag', name: 'Bag', factor: 1 }, { id: 'crate', name: 'Crate', factor: 10 }] };
+    productsCall.mockResolvedValue({ products: [crate], restricted: false });
+    pricesCall.mockResolvedValue({
+      prices: [
+        { product_id: 'rice', uom_id: 'bag', unit_price_cents: 4500 },
+        { product_id: 'rice', uom_id: 'crate', unit_price_cents: 42000 },
+      ],
+      member: null,
+    });
+    const cards = jest.spyOn(jest.requireActual('../ProductCard'), 'ProductCard');
+    show();
+    await waitFor(() => expect(pricesCall).toHaveBeenCalled());
+    await waitFor(() =>
+      expect(cards.mock.calls.at(-1)?.[0]).toMatchObject({
+        memberPrices: [
+          { uom_id: 'bag', unit_price_cents: 4500 },
+          { uom_id: 'crate', unit_price_cents: 42000 },
+        ],
+      }),
+    );
   });
 
   it('a minimum order of 0 reads "No Partner MOQ"', async () => {

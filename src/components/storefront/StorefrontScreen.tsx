@@ -9,6 +9,7 @@ import { queryKeys } from '@/api/queryKeys';
 import { isRecord } from '@/lib/fieldReaders';
 import { formatCount } from '@/lib/formatters';
 import { readProducts } from '@/lib/pageLayout';
+import { SHOW_PRODUCT_CATEGORIES } from '@/lib/productCategoryFlags';
 import { buildPartnerStoreContext } from '@/lib/partnerStoreLeave';
 import type { CatalogProduct } from '@/lib/pricing';
 import {
@@ -20,7 +21,9 @@ import {
   storefrontImage,
   storefrontLocation,
   storefrontProductCount,
+  storeFilterPills,
   storeRequestStatus,
+  type StoreFilterPill,
   type StorefrontProducts,
 } from '@/lib/storefrontRules';
 import { useAuthStore } from '@/stores/authStore';
@@ -46,9 +49,10 @@ export interface StorefrontScreenProps {
   id: string;
 }
 
-async function fetchStorefrontProducts(id: string, query: string): Promise<StorefrontProducts> {
+async function fetchStorefrontProducts(id: string, query: string, filter: StoreFilterPill | null): Promise<StorefrontProducts> {
   const params: Record<string, string | number> = { variant: 'b2c', limit: PRODUCT_LIMIT };
   if (query) params.q = query;
+  if (filter) params[filter.kind] = filter.key;
   const answer = await listCatalogStoreProducts(id, params);
   const fields = isRecord(answer) ? answer : {};
   return { products: readProducts(fields.products), restricted: fields.restricted === true };
@@ -98,15 +102,20 @@ export function StorefrontScreen({ id }: StorefrontScreenProps) {
     },
     [],
   );
+  // The category and channel row exists only while the category switch is on.
+  const [selectedFilter, setSelectedFilter] = useState<StoreFilterPill | null>(null);
+  const pills = useMemo(() => (SHOW_PRODUCT_CATEGORIES && detail ? storeFilterPills(detail) : []), [detail]);
+  const filter = SHOW_PRODUCT_CATEGORIES ? selectedFilter : null;
   const resetFilters = () => {
     if (searchTimer.current) clearTimeout(searchTimer.current);
     setSearchInput('');
     setSearchQuery('');
+    setSelectedFilter(null);
   };
 
   const productsQuery = useQuery({
-    queryKey: queryKeys.storefrontProducts(id, searchQuery, null, null, isAuthenticated),
-    queryFn: () => fetchStorefrontProducts(id, searchQuery),
+    queryKey: queryKeys.storefrontProducts(id, searchQuery, filter?.kind ?? null, filter?.key ?? null, isAuthenticated),
+    queryFn: () => fetchStorefrontProducts(id, searchQuery, filter),
     enabled: idUsable && store != null && !gated,
   });
   const isPrivate = gated || productsQuery.data?.restricted === true;
@@ -139,6 +148,7 @@ export function StorefrontScreen({ id }: StorefrontScreenProps) {
 
   const memberPartnerId = match?.membership.partner_id ?? null;
   const productIds = useMemo(() => products.slice(0, MEMBER_PRICE_IDS).map((product) => product.id), [products]);
+  const memberPricesAllowed = idUsable && isAuthenticated && memberPartnerId != null && !isPrivate && productIds.length > 0;
   const memberQuery = useQuery({
     queryKey: queryKeys.storefrontMemberPrices(id, memberPartnerId, myself, productIds.join(',')),
     queryFn: async () => {
@@ -146,7 +156,7 @@ export function StorefrontScreen({ id }: StorefrontScreenProps) {
       if (memberPartnerId) body.partner_id = memberPartnerId;
       return readStorefrontMemberPrices(await getMemberPrices(body));
     },
-    enabled: idUsable && isAuthenticated && memberPartnerId != null && !isPrivate && productIds.length > 0,
+    enabled: memberPricesAllowed,
   });
   const memberByProduct = myself ? {} : (memberQuery.data?.byProduct ?? {});
   const facts = match ? partnerFacts(match, memberQuery.data?.member ?? null) : null;
@@ -164,7 +174,8 @@ export function StorefrontScreen({ id }: StorefrontScreenProps) {
     if (!gated) void productsQuery.refetch();
     if (isAuthenticated && match) {
       void loadMemberships();
-      void memberQuery.refetch();
+      // A refetch runs even a disabled query: only a public page with products asks.
+      if (memberPricesAllowed) void memberQuery.refetch();
     }
   };
 
@@ -251,6 +262,9 @@ export function StorefrontScreen({ id }: StorefrontScreenProps) {
           onChange={changeSearch}
           countText={productsLoading ? 'Loading products...' : formatCount(products.length, 'product')}
           syncing={syncing}
+          pills={pills}
+          selected={filter}
+          onSelectFilter={setSelectedFilter}
         />
       )}
     </View>
@@ -261,7 +275,7 @@ export function StorefrontScreen({ id }: StorefrontScreenProps) {
       <Skeleton width="48%" height={230} />
       <Skeleton width="48%" height={230} />
     </View>
-  ) : searchQuery !== '' ? (
+  ) : searchQuery !== '' || filter !== null ? (
     <EmptyState
       title="No matching products"
       description="Try clearing your search or choosing another category."

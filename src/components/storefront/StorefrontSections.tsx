@@ -1,9 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
 import type { CatalogStore } from '@/lib/catalogStore';
 import { formatCount } from '@/lib/formatters';
-import { accessText, cartBadgeLabel, storeInitials } from '@/lib/storefrontRules';
+import { accessText, cartBadgeLabel, storeInitials, type StoreFilterPill } from '@/lib/storefrontRules';
 import { Button, Card, PillBadge } from '@/components/ui';
 import { colors, radii, spacing, typography } from '@/theme';
 import {
@@ -172,12 +172,18 @@ export function StoreSearchControls({
   onChange,
   countText,
   syncing,
+  pills = [],
+  selected = null,
+  onSelectFilter,
 }: {
   storeName: string;
   value: string;
   onChange: (text: string) => void;
   countText: string;
   syncing: boolean;
+  pills?: StoreFilterPill[];
+  selected?: StoreFilterPill | null;
+  onSelectFilter?: (filter: StoreFilterPill | null) => void;
 }) {
   return (
     <View style={styles.controls}>
@@ -200,6 +206,7 @@ export function StoreSearchControls({
           </Pressable>
         ) : null}
       </View>
+      {pills.length > 0 && onSelectFilter ? <StoreFilterRow pills={pills} selected={selected} onSelect={onSelectFilter} /> : null}
       <View style={styles.countRow}>
         <Text style={styles.count} testID="storefront-count">
           {countText}
@@ -207,6 +214,63 @@ export function StoreSearchControls({
         {syncing ? <Text style={styles.syncing}>Syncing partner prices...</Text> : null}
       </View>
     </View>
+  );
+}
+
+function sameFilter(a: StoreFilterPill | null, b: StoreFilterPill | null): boolean {
+  return a !== null && b !== null && a.kind === b.kind && a.key === b.key;
+}
+
+function FilterChip({ label, active, onPress, testID }: { label: string; active: boolean; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      aria-checked={active}
+      onPress={onPress}
+      style={({ pressed }) => [styles.filterChip, active ? styles.filterChipActive : null, pressed ? styles.filterPressed : null]}
+      testID={testID}
+    >
+      <Text style={[styles.filterText, active ? styles.filterTextActive : null]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** "All Items" and one chip per category or channel; a tap on the chosen one clears it. */
+export function StoreFilterRow({
+  pills,
+  selected,
+  onSelect,
+}: {
+  pills: StoreFilterPill[];
+  selected: StoreFilterPill | null;
+  onSelect: (filter: StoreFilterPill | null) => void;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.filterRow}
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Filter products"
+      testID="storefront-filters"
+    >
+      <FilterChip label="All Items" active={selected === null} onPress={() => onSelect(null)} testID="storefront-filter-all" />
+      {pills.map((pill) => {
+        const active = sameFilter(pill, selected);
+        return (
+          <FilterChip
+            key={`${pill.kind}:${pill.key}`}
+            label={pill.label}
+            active={active}
+            onPress={() => onSelect(active ? null : pill)}
+            testID={`storefront-filter-${pill.kind}-${pill.key}`}
+          />
+        );
+      })}
+    </ScrollView>
   );
 }
 
@@ -268,6 +332,22 @@ const styles = StyleSheet.create({
   accessText: { ...typography.body, color: colors.textSecondary, textAlign: 'center' },
   accessError: { ...typography.caption, color: colors.dangerText, textAlign: 'center' },
   controls: { gap: spacing.sm },
+  filterRow: { gap: spacing.sm, paddingVertical: spacing.xs },
+  filterChip: {
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: spacing.base,
+    borderRadius: radii.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filterChipActive: { backgroundColor: colors.obsidian, borderColor: colors.obsidian },
+  filterPressed: { opacity: 0.8 },
+  filterText: { ...typography.label, color: colors.text },
+  filterTextActive: { color: colors.surface },
   field: {
     minHeight: 48,
     flexDirection: 'row',
