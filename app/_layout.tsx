@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import { Stack, type ErrorBoundaryProps } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { createQueryClient } from '@/api/queryClient';
@@ -11,6 +10,7 @@ import { registerAppQueryClient } from '@/api/queryClientRegistry';
 import { AppUpdateNoticeModal } from '@/components/AppUpdateNoticeModal';
 import { ConfirmDialogHost } from '@/components/ConfirmDialogHost';
 import { LeavePartnerStoreHost } from '@/components/LeavePartnerStoreHost';
+import { GestureRoot } from '@/components/GestureRoot';
 import { ErrorFallback } from '@/components/ScreenErrorBoundary';
 import { ShopperPushRegistration } from '@/components/ShopperPushRegistration';
 import { ShopperSavedListsSync } from '@/components/ShopperSavedListsSync';
@@ -61,7 +61,7 @@ export default function RootLayout() {
   }, [splashFinished]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
           <ThemeProvider>
@@ -81,7 +81,7 @@ export default function RootLayout() {
           </ThemeProvider>
         </QueryClientProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,0 +1,44 @@
+import React, { Suspense, lazy, type ComponentType } from 'react';
+
+export type LazyScreen<P> = ComponentType<P> & {
+  /** Starts fetching the screen's code; resolves with the screen when it is ready (nothing when the fetch failed). */
+  preload: () => Promise<ComponentType<P> | undefined>;
+};
+
+/**
+ * A screen whose code is fetched on its first visit. While it loads, the
+ * screen's own loading view shows, so a cold deep link never draws a blank
+ * page. A fetch that failed (a lost connection) is tried again on the next
+ * render or preload instead of failing for the rest of the run.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, Loading: ComponentType): LazyScreen<P> {
+  let pending: Promise<{ default: ComponentType<P> }> | null = null;
+  const start = () => {
+    if (!pending) {
+      pending = load().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          pending = null;
+          Lazy = lazy(start);
+          throw error;
+        },
+      );
+    }
+    return pending;
+  };
+  let Lazy = lazy(start);
+
+  function Screen(props: P) {
+    const Current = Lazy;
+    return (
+      <Suspense fallback={<Loading />}>
+        <Current {...(props as React.JSX.IntrinsicAttributes & P)} />
+      </Suspense>
+    );
+  }
+  Screen.preload = () => start().then(
+    (module) => module.default,
+    () => undefined,
+  );
+  return Screen;
+}
