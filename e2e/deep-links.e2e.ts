@@ -84,10 +84,19 @@ describe('deep links on a cold load', () => {
       await page.goto(`${BASE_URL}/`);
       await waitForSplashGone(page);
       await page.getByTestId('product-card-prd-frytol-oil-1l').waitFor({ timeout: 20000 });
-      await page.waitForLoadState('networkidle');
+      const end = Date.now() + 10000;
+      while (new Set(chunks).size < 2 && Date.now() < end) await page.waitForTimeout(100);
       assert.deepEqual([...new Set(chunks)].sort(), ['buying', 'catalogue']);
+      await page.evaluate(() => {
+        const w = window as unknown as { __sawRouteLoading?: boolean };
+        new MutationObserver(() => {
+          if (document.querySelector('[data-testid="route-loading"]')) w.__sawRouteLoading = true;
+        }).observe(document, { childList: true, subtree: true });
+      });
       await page.getByTestId('product-card-prd-frytol-oil-1l').getByText('Frytol Vegetable Oil 1L').click();
       await page.getByTestId('product-screen').waitFor({ timeout: 20000 });
+      const sawLoading = await page.evaluate(() => (window as unknown as { __sawRouteLoading?: boolean }).__sawRouteLoading === true);
+      assert.equal(sawLoading, false, 'the product page showed the loading view of code that was already here');
       assert.deepEqual(app.consoleErrors, []);
     } finally {
       await app.close();

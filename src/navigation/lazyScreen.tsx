@@ -1,4 +1,4 @@
-import React, { Suspense, lazy, type ComponentType } from 'react';
+import React, { Suspense, lazy, useState, type ComponentType } from 'react';
 
 export type LazyScreen<P> = ComponentType<P> & {
   /** Starts fetching the screen's code; resolves with the screen when it is ready (nothing when the fetch failed). */
@@ -13,10 +13,14 @@ export type LazyScreen<P> = ComponentType<P> & {
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, Loading: ComponentType): LazyScreen<P> {
   let pending: Promise<{ default: ComponentType<P> }> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const start = () => {
     if (!pending) {
       pending = load().then(
-        (component) => ({ default: component }),
+        (component) => {
+          loaded = component;
+          return { default: component };
+        },
         (error: unknown) => {
           pending = null;
           Lazy = lazy(start);
@@ -29,6 +33,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   let Lazy = lazy(start);
 
   function Screen(props: P) {
+    // Code that is here already draws at once, without a frame of the loading
+    // view; chosen once per mount so the screen is never mounted twice.
+    const [ready] = useState(() => loaded);
+    if (ready) {
+      const Ready = ready;
+      return <Ready {...(props as React.JSX.IntrinsicAttributes & P)} />;
+    }
     const Current = Lazy;
     return (
       <Suspense fallback={<Loading />}>
