@@ -1,4 +1,8 @@
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 
 export type Encoding = 'br' | 'gzip';
 
@@ -26,21 +30,24 @@ export function pickEncoding(acceptEncoding: string | string[] | undefined): Enc
   return null;
 }
 
-const cache = new Map<string, Buffer>();
+const cache = new Map<string, Promise<Buffer>>();
 
 /**
  * The body in the given encoding. Files are compressed once per content
  * (`key` names the file and its version), as a host that keeps compressed
- * copies beside them would.
+ * copies beside them would, and off the event loop, so the API answers
+ * meanwhile.
  */
-export function encodeBody(body: Buffer, encoding: Encoding, key: string): Buffer {
+export function encodeBody(body: Buffer, encoding: Encoding, key: string): Promise<Buffer> {
   const cacheKey = `${encoding}:${key}`;
-  const cached = cache.get(cacheKey);
-  if (cached) return cached;
-  const encoded =
-    encoding === 'br'
-      ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
-      : gzipSync(body, { level: 9 });
-  cache.set(cacheKey, encoded);
+  let encoded = cache.get(cacheKey);
+  if (!encoded) {
+    encoded =
+      encoding === 'br'
+        ? brotliAsync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+        : gzipAsync(body, { level: 9 });
+    encoded.catch(() => cache.delete(cacheKey));
+    cache.set(cacheKey, encoded);
+  }
   return encoded;
 }

@@ -62,7 +62,7 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
   };
 }
 
-function serveStatic(distDir: string, urlPath: string, req: IncomingMessage, res: ServerResponse): void {
+async function serveStatic(distDir: string, urlPath: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const root = resolve(distDir);
   let decoded: string;
   try {
@@ -85,7 +85,7 @@ function serveStatic(distDir: string, urlPath: string, req: IncomingMessage, res
     const encoding = pickEncoding(req.headers['accept-encoding']);
     if (encoding) {
       const { mtimeMs, size } = statSync(file);
-      body = encodeBody(body, encoding, `${file}:${mtimeMs}:${size}`);
+      body = await encodeBody(body, encoding, `${file}:${mtimeMs}:${size}`);
       headers['Content-Encoding'] = encoding;
     }
   }
@@ -279,7 +279,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         return send(res, answer.status, answerBody, { ...cors, ...(answer.headers ?? {}) });
       }
 
-      if (options.distDir && (method === 'GET' || method === 'HEAD')) return serveStatic(options.distDir, url.pathname, req, res);
+      if (options.distDir && (method === 'GET' || method === 'HEAD')) return await serveStatic(options.distDir, url.pathname, req, res);
       send(res, 404, 'Not found', cors);
     } catch (error) {
       send(res, 500, { error: error instanceof Error ? error.message : 'Internal error' }, cors);
