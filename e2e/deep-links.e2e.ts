@@ -72,6 +72,27 @@ describe('deep links on a cold load', () => {
     });
   }
 
+  it('a screen whose code did not arrive shows the error view, and Try Again loads it', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      let failed = 0;
+      await page.route(/\/_expo\/static\/js\/web\/catalogue-[0-9a-f]+\.js$/, (route) => {
+        if (failed > 0) return route.continue();
+        failed += 1;
+        return route.abort('connectionreset');
+      });
+      await page.goto(`${BASE_URL}/product/prd-kofi-sugar-tiers?store_id=${KOFI}`);
+      await waitForSplashGone(page);
+      await page.getByText('Something went wrong').waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: 'Try Again' }).click();
+      await page.getByTestId('product-screen').waitFor({ timeout: 20000 });
+      assert.equal(failed, 1);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('the likely next screens are fetched once the home has drawn, so a product opens without a loading view', async () => {
     const app = await openApp();
     try {

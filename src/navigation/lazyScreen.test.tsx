@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { lazyScreen } from './lazyScreen';
 
 function Loading() {
@@ -19,16 +19,6 @@ function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
-}
-
-class Boundary extends React.Component<{ children: React.ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  render() {
-    return this.state.failed ? <Text>Something went wrong</Text> : this.props.children;
-  }
 }
 
 describe('lazyScreen', () => {
@@ -55,21 +45,14 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed fetch reaches the error boundary, and the next visit fetches again', async () => {
+  it('a failed fetch shows the error view in the screen\'s place, and Try Again fetches again', async () => {
     const first = deferred<typeof Product>();
     const load = jest.fn<Promise<typeof Product>, []>().mockReturnValueOnce(first.promise).mockResolvedValueOnce(Product);
     const Screen = lazyScreen(load, Loading);
-    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    render(
-      <Boundary>
-        <Screen id="p4" />
-      </Boundary>,
-    );
+    render(<Screen id="p4" />);
     await act(async () => first.reject(new Error('chunk failed')));
     expect(screen.getByText('Something went wrong')).toBeTruthy();
-    spy.mockRestore();
-    screen.unmount();
-    render(<Screen id="p4" />);
+    fireEvent.press(screen.getByText('Try Again'));
     expect(await screen.findByText('Product p4')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });

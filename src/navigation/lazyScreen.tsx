@@ -1,4 +1,5 @@
-import React, { Suspense, lazy, useState, type ComponentType } from 'react';
+import React, { Suspense, lazy, useEffect, useReducer, useState, type ComponentType } from 'react';
+import { ErrorFallback } from '@/components/ScreenErrorBoundary';
 
 export type LazyScreen<P> = ComponentType<P> & {
   /** Starts fetching the screen's code; resolves with the screen when it is ready (nothing when the fetch failed). */
@@ -8,12 +9,19 @@ export type LazyScreen<P> = ComponentType<P> & {
 /**
  * A screen whose code is fetched on its first visit. While it loads, the
  * screen's own loading view shows, so a cold deep link never draws a blank
- * page. A fetch that failed (a lost connection) is tried again on the next
- * render or preload instead of failing for the rest of the run.
+ * page. A fetch that failed (a lost connection) shows the error view in the
+ * screen's place; "Try Again", a later visit or a preload fetches again.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, Loading: ComponentType): LazyScreen<P> {
   let pending: Promise<{ default: ComponentType<P> }> | null = null;
   let loaded: ComponentType<P> | null = null;
+  const mounted = new Set<() => void>();
+
+  function Failed() {
+    // The next render of each mounted screen takes a fresh loader.
+    return <ErrorFallback retry={async () => mounted.forEach((redraw) => redraw())} />;
+  }
+
   const start = () => {
     if (!pending) {
       pending = load().then(
@@ -21,10 +29,10 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
           loaded = component;
           return { default: component };
         },
-        (error: unknown) => {
+        () => {
           pending = null;
           Lazy = lazy(start);
-          throw error;
+          return { default: Failed as ComponentType<P> };
         },
       );
     }
@@ -33,6 +41,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   let Lazy = lazy(start);
 
   function Screen(props: P) {
+    const [, redraw] = useReducer((n: number) => n + 1, 0);
+    useEffect(() => {
+      mounted.add(redraw);
+      return () => {
+        mounted.delete(redraw);
+      };
+    }, []);
     // Code that is here already draws at once, without a frame of the loading
     // view; chosen once per mount so the screen is never mounted twice.
     const [ready] = useState(() => loaded);
@@ -47,9 +62,6 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       </Suspense>
     );
   }
-  Screen.preload = () => start().then(
-    (module) => module.default,
-    () => undefined,
-  );
+  Screen.preload = () => start().then((module) => (module.default === Failed ? undefined : module.default));
   return Screen;
 }
