@@ -10,13 +10,13 @@ import { registerAppQueryClient } from '@/api/queryClientRegistry';
 import { AppUpdateNoticeModal } from '@/components/AppUpdateNoticeModal';
 import { ConfirmDialogHost } from '@/components/ConfirmDialogHost';
 import { LeavePartnerStoreHost } from '@/components/LeavePartnerStoreHost';
-import { GestureRoot } from '@/components/GestureRoot';
 import { ErrorFallback } from '@/components/ScreenErrorBoundary';
 import { ShopperPushRegistration } from '@/components/ShopperPushRegistration';
 import { ShopperSavedListsSync } from '@/components/ShopperSavedListsSync';
 import { StartupLiquidSplash } from '@/components/StartupLiquidSplash';
 import { ThemeProvider, colors } from '@/theme';
 import { markStartupSplashPlayed, shouldPlayStartupSplash } from '@/lib/startupSplashSession';
+import { GestureRoot } from '@/platform/gestureRoot';
 import '@/stores/authStore';
 
 export const ROOT_STACK_SCREENS = [
