@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import { Stack, type ErrorBoundaryProps } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { createQueryClient } from '@/api/queryClient';
@@ -17,6 +16,7 @@ import { ShopperSavedListsSync } from '@/components/ShopperSavedListsSync';
 import { StartupLiquidSplash } from '@/components/StartupLiquidSplash';
 import { ThemeProvider, colors } from '@/theme';
 import { markStartupSplashPlayed, shouldPlayStartupSplash } from '@/lib/startupSplashSession';
+import { GestureRoot } from '@/platform/gestureRoot';
 import '@/stores/authStore';
 
 export const ROOT_STACK_SCREENS = [
@@ -61,7 +61,7 @@ export default function RootLayout() {
   }, [splashFinished]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
           <ThemeProvider>
@@ -81,7 +81,7 @@ export default function RootLayout() {
           </ThemeProvider>
         </QueryClientProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { useLocalSearchParams } from 'expo-router';
-import { SearchScreen } from '@/components/catalogue/SearchScreen';
+import { SearchScreen } from '@/navigation/routeScreens';
 import { readSearchStoreId, type SearchRouteParams } from '@/lib/searchRules';
 
 export default function SearchRoute() {

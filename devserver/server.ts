@@ -2,6 +2,7 @@ import { createServer as createHttpServer, type IncomingMessage, type ServerResp
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { encodeBody, isCompressible, pickEncoding } from './compress';
 import { Router, readBody, send, type ApiRequest } from './http';
 import { createSettings, type DevState, type Fault, type FaultTransform } from './state';
 import { families } from './routes';
@@ -61,7 +62,7 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
   };
 }
 
-function serveStatic(distDir: string, urlPath: string, res: ServerResponse): void {
+async function serveStatic(distDir: string, urlPath: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const root = resolve(distDir);
   let decoded: string;
   try {
@@ -77,8 +78,20 @@ function serveStatic(distDir: string, urlPath: string, res: ServerResponse): voi
     return;
   }
   const type = MIME[extname(file)] ?? 'application/octet-stream';
-  res.writeHead(200, { 'Content-Type': type, 'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600' });
-  res.end(readFileSync(file));
+  const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600' };
+  let body: Buffer = readFileSync(file);
+  if (isCompressible(type)) {
+    headers.Vary = 'Accept-Encoding';
+    const encoding = pickEncoding(req.headers['accept-encoding']);
+    if (encoding) {
+      const { mtimeMs, size } = statSync(file);
+      body = await encodeBody(body, encoding, `${file}:${mtimeMs}:${size}`);
+      headers['Content-Encoding'] = encoding;
+    }
+  }
+  headers['Content-Length'] = String(body.length);
+  res.writeHead(200, headers);
+  res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 function pathMatches(pattern: string, path: string): boolean {
@@ -266,7 +279,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         return send(res, answer.status, answerBody, { ...cors, ...(answer.headers ?? {}) });
       }
 
-      if (options.distDir && (method === 'GET' || method === 'HEAD')) return serveStatic(options.distDir, url.pathname, res);
+      if (options.distDir && (method === 'GET' || method === 'HEAD')) return await serveStatic(options.distDir, url.pathname, req, res);
       send(res, 404, 'Not found', cors);
     } catch (error) {
       send(res, 500, { error: error instanceof Error ? error.message : 'Internal error' }, cors);

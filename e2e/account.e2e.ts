@@ -25,7 +25,11 @@ describe('Account tab', () => {
       await page.getByText('Your Ravu Hub').waitFor({ timeout: 20000 });
       const wishlistRow = page.getByRole('button', { name: /Saved Wishlist/ });
       await wishlistRow.getByText('0', { exact: true }).waitFor();
-      assert.equal((await stand.log()).filter((r) => r.path === '/version').length, 0, 'no check by itself');
+      // The update notice checks once, shortly after start; the card adds no check of its own.
+      const versionChecks = async () => (await stand.log()).filter((r) => r.path === '/version').length;
+      for (let waited = 0; (await versionChecks()) === 0 && waited < 10000; waited += 100) await page.waitForTimeout(100);
+      await page.waitForTimeout(1000);
+      assert.equal(await versionChecks(), 1, 'no check by itself');
 
       await page.getByRole('button', { name: 'Check for APK Update' }).click();
       await page.getByText('Up to date', { exact: true }).waitFor({ timeout: 20000 });

@@ -1,8 +1,10 @@
 // Home page figures in the production web export: JavaScript loaded before
-// the first product card, time to that card, and how many cards a 500-product
-// feed keeps in the DOM while it is scrolled; beside them, the same figures for
-// a bare expo-router page of the same versions, built and served the same way,
-// and the ratio of the two. Prints figures; asserts nothing.
+// the first product card, time to that card, how long after the first bundle
+// arrived the first API request leaves, and how many cards a 500-product feed
+// keeps in the DOM while it is scrolled; beside them, the same figures for a
+// bare expo-router page of the same versions, built and served the same way
+// (compressed, as the stand-in serves both), and the ratios of the two.
+// Prints figures; asserts nothing.
 // BENCH_SKIP_BUILD=1 reuses an existing dist/.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -16,6 +18,7 @@ const CARD = '[data-testid^="product-card-unit-"]';
 const CARD_BUDGET = 100;
 const JS_BUDGET_BYTES = 2.5 * 1024 * 1024;
 const RATIO_BUDGET = 1.5;
+const JS_RATIO_GOAL = 1.3;
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
@@ -106,6 +109,13 @@ async function coldLoad(browser, base, selector = CARD) {
   await page.waitForSelector(selector, { timeout: 60000 });
   const shownAt = Date.now();
   const firstCardMs = await page.evaluate(() => window.__firstCardAt);
+  // When the first bundle had arrived, and when the first API request left after it.
+  const { bundleAt, firstRequestAt } = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource');
+    const bundle = entries.find((e) => /\/entry-[^/]*\.js$/.test(new URL(e.name).pathname));
+    const api = entries.filter((e) => new URL(e.name).pathname.startsWith('/api/')).map((e) => e.startTime);
+    return { bundleAt: bundle ? bundle.responseEnd : null, firstRequestAt: api.length ? Math.min(...api) : null };
+  });
   await page.waitForTimeout(200);
   const before = scripts.filter((s) => s.finishedAt <= shownAt);
   await context.close();
@@ -113,6 +123,8 @@ async function coldLoad(browser, base, selector = CARD) {
     raw: before.reduce((sum, s) => sum + s.raw, 0),
     gzip: before.reduce((sum, s) => sum + s.gzip, 0),
     firstCardMs,
+    bundleAt,
+    requestOffset: bundleAt !== null && firstRequestAt !== null ? firstRequestAt - bundleAt : null,
   };
 }
 
@@ -169,16 +181,25 @@ try {
 
   const raw = runs[0].raw;
   const gzip = runs[0].gzip;
+  const bareRaw = bareRuns[0].raw;
+  const bareGzip = bareRuns[0].gzip;
   const firstCard = median(runs.map((r) => r.firstCardMs));
   const bareText = median(bareRuns.map((r) => r.firstCardMs));
+  const offsets = runs.map((r) => r.requestOffset).filter((v) => v !== null);
+  const over = (value, budget) => (value > budget ? '  OVER BUDGET' : '');
   console.log('\nHome page (production web export, cold cache, reduced motion)');
-  console.log(`  JS before the first product card: ${kib(raw)} raw, ${kib(gzip)} gzip (budget ${kib(JS_BUDGET_BYTES)} raw)${raw > JS_BUDGET_BYTES ? '  OVER BUDGET' : ''}`);
+  console.log(`  JS before the first product card: ${kib(raw)} raw, ${kib(gzip)} gzip (budget ${kib(JS_BUDGET_BYTES)} raw)${over(raw, JS_BUDGET_BYTES)}`);
   console.log(`  first product card after navigation start: median ${firstCard.toFixed(0)} ms over ${RUNS} loads (${runs.map((r) => r.firstCardMs.toFixed(0)).join(', ')})`);
-  console.log(`  500-product feed scrolled to its end: at most ${feed.most} product cards in the DOM at once, ${feed.atEnd} at the end (budget ${CARD_BUDGET})${feed.most > CARD_BUDGET ? '  OVER BUDGET' : ''}${feed.lastCardShown ? '' : '  (the last card was never drawn)'}`);
+  console.log(
+    `  first API request after the bundle arrived: ${offsets.length ? `median ${median(offsets).toFixed(0)} ms (${offsets.map((v) => v.toFixed(0)).join(', ')})` : 'not measured'}`,
+  );
+  console.log(`  500-product feed scrolled to its end: at most ${feed.most} product cards in the DOM at once, ${feed.atEnd} at the end (budget ${CARD_BUDGET})${over(feed.most, CARD_BUDGET)}${feed.lastCardShown ? '' : '  (the last card was never drawn)'}`);
   console.log('Bare expo-router page (same versions, same server: a root stack, one tab, one text)');
-  console.log(`  JS before its text: ${kib(bareRuns[0].raw)} raw, ${kib(bareRuns[0].gzip)} gzip`);
+  console.log(`  JS before its text: ${kib(bareRaw)} raw, ${kib(bareGzip)} gzip`);
   console.log(`  text after navigation start: median ${bareText.toFixed(0)} ms over ${RUNS} loads (${bareRuns.map((r) => r.firstCardMs.toFixed(0)).join(', ')})`);
-  console.log(`Ratio, home first card to bare text: ${(firstCard / bareText).toFixed(2)} (budget ${RATIO_BUDGET})${firstCard / bareText > RATIO_BUDGET ? '  OVER BUDGET' : ''}`);
+  console.log('Home to bare page');
+  console.log(`  JS before the first card: ${(raw / bareRaw).toFixed(2)} raw, ${(gzip / bareGzip).toFixed(2)} gzip (goal ${JS_RATIO_GOAL})${over(raw / bareRaw, JS_RATIO_GOAL)}`);
+  console.log(`  first card to bare text: ${(firstCard / bareText).toFixed(2)} (goal ${RATIO_BUDGET})${over(firstCard / bareText, RATIO_BUDGET)}`);
 } finally {
   await browser.close();
   child.stop();

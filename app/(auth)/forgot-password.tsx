@@ -1,5 +1,5 @@
 import React from 'react';
-import { ForgotPasswordScreen } from '@/components/auth/ForgotPasswordScreen';
+import { ForgotPasswordScreen } from '@/navigation/routeScreens';
 
 export default function ForgotPasswordRoute() {
   return <ForgotPasswordScreen />;

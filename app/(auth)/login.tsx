@@ -1,5 +1,5 @@
 import React from 'react';
-import { LoginScreen } from '@/components/auth/LoginScreen';
+import { LoginScreen } from '@/navigation/routeScreens';
 
 export default function LoginRoute() {
   return <LoginScreen />;

@@ -1,5 +1,5 @@
 import React from 'react';
-import { SignupScreen } from '@/components/auth/SignupScreen';
+import { SignupScreen } from '@/navigation/routeScreens';
 
 export default function SignupRoute() {
   return <SignupScreen />;

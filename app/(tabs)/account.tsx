@@ -1,5 +1,5 @@
 import React from 'react';
-import { AccountTabScreen } from '@/components/account/AccountTabScreen';
+import { AccountTabScreen } from '@/navigation/routeScreens';
 
 export default function AccountTabRoute() {
   return <AccountTabScreen />;

@@ -1,5 +1,5 @@
 import React from 'react';
-import { CartScreen } from '@/components/cart/CartScreen';
+import { CartScreen } from '@/navigation/routeScreens';
 
 export default function CartTab() {
   return <CartScreen />;

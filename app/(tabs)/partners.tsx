@@ -1,3 +1,3 @@
-import { PartnersScreen } from '@/components/partners/PartnersScreen';
+import { PartnersScreen } from '@/navigation/routeScreens';
 
 export default PartnersScreen;

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ShopsScreen } from '@/components/catalogue/ShopsScreen';
+import { ShopsScreen } from '@/navigation/routeScreens';
 
 export default function ShopsRoute() {
   return <ShopsScreen />;

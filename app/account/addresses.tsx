@@ -1,5 +1,5 @@
 import React from 'react';
-import { AddressesScreen } from '@/components/account/AddressesScreen';
+import { AddressesScreen } from '@/navigation/routeScreens';
 
 export default function AddressesRoute() {
   return <AddressesScreen />;

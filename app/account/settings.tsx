@@ -1,5 +1,5 @@
 import React from 'react';
-import { SettingsScreen } from '@/components/account/SettingsScreen';
+import { SettingsScreen } from '@/navigation/routeScreens';
 
 export default function SettingsRoute() {
   return <SettingsScreen />;

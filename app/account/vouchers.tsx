@@ -1,5 +1,5 @@
 import React from 'react';
-import { VouchersScreen } from '@/components/account/VouchersScreen';
+import { VouchersScreen } from '@/navigation/routeScreens';
 
 export default function VouchersRoute() {
   return <VouchersScreen />;

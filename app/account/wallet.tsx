@@ -1,5 +1,5 @@
 import React from 'react';
-import { WalletScreen } from '@/components/account/WalletScreen';
+import { WalletScreen } from '@/navigation/routeScreens';
 
 export default function WalletRoute() {
   return <WalletScreen />;

@@ -1,5 +1,5 @@
 import React from 'react';
-import { WishlistScreen } from '@/components/account/WishlistScreen';
+import { WishlistScreen } from '@/navigation/routeScreens';
 
 export default function WishlistRoute() {
   return <WishlistScreen />;

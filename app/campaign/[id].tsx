@@ -1,6 +1,6 @@
 import React from 'react';
 import { useLocalSearchParams } from 'expo-router';
-import { CampaignDetailScreen } from '@/components/catalogue/CampaignDetailScreen';
+import { CampaignDetailScreen } from '@/navigation/routeScreens';
 import { routeParam } from '@/components/catalogue/catalogueAnswers';
 
 export default function CampaignRoute() {

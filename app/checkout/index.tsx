@@ -1,6 +1,6 @@
 import React from 'react';
 import { useLocalSearchParams } from 'expo-router';
-import { CheckoutScreen } from '@/components/checkout/CheckoutScreen';
+import { CheckoutScreen } from '@/navigation/routeScreens';
 
 export default function CheckoutRoute() {
   const { storeId } = useLocalSearchParams<{ storeId?: string | string[] }>();

@@ -1,6 +1,6 @@
 import React, { useMemo } from 'react';
 import { useLocalSearchParams } from 'expo-router';
-import { PaymentWebViewScreen } from '@/components/checkout/PaymentWebViewScreen';
+import { PaymentWebViewScreen } from '@/navigation/routeScreens';
 import { readPaymentWebViewParams } from '@/lib/paymentVerification';
 
 export default function PaymentWebViewRoute() {

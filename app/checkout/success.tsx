@@ -1,6 +1,6 @@
 import React, { useMemo } from 'react';
 import { useLocalSearchParams } from 'expo-router';
-import { CheckoutSuccessScreen } from '@/components/checkout/CheckoutSuccessScreen';
+import { CheckoutSuccessScreen } from '@/navigation/routeScreens';
 import { readCheckoutSuccessParams } from '@/lib/checkoutSuccess';
 
 export default function CheckoutSuccessRoute() {

@@ -1,3 +1,3 @@
-import { JoinInviteScreen } from '@/components/partners/JoinInviteScreen';
+import { JoinInviteScreen } from '@/navigation/routeScreens';
 
 export default JoinInviteScreen;

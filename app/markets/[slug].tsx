@@ -1,6 +1,6 @@
 import React from 'react';
 import { useLocalSearchParams } from 'expo-router';
-import { OpenMarketDetailScreen } from '@/components/catalogue/OpenMarketDetailScreen';
+import { OpenMarketDetailScreen } from '@/navigation/routeScreens';
 import { routeParam } from '@/components/catalogue/catalogueAnswers';
 
 export default function OpenMarketRoute() {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { MarketsDirectoryScreen } from '@/components/catalogue/MarketsDirectoryScreen';
+import { MarketsDirectoryScreen } from '@/navigation/routeScreens';
 
 export default function MarketsDirectoryRoute() {
   return <MarketsDirectoryScreen />;

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { useLocalSearchParams } from 'expo-router';
-import { OrderDetailScreen } from '@/components/orders/OrderDetailScreen';
+import { OrderDetailScreen } from '@/navigation/routeScreens';
 
 function first(value: string | string[] | undefined): string {
   const text = Array.isArray(value) ? value[0] : value;

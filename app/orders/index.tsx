@@ -1,5 +1,5 @@
 import React from 'react';
-import { OrdersListScreen } from '@/components/orders/OrdersListScreen';
+import { OrdersListScreen } from '@/navigation/routeScreens';
 
 export default function OrdersListRoute() {
   return <OrdersListScreen />;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { useLocalSearchParams } from 'expo-router';
-import { ProductDetailScreen } from '@/components/catalogue/ProductDetailScreen';
+import { ProductDetailScreen } from '@/navigation/routeScreens';
 
 function first(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;

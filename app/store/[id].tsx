@@ -1,6 +1,6 @@
 import React from 'react';
 import { useLocalSearchParams } from 'expo-router';
-import { StorefrontScreen } from '@/components/storefront/StorefrontScreen';
+import { StorefrontScreen } from '@/navigation/routeScreens';
 
 export default function StorefrontRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();

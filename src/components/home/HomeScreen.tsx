@@ -1,4 +1,4 @@
-import React, { useCallback, useContext, useMemo, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -24,6 +24,7 @@ import {
   type HomeFallbackCatalog,
 } from '@/lib/homeFallback';
 import { readPageLayout } from '@/lib/pageLayout';
+import { preloadLikelyScreens } from '@/navigation/preloadScreens';
 import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { colors, layout, radii, spacing, typography } from '@/theme';
@@ -227,6 +228,11 @@ export function HomeScreen() {
   const bodyStyle = { paddingTop: spacing.md, paddingBottom: bottomSpace };
 
   const fallbackFirstLoad = fallbackQuery.data === undefined && !fallbackQuery.isError && fallbackQuery.isFetching;
+  const settled = !content.layoutFirstLoad && !fallbackFirstLoad;
+  // The next screens' code is fetched only once the home has drawn, so it never competes with the first cards.
+  useEffect(() => {
+    if (settled) preloadLikelyScreens();
+  }, [settled]);
   const showHeldFallbackList =
     layoutSections.length === 0 && fallbackSections.length === 0 && fallback != null && fallback.stores.length > 0;
 

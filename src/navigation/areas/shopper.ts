@@ -1,0 +1,13 @@
+export { AccountTabScreen } from '@/components/account/AccountTabScreen';
+export { AddressesScreen } from '@/components/account/AddressesScreen';
+export { SettingsScreen } from '@/components/account/SettingsScreen';
+export { VouchersScreen } from '@/components/account/VouchersScreen';
+export { WalletScreen } from '@/components/account/WalletScreen';
+export { WishlistScreen } from '@/components/account/WishlistScreen';
+export { ForgotPasswordScreen } from '@/components/auth/ForgotPasswordScreen';
+export { LoginScreen } from '@/components/auth/LoginScreen';
+export { SignupScreen } from '@/components/auth/SignupScreen';
+export { OrderDetailScreen } from '@/components/orders/OrderDetailScreen';
+export { OrdersListScreen } from '@/components/orders/OrdersListScreen';
+export { JoinInviteScreen } from '@/components/partners/JoinInviteScreen';
+export { PartnersScreen } from '@/components/partners/PartnersScreen';

@@ -1,0 +1,41 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+// The native web view has no module under jest; the payment screen only needs to load.
+jest.mock('@/platform/webView', () => ({ AppWebView: () => null }));
+
+// eslint-disable-next-line import/first
+import * as buying from './areas/buying';
+// eslint-disable-next-line import/first
+import * as catalogue from './areas/catalogue';
+// eslint-disable-next-line import/first
+import * as shopper from './areas/shopper';
+// eslint-disable-next-line import/first
+import * as bundled from './routeScreens';
+
+const AREAS: Record<string, Record<string, unknown>> = { buying, catalogue, shopper };
+
+// The web build fetches each screen by name from an area chunk; a wrong area or
+// name would only show on that route's first visit. jest cannot run import(),
+// so the loaders are read from the source.
+const source = readFileSync(join(__dirname, 'routeScreens.web.tsx'), 'utf8');
+const LOADER = /export const (\w+) = lazyScreen\(\(\) => import\('\.\/areas\/(\w+)'\)\.then\(\(m\) => m\.(\w+)\), (\w+)\);/g;
+const loaders = new Map([...source.matchAll(LOADER)].map(([, name, area, picked, loading]) => [name, { area, picked, loading }]));
+
+describe('the web build loads every screen the native build ships', () => {
+  it('has one loader for each screen, and nothing else', () => {
+    expect([...loaders.keys()].sort()).toEqual(Object.keys(bundled).sort());
+    expect(source.match(/^export /gm)).toHaveLength(loaders.size);
+  });
+
+  it.each(Object.keys(bundled))('%s comes from its area chunk under its own name', (name) => {
+    const loader = loaders.get(name);
+    expect(loader?.picked).toBe(name);
+    expect(AREAS[loader?.area ?? '']?.[name]).toBe(bundled[name as keyof typeof bundled]);
+  });
+
+  it('each screen sits in one area only', () => {
+    const names = Object.values(AREAS).flatMap((area) => Object.keys(area));
+    expect(names.sort()).toEqual(Object.keys(bundled).sort());
+  });
+});
