@@ -23,9 +23,9 @@ import { roundHalfUp } from '@/lib/rounding';
 import { getNormalizedSellOptions } from '@/lib/sellOptions';
 import { selectActiveCartItems, useCartStore } from '@/stores/cartStore';
 import { useWishlistStore } from '@/stores/wishlistStore';
-import { colors, radii, spacing, typography } from '@/theme';
-import { MIN_TOUCH_SIZE, touchArea } from './ui/touchArea';
+import { colors } from '@/theme';
 import { BoxIcon, CartIcon, ChevronDownIcon, HeartIcon, LockIcon, MinusIcon, PlusIcon, SparkleIcon, TagIcon } from './icons';
+import { styles } from './productCardStyles';
 import { UnitPickerSheet } from './UnitPickerSheet';
 
 export interface ProductCardProps {
@@ -372,122 +372,3 @@ export function ProductCard({
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radii.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    overflow: 'hidden',
-  },
-  cardCompact: { borderRadius: radii.md },
-  cardPressed: { opacity: 0.92, transform: [{ scale: 0.99 }] },
-  picture: {
-    width: '100%',
-    aspectRatio: 1,
-    backgroundColor: colors.surfaceMuted,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pictureCompact: { aspectRatio: 1.05 },
-  badges: { position: 'absolute', top: spacing.sm, left: spacing.sm, gap: spacing.xs, alignItems: 'flex-start' },
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 3,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: 3,
-    borderRadius: radii.pill,
-  },
-  badgeText: { ...typography.badge },
-  soldOutPill: {
-    position: 'absolute',
-    left: spacing.sm,
-    bottom: spacing.sm,
-    backgroundColor: colors.obsidian,
-    paddingHorizontal: spacing.sm + 2,
-    paddingVertical: spacing.xs,
-    borderRadius: radii.pill,
-  },
-  soldOutText: { ...typography.badge, color: colors.textOnDark },
-  // The body's padding and gaps, split between the name and the controls below it.
-  bodyTop: { paddingHorizontal: spacing.md, paddingTop: spacing.md, gap: 6 },
-  bodyTopCompact: { paddingHorizontal: spacing.sm + 2, paddingTop: spacing.sm + 2, gap: 4 },
-  bodyRest: { paddingHorizontal: spacing.md, paddingBottom: spacing.md, paddingTop: 6, gap: 6 },
-  bodyRestCompact: { paddingHorizontal: spacing.sm + 2, paddingBottom: spacing.sm + 2, paddingTop: 4, gap: 4 },
-  storeName: { ...typography.badge, color: colors.textMuted },
-  name: { ...typography.bodyMedium, color: colors.text, minHeight: typography.bodyMedium.lineHeight * 2 },
-  nameCompact: { fontSize: 13, lineHeight: 18, minHeight: 36 },
-  unitTouch: { ...touchArea(MIN_TOUCH_SIZE, 24), alignSelf: 'flex-start', minWidth: MIN_TOUCH_SIZE, maxWidth: '100%' },
-  unitPill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: 3,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: 3,
-    borderRadius: radii.pill,
-    backgroundColor: colors.surfaceMuted,
-    borderWidth: 1,
-    borderColor: colors.border,
-    maxWidth: '100%',
-  },
-  unitText: { ...typography.caption, color: colors.textSecondary, flexShrink: 1 },
-  priceLine: { flexDirection: 'row', alignItems: 'baseline', gap: 6, flexWrap: 'wrap', minHeight: 20 },
-  price: { fontSize: 15, lineHeight: 20, fontWeight: '800', color: colors.text },
-  partnerPrice: { color: colors.primaryDark },
-  compareAt: { ...typography.caption, color: colors.textMuted, textDecorationLine: 'line-through' },
-  membersOnly: { ...typography.label, color: colors.textSecondary },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: 2 },
-  actionsEnd: { justifyContent: 'flex-end' },
-  stepper: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    height: 34,
-    borderRadius: radii.pill,
-    backgroundColor: colors.obsidian,
-    paddingHorizontal: 4,
-  },
-  // Drawn 28 × 28 (no background of its own); the box is 48 × 48 and takes 28 × 28 in the row.
-  stepButton: { ...touchArea(28), width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  stepQuantity: { ...typography.label, color: colors.textOnDark, textAlign: 'center', minWidth: 24 },
-  shopTouch: { ...touchArea(MIN_TOUCH_SIZE, 34), flex: 1 },
-  shop: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    height: 34,
-    paddingLeft: 4,
-    paddingRight: spacing.md,
-    borderRadius: radii.pill,
-    backgroundColor: colors.surfaceMuted,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  shopIcon: {
-    width: 26,
-    height: 26,
-    borderRadius: 13,
-    backgroundColor: colors.obsidian,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  shopText: { ...typography.label, color: colors.text, flexShrink: 1 },
-  heartTouch: touchArea(34),
-  heart: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  heartOn: { borderColor: colors.dangerLight, backgroundColor: colors.dangerLight },
-  controlPressed: { opacity: 0.86 },
-  disabled: { opacity: 0.5 },
-});
