@@ -1,4 +1,4 @@
-import type { CartItem } from './cartLines';
+import { riceLine, riceProduct } from '@/test/productFixture';
 import type { CatalogProduct, MemberPrice } from './pricing';
 import { deriveProductFigures, unitOptionFigures, unitSwitchOption, type ProductFiguresInput } from './productFigures';
 import { deriveProductPage } from './productPageFigures';
@@ -7,32 +7,8 @@ import { getNormalizedSellOptions } from './sellOptions';
 const piece = { uom_id: 'pc', uom_name: 'Piece', conversion_factor: 1, sell_price_cents: 1000, is_base: true, is_default: true };
 const carton = { uom_id: 'ctn', uom_name: 'Carton', uom_abbreviation: 'ctn', conversion_factor: 6, sell_price_cents: 5400, min_sell_quantity: 1 };
 
-const product = (fields: Partial<CatalogProduct> = {}): CatalogProduct => ({
-  id: 'p1',
-  store_id: 's1',
-  store_name: 'Kofi Market',
-  name: 'Rice 5kg',
-  price_cents: 1000,
-  uom_id: 'pc',
-  uom_name: 'Piece',
-  stock_quantity: 8,
-  sell_options: [piece, carton],
-  ...fields,
-});
-
-const line = (fields: Partial<CartItem>): CartItem => ({
-  product_id: 'p1',
-  store_id: 's1',
-  store_name: 'Kofi Market',
-  product_name: 'Rice 5kg',
-  selected_uom_id: 'pc',
-  selected_quantity: 1,
-  base_quantity: 1,
-  conversion_factor: 1,
-  unit_price_cents: 1000,
-  is_fractional: false,
-  ...fields,
-});
+const product = (fields: Partial<CatalogProduct> = {}) => riceProduct({ stock_quantity: 8, sell_options: [piece, carton], ...fields });
+const line = riceLine;
 
 const MEMBER: MemberPrice[] = [{ product_id: 'p1', unit_price_cents: 850 }];
 const TIERS = [{ min_quantity: 5, unit_price_cents: 700 }];

@@ -1,30 +1,19 @@
-// Every price, tier and stock figure of the product page, derived from the
-// page's inputs alone. Pure: no store, no request, never throws, so the page
-// can derive them again on every change.
-import type { CartItem, CartItemInput } from './cartLines';
+// What the product page draws: the product-figures model priced by tier for
+// the amount in the cart plus the amount to add, and the page's texts, pills,
+// tier rows and sticky bar. Pure: no store, no request, never throws, so the
+// page can derive them again on every change.
 import { finiteNumber, isRecord, readNumber, textOrNull, type FieldRecord } from './fieldReaders';
 import { formatCurrency } from './formatters';
-import type { CatalogProduct, MemberPrice, PriceTier, SellOption } from './pricing';
-import { deriveProductFigures, unitOptionFigures, type UnitFields } from './productFigures';
+import type { CatalogProduct } from './pricing';
+import { deriveProductFigures, unitOptionFigures, type ProductFigures, type ProductFiguresInput } from './productFigures';
 import { SHOW_PRODUCT_CATEGORIES } from './productCategoryFlags';
-import { formatQuantity, type UnitRules } from './quantityRules';
+import { formatQuantity } from './quantityRules';
 import { roundHalfUp, roundPesewas } from './rounding';
 import { isWithinOutletLowStock, outletLowStockThreshold } from './stockRules';
-import type { WishlistItem } from './wishlistItems';
 
 export type { UnitFields } from './productFigures';
 
-export interface ProductPageInput {
-  product: CatalogProduct | null | undefined;
-  /** Defaults to the product's normalised sell options. */
-  sellOptions?: ReadonlyArray<SellOption> | null;
-  chosenUomId: string | null | undefined;
-  cartItems: ReadonlyArray<CartItem> | null | undefined;
-  memberPrices: ReadonlyArray<MemberPrice> | null | undefined;
-  amountToAdd: number;
-  /** Makes a server-relative image address absolute (the API client's resolver on the page). */
-  resolveUrl?: (path: string) => string;
-}
+export type ProductPageInput = Omit<ProductFiguresInput, 'amountToAdd' | 'applyTiers'> & { amountToAdd: number };
 
 export type StockTone = 'danger' | 'amber' | 'brand';
 export type ProductBarAction = 'open-store' | 'open-cart' | 'add' | null;
@@ -51,42 +40,45 @@ export interface ProductBar {
   action: ProductBarAction;
 }
 
-export interface ProductPageFigures {
-  images: string[];
-  currentOption: SellOption | null;
-  unitId: string | null;
-  inCartQuantity: number;
-  totalQuantity: number;
-  locked: boolean;
-  listPriceCents: number;
-  memberPriceCents: number | null;
+/** The model's figures for the chosen unit, and what the page draws from them. */
+export interface ProductPageFigures
+  extends Pick<
+    ProductFigures,
+    | 'images'
+    | 'currentOption'
+    | 'unitId'
+    | 'inCartQuantity'
+    | 'totalQuantity'
+    | 'locked'
+    | 'listPriceCents'
+    | 'memberPriceCents'
+    | 'tiers'
+    | 'activeTier'
+    | 'unitRules'
+    | 'conversionFactor'
+    | 'rawStock'
+    | 'unavailable'
+    | 'unitFields'
+    | 'cartInput'
+    | 'wishlistItem'
+  > {
   memberPriceApplies: boolean;
   basePriceCents: number;
   compareAtPriceCents: number | null;
-  tiers: PriceTier[];
-  activeTier: PriceTier | null;
   unitPriceCents: number;
   discountBadgeText: string | null;
-  unitRules: UnitRules;
-  conversionFactor: number;
-  /** The option's or the product's stock as given; NaN when there is none. */
-  rawStock: number;
   knownStock: number | null;
   stockForLine: number | null;
   buyableStock: number | null;
-  unavailable: boolean;
   outOfStock: boolean;
   lowStock: boolean;
   stockText: string;
   stockTone: StockTone;
   baseUnitLabel: string;
-  unitFields: UnitFields;
   kickerText: string | null;
   unitPills: UnitPill[];
   tierRows: TierRow[];
   bar: ProductBar;
-  cartInput: CartItemInput | null;
-  wishlistItem: WishlistItem | null;
 }
 
 function brandOf(product: FieldRecord): string | null {
