@@ -91,7 +91,6 @@ export interface UnitOptionFigures {
   option: SellOption;
   /** Member prices count whatever the price lock says. */
   price: ShownPrice;
-  unitRules: UnitRules;
   buyable: number | null;
   out: boolean;
   /** Price of one base unit, for units of more than one. */
@@ -136,11 +135,11 @@ function tierFor(tiers: readonly PriceTier[], total: number): PriceTier | null {
 }
 
 /** The unit's quantity rules; a product without options sells whole units of its own unit. */
-export function productUnitRules(option: SellOption | null, product: { uom_name?: unknown } | null): UnitRules {
+function productUnitRules(option: SellOption | null, product: { uom_name?: unknown } | null): UnitRules {
   return option ? optionQtyUnit(option) : { is_fractional: false, uom_name: textOrNull(product?.uom_name) };
 }
 
-export function stockFigures(rules: UnitRules, baseUnits: number | null, factor: number): StockFigures {
+function stockFigures(rules: UnitRules, baseUnits: number | null, factor: number): StockFigures {
   const units = baseUnits == null ? null : stockInUnits(baseUnits, factor);
   const buyable = buyableStockUnits(rules, units);
   return { baseUnits, units, buyable, short: buyable != null && buyable < quantityMin(rules) - EPS };
@@ -151,7 +150,7 @@ function factorOf(option: SellOption | null): number {
   return factor != null && factor > 0 ? factor : 1;
 }
 
-export function unitFieldsOf(option: SellOption | null): UnitFields {
+function unitFieldsOf(option: SellOption | null): UnitFields {
   return {
     is_fractional: Boolean(option?.is_fractional),
     min_sell_quantity: finiteNumber(option?.min_sell_quantity),
@@ -285,12 +284,10 @@ export function deriveProductFigures(input: ProductFiguresInput): ProductFigures
 export function unitOptionFigures(option: SellOption, memberPrices: ReadonlyArray<MemberPrice> | null | undefined): UnitOptionFigures {
   const price = resolveShownPrice({ option, memberPrices, priceLocked: false });
   const factor = option.conversion_factor;
-  const unitRules = optionQtyUnit(option);
-  const stock = stockFigures(unitRules, readNumber(option.stock_available), factor);
+  const stock = stockFigures(optionQtyUnit(option), readNumber(option.stock_available), factor);
   return {
     option,
     price,
-    unitRules,
     buyable: stock.buyable,
     out: stock.short,
     perBaseCents: factor > 1 ? roundPesewas(price.shownPriceCents / factor) : null,
