@@ -17,6 +17,7 @@ import type { MemberPrice } from '@/lib/pricing';
 import { computeStorePersona, savedPersonaFor, type StorePersonaInput } from '@/lib/storePersona';
 import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
+import { usePersonaInput } from '@/stores/usePersonaInput';
 import { colors, radii, spacing, typography } from '@/theme';
 import { MIN_TOUCH_SIZE, touchArea } from '@/components/ui/touchArea';
 import { ArrowRightIcon, PercentBadgeIcon } from './icons';
@@ -43,11 +44,8 @@ function priceRows(answer: unknown): MemberPrice[] {
  */
 export function MemberDealsRow({ style }: { style?: StyleProp<ViewStyle> } = {}) {
   const signedIn = useAuthStore((s) => s.isAuthenticated);
-  const partnerZone = usePersonaStore((s) => s.partnerZone);
-  const mode = usePersonaStore((s) => s.mode);
-  const activePartnerId = usePersonaStore((s) => s.activePartnerId);
-  const shopAsMyselfByStore = usePersonaStore((s) => s.shopAsMyselfByStore);
-  const partnerByStore = usePersonaStore((s) => s.partnerByStore);
+  const personaInput = usePersonaInput();
+  const { shopAsMyselfByStore, partnerByStore } = personaInput;
   const setStorePersona = usePersonaStore((s) => s.setStorePersona);
 
   const dealsQuery = useQuery({
@@ -64,10 +62,6 @@ export function MemberDealsRow({ style }: { style?: StyleProp<ViewStyle> } = {})
     for (const entry of unsaved) setStorePersona(entry.store_id, { shopAsMyself: false, partnerId: entry.partner_id });
   }, [signedIn, deals, shopAsMyselfByStore, partnerByStore, setStorePersona]);
 
-  const personaInput = useMemo<StorePersonaInput>(
-    () => ({ partnerZone, mode, activePartnerId, shopAsMyselfByStore, partnerByStore }),
-    [partnerZone, mode, activePartnerId, shopAsMyselfByStore, partnerByStore],
-  );
   const products = useMemo(() => memberDealsToShow(deals, (storeId) => storeFieldsFor(personaInput, storeId)), [deals, personaInput]);
   const storeIds = useMemo(() => memberDealStoreIds(products), [products]);
 

@@ -16,16 +16,16 @@ import { resolveApiUrl } from '@/api/client';
 import { productWithEffectiveCampaignPrice } from '@/lib/campaignPricing';
 import { textOrNull, unitKey } from '@/lib/fieldReaders';
 import { formatCurrency } from '@/lib/formatters';
-import { discountBadgePercent, resolveMemberUnitPriceCents, resolveShownPrice, type CatalogProduct, type MemberPrice, type SellOption } from '@/lib/pricing';
-import { formatQuantity, quantityMin, stepQuantity } from '@/lib/quantityRules';
+import type { CatalogProduct, MemberPrice, SellOption } from '@/lib/pricing';
+import { deriveProductFigures, unitSwitchOption } from '@/lib/productFigures';
+import { formatQuantity, stepQuantity } from '@/lib/quantityRules';
 import { roundHalfUp } from '@/lib/rounding';
-import { extractProductImageUrls, getNormalizedSellOptions, optionQtyUnit } from '@/lib/sellOptions';
-import { buyableStockUnits, stockInUnits } from '@/lib/stockRules';
+import { getNormalizedSellOptions } from '@/lib/sellOptions';
 import { selectActiveCartItems, useCartStore } from '@/stores/cartStore';
 import { useWishlistStore } from '@/stores/wishlistStore';
-import { colors, radii, spacing, typography } from '@/theme';
-import { MIN_TOUCH_SIZE, touchArea } from './ui/touchArea';
+import { colors } from '@/theme';
 import { BoxIcon, CartIcon, ChevronDownIcon, HeartIcon, LockIcon, MinusIcon, PlusIcon, SparkleIcon, TagIcon } from './icons';
+import { styles } from './productCardStyles';
 import { UnitPickerSheet } from './UnitPickerSheet';
 
 export interface ProductCardProps {
@@ -58,10 +58,6 @@ export function productRoute(product: Pick<CatalogProduct, 'id' | 'store_id'>): 
   return storeId != null && storeId !== '' ? `${path}?store_id=${encodeURIComponent(String(storeId))}` : path;
 }
 
-function factorOf(option: SellOption | null): number {
-  return option?.conversion_factor ?? 1;
-}
-
 /** Inner controls handle their own press; the card underneath must not also open the product. */
 function stop(event?: GestureResponderEvent) {
   event?.stopPropagation?.();
@@ -84,13 +80,6 @@ export function ProductCard({
   const [pickerVisible, setPickerVisible] = useState(false);
   const [failedPicture, setFailedPicture] = useState<string | null>(null);
 
-  const option = useMemo(
-    () => options.find((entry) => entry.uom_id === selectedUomId) ?? defaultOption,
-    [options, selectedUomId, defaultOption],
-  );
-  const picture = useMemo(() => extractProductImageUrls(product, resolveApiUrl)[0] ?? null, [product]);
-
-  const unitId = option?.uom_id ?? textOrNull(product.uom_id);
   const cartItems = useCartStore(selectActiveCartItems);
   const addItem = useCartStore((state) => state.addItem);
   const updateQuantity = useCartStore((state) => state.updateQuantity);
@@ -98,82 +87,44 @@ export function ProductCard({
   const inWishlist = useWishlistStore((state) => state.items.some((item) => item.product_id === product.id));
   const toggleWishlist = useWishlistStore((state) => state.toggleItem);
 
-  const inCart = cartItems.find((line) => line.product_id === product.id && unitKey(line.selected_uom_id) === unitKey(unitId));
-  const quantity = inCart?.selected_quantity ?? 0;
-  const locked = priced.marketplace_pricing_locked === true;
-
-  const price = option
-    ? resolveShownPrice({ option, memberPrices, priceLocked: locked })
-    : { shownPriceCents: 0, compareAtCents: null, isPartnerPrice: false };
-  const shown = price.shownPriceCents;
-  const compareAt = price.compareAtCents;
-  const partner = price.isPartnerPrice;
-  const badge = discountBadgePercent({
-    priceLocked: locked,
-    campaignDiscountPercent: priced.campaign_discount_percent,
-    optionDiscountPercent: option?.discount_percent,
-    compareAtCents: compareAt,
-    shownPriceCents: shown,
-    isPartnerPrice: partner,
-  });
-
-  const rules = option ? optionQtyUnit(option) : null;
-  const stockBase = option?.stock_available ?? null;
-  const stockUnits = stockBase == null ? null : stockInUnits(Math.max(0, stockBase), factorOf(option));
-  const buyable = buyableStockUnits(rules, stockUnits);
-  const unavailable = product.orders_accepted === false;
-  const soldOut = unavailable || (buyable != null && buyable < quantityMin(rules));
-  const atLimit = buyable != null && quantity >= buyable;
-
-  const unitName = option?.uom_name ?? textOrNull(product.uom_name) ?? 'Unit';
-  const lineUnitFields = {
-    is_fractional: Boolean(option?.is_fractional),
-    min_sell_quantity: option?.min_sell_quantity ?? null,
-    max_sell_quantity: option?.max_sell_quantity ?? null,
-    uom_type: option?.uom_type ?? null,
-    uom_abbreviation: option?.uom_code ?? null,
-  };
+  const figures = useMemo(
+    () =>
+      deriveProductFigures({
+        product: priced,
+        sellOptions: options,
+        chosenUomId: selectedUomId,
+        cartItems,
+        memberPrices,
+        resolveUrl: resolveApiUrl,
+      }),
+    [priced, options, selectedUomId, cartItems, memberPrices],
+  );
+  const { unitId, inCartQuantity: quantity, locked, unavailable, unitRules: rules } = figures;
+  const picture = figures.images[0] ?? null;
+  const shown = figures.price.shownPriceCents;
+  const compareAt = figures.price.compareAtCents;
+  const partner = figures.price.isPartnerPrice;
+  const badge = figures.badgePercent;
+  // The card caps by the whole stock; the cart store takes the product's other lines off.
+  const soldOut = unavailable || figures.stock.short;
+  const atLimit = figures.stock.buyable != null && quantity >= figures.stock.buyable;
+  const unitName = figures.cartInput?.selected_uom_name ?? 'Unit';
 
   const handleAddToCart = (event?: GestureResponderEvent) => {
     stop(event);
-    if (soldOut || locked) return;
-    addItem({
-      product_id: product.id,
-      store_id: product.store_id,
-      store_name: textOrNull(product.store_name) ?? 'Store',
-      product_name: product.name,
-      image_url: picture,
-      selected_uom_id: unitId,
-      selected_uom_name: unitName,
-      selected_quantity: quantityMin(rules),
-      conversion_factor: factorOf(option),
-      unit_price_cents: shown,
-      stock_available: typeof stockBase === 'number' && Number.isFinite(stockBase) ? stockBase : null,
-      ...lineUnitFields,
-    });
+    if (soldOut || locked || !figures.cartInput) return;
+    addItem(figures.cartInput);
   };
 
   const step = (direction: 1 | -1) => (event?: GestureResponderEvent) => {
     stop(event);
-    const next = stepQuantity(rules, quantity, direction, stockUnits);
+    const next = stepQuantity(rules, quantity, direction, figures.stock.units);
     updateQuantity(product.id, unitId, next.quantity);
   };
 
   const handleToggleWishlist = (event?: GestureResponderEvent) => {
     stop(event);
-    toggleWishlist({
-      product_id: product.id,
-      store_id: product.store_id,
-      store_name: textOrNull(product.store_name),
-      product_name: product.name,
-      image_url: picture,
-      price_cents: shown,
-      compare_at_price_cents: compareAt,
-      uom_id: unitId,
-      uom_name: option?.uom_name ?? textOrNull(product.uom_name),
-      conversion_factor: factorOf(option),
-      ...lineUnitFields,
-    });
+    if (figures.wishlistItem) toggleWishlist(figures.wishlistItem);
   };
 
   const handleOpenUomPicker = (event?: GestureResponderEvent) => {
@@ -183,28 +134,14 @@ export function ProductCard({
 
   const handleConfirmUom = (next: SellOption) => {
     setSelectedUomId(next.uom_id);
-    if (quantity > 0 && unitKey(unitId) !== unitKey(next.uom_id)) {
-      const member = resolveMemberUnitPriceCents(next, memberPrices);
-      switchUom(product.id, unitId, {
-        uom_id: next.uom_id,
-        uom_name: next.uom_name,
-        conversion_factor: next.conversion_factor,
-        unit_price_cents: member != null && member < next.unit_price_cents ? member : next.unit_price_cents,
-        stock_available: next.stock_available,
-        is_fractional: next.is_fractional,
-        min_sell_quantity: next.min_sell_quantity,
-        max_sell_quantity: next.max_sell_quantity,
-        uom_type: next.uom_type,
-        uom_abbreviation: next.uom_code,
-      });
-    }
+    if (quantity > 0 && unitKey(unitId) !== unitKey(next.uom_id)) switchUom(product.id, unitId, unitSwitchOption(next, memberPrices));
   };
 
   const handleCardPress = () => router.push(productRoute(product));
   const closePicker = useCallback(() => setPickerVisible(false), []);
 
   const storeName = showStoreName ? textOrNull(product.store_name) : null;
-  const factor = factorOf(option);
+  const factor = figures.conversionFactor;
   const showPicture = picture != null && failedPicture !== picture;
   // A locked price stays hidden from screen readers too.
   const cardLabel = `${product.name}, ${locked ? 'Members only' : formatCurrency(shown)}`;
@@ -435,122 +372,3 @@ export function ProductCard({
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radii.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    overflow: 'hidden',
-  },
-  cardCompact: { borderRadius: radii.md },
-  cardPressed: { opacity: 0.92, transform: [{ scale: 0.99 }] },
-  picture: {
-    width: '100%',
-    aspectRatio: 1,
-    backgroundColor: colors.surfaceMuted,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pictureCompact: { aspectRatio: 1.05 },
-  badges: { position: 'absolute', top: spacing.sm, left: spacing.sm, gap: spacing.xs, alignItems: 'flex-start' },
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 3,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: 3,
-    borderRadius: radii.pill,
-  },
-  badgeText: { ...typography.badge },
-  soldOutPill: {
-    position: 'absolute',
-    left: spacing.sm,
-    bottom: spacing.sm,
-    backgroundColor: colors.obsidian,
-    paddingHorizontal: spacing.sm + 2,
-    paddingVertical: spacing.xs,
-    borderRadius: radii.pill,
-  },
-  soldOutText: { ...typography.badge, color: colors.textOnDark },
-  // The body's padding and gaps, split between the name and the controls below it.
-  bodyTop: { paddingHorizontal: spacing.md, paddingTop: spacing.md, gap: 6 },
-  bodyTopCompact: { paddingHorizontal: spacing.sm + 2, paddingTop: spacing.sm + 2, gap: 4 },
-  bodyRest: { paddingHorizontal: spacing.md, paddingBottom: spacing.md, paddingTop: 6, gap: 6 },
-  bodyRestCompact: { paddingHorizontal: spacing.sm + 2, paddingBottom: spacing.sm + 2, paddingTop: 4, gap: 4 },
-  storeName: { ...typography.badge, color: colors.textMuted },
-  name: { ...typography.bodyMedium, color: colors.text, minHeight: typography.bodyMedium.lineHeight * 2 },
-  nameCompact: { fontSize: 13, lineHeight: 18, minHeight: 36 },
-  unitTouch: { ...touchArea(MIN_TOUCH_SIZE, 24), alignSelf: 'flex-start', minWidth: MIN_TOUCH_SIZE, maxWidth: '100%' },
-  unitPill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: 3,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: 3,
-    borderRadius: radii.pill,
-    backgroundColor: colors.surfaceMuted,
-    borderWidth: 1,
-    borderColor: colors.border,
-    maxWidth: '100%',
-  },
-  unitText: { ...typography.caption, color: colors.textSecondary, flexShrink: 1 },
-  priceLine: { flexDirection: 'row', alignItems: 'baseline', gap: 6, flexWrap: 'wrap', minHeight: 20 },
-  price: { fontSize: 15, lineHeight: 20, fontWeight: '800', color: colors.text },
-  partnerPrice: { color: colors.primaryDark },
-  compareAt: { ...typography.caption, color: colors.textMuted, textDecorationLine: 'line-through' },
-  membersOnly: { ...typography.label, color: colors.textSecondary },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: 2 },
-  actionsEnd: { justifyContent: 'flex-end' },
-  stepper: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    height: 34,
-    borderRadius: radii.pill,
-    backgroundColor: colors.obsidian,
-    paddingHorizontal: 4,
-  },
-  // Drawn 28 × 28 (no background of its own); the box is 48 × 48 and takes 28 × 28 in the row.
-  stepButton: { ...touchArea(28), width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  stepQuantity: { ...typography.label, color: colors.textOnDark, textAlign: 'center', minWidth: 24 },
-  shopTouch: { ...touchArea(MIN_TOUCH_SIZE, 34), flex: 1 },
-  shop: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    height: 34,
-    paddingLeft: 4,
-    paddingRight: spacing.md,
-    borderRadius: radii.pill,
-    backgroundColor: colors.surfaceMuted,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  shopIcon: {
-    width: 26,
-    height: 26,
-    borderRadius: 13,
-    backgroundColor: colors.obsidian,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  shopText: { ...typography.label, color: colors.text, flexShrink: 1 },
-  heartTouch: touchArea(34),
-  heart: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  heartOn: { borderColor: colors.dangerLight, backgroundColor: colors.dangerLight },
-  controlPressed: { opacity: 0.86 },
-  disabled: { opacity: 0.5 },
-});

@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { resolveApiUrl } from '@/api/client';
 import { formatCurrency } from '@/lib/formatters';
-import { resolveShownPrice, type CatalogProduct, type MemberPrice, type SellOption } from '@/lib/pricing';
-import { quantityMin, formatQuantity } from '@/lib/quantityRules';
-import { roundPesewas } from '@/lib/rounding';
-import { extractProductImageUrls, getNormalizedSellOptions, optionQtyUnit } from '@/lib/sellOptions';
-import { buyableStockUnits, isWithinOutletLowStock, outletLowStockThreshold, stockInUnits } from '@/lib/stockRules';
+import type { CatalogProduct, MemberPrice, SellOption } from '@/lib/pricing';
+import { unitOptionFigures, type UnitOptionFigures } from '@/lib/productFigures';
+import { formatQuantity } from '@/lib/quantityRules';
+import { extractProductImageUrls, getNormalizedSellOptions } from '@/lib/sellOptions';
+import { isWithinOutletLowStock, outletLowStockThreshold } from '@/lib/stockRules';
 import { colors, radii, spacing, typography } from '@/theme';
 import { BoxIcon, LayersIcon } from './icons';
 import { Button } from './ui/Button';
@@ -29,13 +29,7 @@ interface StockHint {
   tone: 'danger' | 'low';
 }
 
-interface OptionRow {
-  option: SellOption;
-  shownCents: number;
-  struckCents: number | null;
-  isMember: boolean;
-  perBaseCents: number | null;
-  out: boolean;
+interface OptionRow extends UnitOptionFigures {
   hint: StockHint | null;
 }
 
@@ -45,26 +39,13 @@ export function unitPreselection(options: readonly SellOption[], selectedUomId: 
 }
 
 function describeRow(option: SellOption, memberPrices: UnitPickerSheetProps['memberPrices'], productLow: boolean): OptionRow {
-  // The sheet lists member prices even for a price-locked product.
-  const price = resolveShownPrice({ option, memberPrices, priceLocked: false });
-  const factor = option.conversion_factor;
-  const rules = optionQtyUnit(option);
-  const buyable = buyableStockUnits(rules, stockInUnits(option.stock_available, factor));
-  const out = buyable != null && buyable < quantityMin(rules);
+  const figures = unitOptionFigures(option, memberPrices);
   let hint: StockHint | null = null;
-  if (buyable != null) {
-    if (out) hint = { text: 'Out of stock in this unit', tone: 'danger' };
-    else if (productLow) hint = { text: `${formatQuantity(buyable)} available`, tone: 'low' };
+  if (figures.buyable != null) {
+    if (figures.out) hint = { text: 'Out of stock in this unit', tone: 'danger' };
+    else if (productLow) hint = { text: `${formatQuantity(figures.buyable)} available`, tone: 'low' };
   }
-  return {
-    option,
-    shownCents: price.shownPriceCents,
-    struckCents: price.compareAtCents,
-    isMember: price.isPartnerPrice,
-    perBaseCents: factor > 1 ? roundPesewas(price.shownPriceCents / factor) : null,
-    out,
-    hint,
-  };
+  return { ...figures, hint };
 }
 
 export function UnitPickerSheet({ visible, onClose, product, selectedUomId, memberPrices, onConfirm }: UnitPickerSheetProps) {
@@ -87,7 +68,7 @@ export function UnitPickerSheet({ visible, onClose, product, selectedUomId, memb
   if (!product) return null;
 
   const chosen = rows.find((row) => row.option.uom_id === choice) ?? rows[0] ?? null;
-  const confirmTitle = chosen ? `Confirm ${chosen.option.uom_name} · ${formatCurrency(chosen.shownCents)}` : 'Confirm Unit';
+  const confirmTitle = chosen ? `Confirm ${chosen.option.uom_name} · ${formatCurrency(chosen.price.shownPriceCents)}` : 'Confirm Unit';
   const storeName = typeof product.store_name === 'string' && product.store_name !== '' ? product.store_name : null;
 
   const confirm = () => {
@@ -158,8 +139,8 @@ function UnitRow({ row, chosen, onPress }: { row: OptionRow; chosen: boolean; on
       style={row.out ? styles.rowOut : null}
       trailing={
         <View style={styles.prices}>
-          <Text style={[styles.price, chosen ? styles.chosenText : null]}>{formatCurrency(row.shownCents)}</Text>
-          {row.struckCents != null ? <Text style={styles.struck}>{formatCurrency(row.struckCents)}</Text> : null}
+          <Text style={[styles.price, chosen ? styles.chosenText : null]}>{formatCurrency(row.price.shownPriceCents)}</Text>
+          {row.price.compareAtCents != null ? <Text style={styles.struck}>{formatCurrency(row.price.compareAtCents)}</Text> : null}
         </View>
       }
     >
@@ -169,7 +150,7 @@ function UnitRow({ row, chosen, onPress }: { row: OptionRow; chosen: boolean; on
             {option.uom_name}
           </Text>
           {option.uom_code ? <Text style={styles.unitCode}>{option.uom_code.toUpperCase()}</Text> : null}
-          {row.isMember ? <PillBadge label="Partner Book" variant="brand" size="sm" /> : null}
+          {row.price.isPartnerPrice ? <PillBadge label="Partner Book" variant="brand" size="sm" /> : null}
         </View>
         <View style={styles.sizeLine}>
           <View style={styles.chip}>

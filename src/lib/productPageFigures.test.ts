@@ -1,33 +1,10 @@
-import type { CartItem } from './cartLines';
 import { formatCurrency } from './formatters';
 import type { CatalogProduct, MemberPrice } from './pricing';
+import { riceLine, riceProduct } from '@/test/productFixture';
 import { deriveProductPage, type ProductPageInput } from './productPageFigures';
 
-const product = (fields: Partial<CatalogProduct> = {}): CatalogProduct => ({
-  id: 'p1',
-  store_id: 's1',
-  store_name: 'Kofi Market',
-  name: 'Rice 5kg',
-  price_cents: 1000,
-  uom_id: 'pc',
-  uom_name: 'Piece',
-  stock_quantity: 500,
-  ...fields,
-});
-
-const line = (fields: Partial<CartItem>): CartItem => ({
-  product_id: 'p1',
-  store_id: 's1',
-  store_name: 'Kofi Market',
-  product_name: 'Rice 5kg',
-  selected_uom_id: 'pc',
-  selected_quantity: 1,
-  base_quantity: 1,
-  conversion_factor: 1,
-  unit_price_cents: 1000,
-  is_fractional: false,
-  ...fields,
-});
+const product = riceProduct;
+const line = riceLine;
 
 const TIERS = [
   { id: 't2', min_quantity: 50, unit_price_cents: 800 },

@@ -2,10 +2,10 @@
 // merges with the lists on the device. Server entries are read defensively:
 // every field falls back on its own, and an entry without a usable product
 // or store id is dropped.
-import { cartLineKey, type CartItem } from '@/lib/cartLines';
+import { cartItemUnit, cartLineKey, type CartItem } from '@/lib/cartLines';
 import { finiteNumber, isPresent, isRecord, positiveNumber, readFactor, readNumber, textOr, textOrNull, type FieldRecord } from '@/lib/fieldReaders';
 import type { WishlistItem } from '@/lib/wishlistItems';
-import { addQuantity, quantityMin, type UnitRules } from './quantityRules';
+import { addQuantity, quantityMin } from './quantityRules';
 import { roundHalfUp } from './rounding';
 import { lineBaseQuantity } from './stockRules';
 
@@ -96,13 +96,13 @@ export function toCartItem(entry: unknown): CartItem | null {
   const maxSell = positiveNumber(entry.max_sell_quantity);
   const uomType = textOr(entry.uom_type, null);
   const uomAbbreviation = textOr(entry.uom_abbreviation, null);
-  const rules: UnitRules = {
+  const rules = cartItemUnit({
     is_fractional: isFractional,
     min_sell_quantity: minSell,
     max_sell_quantity: maxSell,
     uom_type: uomType,
     uom_abbreviation: uomAbbreviation,
-  };
+  });
   const factor = readFactor(entry.conversion_factor);
   const wanted = readNumber(either(entry, 'selected_quantity', 'quantity'));
   let quantity = wanted == null ? 0 : addQuantity(rules, 0, wanted).quantity;

@@ -12,7 +12,7 @@ import {
 } from '@/lib/cartLines';
 import { isRecord, readFactor, readNumber, readPrice, unitKey } from '@/lib/fieldReaders';
 import type { PersonaContextKey } from '@/lib/personaContext';
-import { addQuantity, quantityMin, type UnitRules } from '@/lib/quantityRules';
+import { addQuantity, quantityMin } from '@/lib/quantityRules';
 import { roundHalfUp, roundPesewas } from '@/lib/rounding';
 import { lineBaseQuantity } from '@/lib/stockRules';
 import { plainStorage } from '@/platform/storage';
@@ -235,16 +235,8 @@ function switchLine(
   const source = lines[sourceIndex];
 
   const factor = readFactor(option.conversion_factor);
-  const rules: UnitRules = {
-    is_fractional: option.is_fractional,
-    min_sell_quantity: option.min_sell_quantity,
-    max_sell_quantity: option.max_sell_quantity,
-    uom_type: option.uom_type,
-    uom_abbreviation: option.uom_abbreviation,
-    uom_name: option.uom_name,
-    conversion_factor: factor,
-  };
   const fields = unitFields(option);
+  const rules = cartItemUnit({ ...fields, selected_uom_name: option.uom_name, conversion_factor: factor });
   const stock = option.stock_available !== undefined ? option.stock_available : source.stock_available;
 
   if (unitKey(uomId) === unitKey(option.uom_id)) {

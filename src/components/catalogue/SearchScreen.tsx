@@ -24,7 +24,7 @@ import {
 import { computeStorePersona } from '@/lib/storePersona';
 import { useAuthStore } from '@/stores/authStore';
 import { requestPartnerStoreLeave, usePartnerStoreSessionStore } from '@/stores/partnerStoreSessionStore';
-import { usePersonaStore } from '@/stores/personaStore';
+import { usePersonaInput } from '@/stores/usePersonaInput';
 import { EmptyState, Skeleton } from '@/components/ui';
 import { colors, radii, spacing, typography } from '@/theme';
 import { ArrowLeftIcon, MagnifierIcon, ShopFrontIcon, ShoppingBagIcon, XIcon } from '../icons';
@@ -109,11 +109,8 @@ export function SearchScreen({ params, storeId }: SearchScreenProps) {
   }, []);
 
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
-  const mode = usePersonaStore((s) => s.mode);
-  const activePartnerId = usePersonaStore((s) => s.activePartnerId);
-  const partnerZone = usePersonaStore((s) => s.partnerZone);
-  const shopAsMyselfByStore = usePersonaStore((s) => s.shopAsMyselfByStore);
-  const partnerByStore = usePersonaStore((s) => s.partnerByStore);
+  const personaInput = usePersonaInput();
+  const { mode, partnerZone, shopAsMyselfByStore } = personaInput;
   const session = usePartnerStoreSessionStore((s) => s.session);
   const variant = mode === 'institution' ? 'b2b' : 'b2c';
   const scopedStore = scope === 'store' ? storeId : null;
@@ -135,12 +132,11 @@ export function SearchScreen({ params, storeId }: SearchScreenProps) {
 
   const priceStores = useMemo(() => {
     if (!isAuthenticated || mode === 'institution' || tab !== 'products') return [];
-    const snapshot = { partnerZone, mode, activePartnerId, shopAsMyselfByStore, partnerByStore };
     return memberPriceStores(products, (id) => {
-      const resolved = computeStorePersona(snapshot, id).resolved;
+      const resolved = computeStorePersona(personaInput, id).resolved;
       return resolved.status === 'partner' ? (resolved.partnerId ?? null) : null;
     });
-  }, [isAuthenticated, mode, tab, products, partnerZone, activePartnerId, shopAsMyselfByStore, partnerByStore]);
+  }, [isAuthenticated, mode, tab, products, personaInput]);
   const priceKey = memberPriceStoresKey(priceStores);
   const pricesQuery = useQuery({
     queryKey: queryKeys.catalogSearchMemberPrices(priceKey),
