@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View, type TextInput } from 'react-native';
 import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useBusyAction, useLatestRun } from '@/hooks';
 import { requestPasswordReset, resetPassword, verifyPasswordReset } from '@/api/endpoints';
 import { isRecord, readNumber, textOr } from '@/lib/fieldReaders';
 import { isValidEmail, validatePassword } from '@/lib/passwordRules';
@@ -75,22 +76,16 @@ export function ForgotPasswordScreen() {
   const [confirmation, setConfirmation] = useState('');
   const [newShown, setNewShown] = useState(false);
   const [confirmShown, setConfirmShown] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [resending, setResending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   const [outcome, setOutcome] = useState<Outcome | null>(null);
-  const busyRef = useRef(false);
-  const resendingRef = useRef(false);
-  const mounted = useRef(true);
+  const { busy, isBusy, run } = useBusyAction();
+  const resend = useBusyAction();
+  const resending = resend.busy;
+  // The resend may overlap a code check: each keeps its own latest run.
+  const mainRun = useLatestRun();
+  const resendRun = useLatestRun();
   const confirmRef = useRef<TextInput>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const ticking = countdown > 0;
   useEffect(() => {
@@ -101,20 +96,8 @@ export function ForgotPasswordScreen() {
 
   const channelField = (on: boolean): Record<string, string> => (on ? { channel: 'phone' } : {});
 
-  const run = async (work: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
-
   const handleRequestReset = (viaPhone = false) => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     setError(null);
     setNotice(null);
     let body: Record<string, string>;
@@ -140,9 +123,10 @@ export function ForgotPasswordScreen() {
       fallbackLabel = email;
     }
     void run(async () => {
+      const current = mainRun.begin();
       try {
         const answer = await requestPasswordReset(body);
-        if (!mounted.current) return;
+        if (!current()) return;
         const record = isRecord(answer) ? answer : {};
         if (record.code === 'email_unverified' || record.code === 'not_found') {
           setOutcome({ code: record.code, phoneMasked: textField(record, 'phone_masked'), canSendToPhone: Boolean(record.can_send_to_phone) });
@@ -163,34 +147,32 @@ export function ForgotPasswordScreen() {
         setNotice(textField(record, 'message') || shopperPasswordResetCodeSent(label));
         setStep(2);
       } catch (failure) {
-        if (mounted.current) setError(failureText(failure, 'Could not send password reset code.'));
+        if (current()) setError(failureText(failure, 'Could not send password reset code.'));
       }
     });
   };
 
   const handleResendCode = async () => {
-    if (countdown > 0 || resendingRef.current) return;
-    resendingRef.current = true;
-    setResending(true);
+    if (countdown > 0 || resend.isBusy()) return;
     setError(null);
-    try {
-      const answer = await requestPasswordReset({ ...identity, ...channelField(phoneChannel) });
-      if (!mounted.current) return;
-      const record = isRecord(answer) ? answer : {};
-      const masked = textField(record, 'destination_masked') || maskedDestination || destinationLabel;
-      setCountdown(resetWaitSeconds(record, 1));
-      setMaskedDestination(masked);
-      setNotice(textField(record, 'message') || shopperPasswordResetCodeSent(masked));
-    } catch (failure) {
-      if (mounted.current) setError(failureText(failure, 'Failed to resend reset code.'));
-    } finally {
-      resendingRef.current = false;
-      if (mounted.current) setResending(false);
-    }
+    await resend.run(async () => {
+      const current = resendRun.begin();
+      try {
+        const answer = await requestPasswordReset({ ...identity, ...channelField(phoneChannel) });
+        if (!current()) return;
+        const record = isRecord(answer) ? answer : {};
+        const masked = textField(record, 'destination_masked') || maskedDestination || destinationLabel;
+        setCountdown(resetWaitSeconds(record, 1));
+        setMaskedDestination(masked);
+        setNotice(textField(record, 'message') || shopperPasswordResetCodeSent(masked));
+      } catch (failure) {
+        if (current()) setError(failureText(failure, 'Failed to resend reset code.'));
+      }
+    });
   };
 
   const handleVerifyCode = () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     setError(null);
     setNotice(null);
     if (code.trim().length !== 6) {
@@ -198,9 +180,10 @@ export function ForgotPasswordScreen() {
       return;
     }
     void run(async () => {
+      const current = mainRun.begin();
       try {
         const answer = await verifyPasswordReset({ ...identity, code: code.trim(), ...channelField(phoneChannel) });
-        if (!mounted.current) return;
+        if (!current()) return;
         const token = extractVerificationToken(answer);
         if (!token) {
           setError('Verification did not return a reset token. Please request a new code.');
@@ -209,13 +192,13 @@ export function ForgotPasswordScreen() {
         setResetToken(token);
         setStep(3);
       } catch (failure) {
-        if (mounted.current) setError(failureText(failure, 'Invalid or expired reset code.'));
+        if (current()) setError(failureText(failure, 'Invalid or expired reset code.'));
       }
     });
   };
 
   const handleResetPassword = () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     setError(null);
     const check = validatePassword(newPassword, { phone: phoneText });
     if (!check.ok) {
@@ -227,6 +210,7 @@ export function ForgotPasswordScreen() {
       return;
     }
     void run(async () => {
+      const current = mainRun.begin();
       try {
         await resetPassword({
           ...identity,
@@ -234,9 +218,9 @@ export function ForgotPasswordScreen() {
           new_password: newPassword,
           ...channelField(phoneChannel),
         });
-        if (mounted.current) returnToSignIn({ reset: '1' });
+        if (current()) returnToSignIn({ reset: '1' });
       } catch (failure) {
-        if (mounted.current) setError(failureText(failure, 'Failed to reset password. Please try again.'));
+        if (current()) setError(failureText(failure, 'Failed to reset password. Please try again.'));
       }
     });
   };

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiError } from '@/api/client';
+import { useBusyAction, useLatestRun } from '@/hooks';
 import { getMergeCandidates, loginShopper, safePostLoginRedirect } from '@/api/endpoints';
 import { isRecord } from '@/lib/fieldReaders';
 import type { MergeCandidate } from '@/lib/mergeCandidates';
@@ -42,12 +43,12 @@ export function LoginScreen() {
   const [emailText, setEmailText] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [notFound, setNotFound] = useState(false);
   const [candidates, setCandidates] = useState<MergeCandidate[]>([]);
   const [sheetShown, setSheetShown] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, isBusy, run } = useBusyAction();
+  const signInRun = useLatestRun();
   const leftRef = useRef(false);
   const passwordRef = useRef<TextInput>(null);
 
@@ -82,7 +83,7 @@ export function LoginScreen() {
   };
 
   const handleLogin = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     setError(null);
     setNotFound(false);
     let body: Record<string, unknown>;
@@ -106,9 +107,7 @@ export function LoginScreen() {
       return;
     }
 
-    busyRef.current = true;
-    setBusy(true);
-    try {
+    await run(async () => {
       try {
         const answer = await loginShopper(body);
         const token = answerToken(answer);
@@ -125,6 +124,8 @@ export function LoginScreen() {
         else setError(failure instanceof Error && failure.message ? failure.message : SIGN_IN_FAILED);
         return;
       }
+      // From here on the answers belong to the session just started, on this screen.
+      const current = signInRun.begin();
 
       try {
         await usePersonaStore.getState().loadMemberships();
@@ -138,16 +139,14 @@ export function LoginScreen() {
       } catch {
         found = [];
       }
+      if (!current()) return;
       if (found.length > 0) {
         setCandidates(found);
         setSheetShown(true);
         return;
       }
       finishNavigation();
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+    });
   };
 
   return (
