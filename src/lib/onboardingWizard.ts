@@ -64,8 +64,9 @@ export interface WizardState {
   completion: OnboardingCompletion | null;
 }
 
-/** The text fields an edit writes as typed (the phone goes through `typePhone`). */
+/** The text fields an edit writes as given (the phone field hands over its display form). */
 export type WizardTextField =
+  | 'phoneText'
   | 'smsCode'
   | 'emailCode'
   | 'fallbackEmailText'
@@ -79,7 +80,6 @@ export type WizardTextField =
 export type WizardEvent =
   | { type: 'prefill'; identifier: string }
   | { type: 'edit'; field: WizardTextField; value: string }
-  | { type: 'typePhone'; text: string }
   | { type: 'toggleOutsideGhana' }
   | { type: 'chooseCountry'; code: string }
   | { type: 'toggleShown'; which: 'signin' | 'new' }
@@ -278,8 +278,6 @@ function move(state: WizardState, event: WizardEvent): WizardState {
     }
     case 'edit':
       return { ...state, [event.field]: event.value };
-    case 'typePhone':
-      return { ...state, phoneText: formatPhoneForDisplay(event.text, state.country) };
     case 'toggleOutsideGhana':
       return { ...state, country: state.outsideGhana ? 'GH' : state.country, outsideGhana: !state.outsideGhana };
     case 'chooseCountry':

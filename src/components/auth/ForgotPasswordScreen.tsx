@@ -6,8 +6,7 @@ import { useBusyAction, useLatestRun } from '@/hooks';
 import { requestPasswordReset, resetPassword, verifyPasswordReset } from '@/api/endpoints';
 import { isRecord, readNumber, textOr } from '@/lib/fieldReaders';
 import { isValidEmail, validatePassword } from '@/lib/passwordRules';
-import { followPhoneTyping, formatPhoneForStorage, storageDigitCount } from '@/lib/phoneRules';
-import { keepCodeDigits } from '@/lib/verificationCode';
+import { formatPhoneForStorage, storageDigitCount } from '@/lib/phoneRules';
 import {
   SHOPPER_CONTACT_SUPPORT,
   SHOPPER_PASSWORD_HINT,
@@ -21,9 +20,9 @@ import {
   shopperPasswordResetSendToPhone,
 } from '@/lib/shopperTexts';
 import { colors } from '@/theme';
-import { KeyIcon, LockIcon, MailIcon, PhoneIcon, ShieldIcon } from '../icons';
-import { Button, Card, PillBadge } from '../ui';
-import { AUTOFILL, AuthTopBar, Banner, FieldLabel, InputRow, LinkButton, ModeSwitch, authStyles, failureText, type IdentifierMode } from './authParts';
+import { KeyIcon, PhoneIcon, ShieldIcon } from '../icons';
+import { Button, Card, CodeField, EmailField, PasswordField, PhoneField, PillBadge } from '../ui';
+import { AuthTopBar, Banner, FieldLabel, LinkButton, ModeSwitch, authStyles, failureText, type IdentifierMode } from './authParts';
 import { ResendRow } from './ResendRow';
 import { ShopperNotFoundActions, openSupportMail } from './ShopperNotFoundActions';
 import { useReturnToSignIn } from './useReturnToSignIn';
@@ -244,8 +243,7 @@ export function ForgotPasswordScreen() {
     else router.replace(LOGIN);
   };
 
-  const onPhoneChange = (text: string) => {
-    const next = followPhoneTyping(text, country);
+  const onPhoneChange = (next: { text: string; country: string }) => {
     setCountry(next.country);
     setPhoneText(next.text);
   };
@@ -290,27 +288,19 @@ export function ForgotPasswordScreen() {
               <View style={authStyles.field}>
                 <FieldLabel text={mode === 'phone' ? 'Phone number' : 'Email address'} />
                 {mode === 'phone' ? (
-                  <InputRow
+                  <PhoneField
                     icon={PhoneIcon}
-                    accessibilityLabel="Phone number"
                     value={phoneText}
-                    onChangeText={onPhoneChange}
+                    country={country}
+                    onChange={onPhoneChange}
                     placeholder="024 412 3456"
-                    keyboardType="phone-pad"
-                    autoComplete="tel"
-                    textContentType="telephoneNumber"
                     returnKeyType="done"
                     onSubmitEditing={() => handleRequestReset()}
                   />
                 ) : (
-                  <InputRow
-                    icon={MailIcon}
-                    accessibilityLabel="Email address"
+                  <EmailField
                     value={emailText}
                     onChangeText={setEmailText}
-                    placeholder="you@example.com"
-                    keyboardType="email-address"
-                    autoCapitalize="none"
                     autoCorrect={false}
                     autoComplete="email"
                     textContentType="emailAddress"
@@ -364,13 +354,13 @@ export function ForgotPasswordScreen() {
             <>
               <View style={authStyles.field}>
                 <FieldLabel text="6-digit code" right={<LinkButton label="Change account" align="right" onPress={() => toStep(1)} />} />
-                <InputRow
+                <CodeField
+                  look="row"
                   icon={KeyIcon}
                   accessibilityLabel="6-digit code"
                   value={code}
-                  onChangeText={(text) => setCode(keepCodeDigits(text))}
+                  onCode={setCode}
                   placeholder="123456"
-                  keyboardType="number-pad"
                   autoComplete="one-time-code"
                   textContentType="oneTimeCode"
                   autoFocus
@@ -399,35 +389,31 @@ export function ForgotPasswordScreen() {
               <Text style={authStyles.hint}>{SHOPPER_PASSWORD_HINT}</Text>
               <View style={authStyles.field}>
                 <FieldLabel text="New password" />
-                <InputRow
-                  icon={LockIcon}
+                <PasswordField
+                  kind="new"
                   accessibilityLabel="New password"
                   value={newPassword}
                   onChangeText={setNewPassword}
+                  shown={newShown}
+                  onToggle={() => setNewShown((shown) => !shown)}
                   placeholder="At least 7 characters"
-                  autoCapitalize="none"
-                  autoComplete={AUTOFILL.newPassword}
-                  textContentType="newPassword"
                   returnKeyType="next"
                   onSubmitEditing={() => confirmRef.current?.focus()}
-                  secureToggle={{ shown: newShown, onToggle: () => setNewShown((shown) => !shown) }}
                 />
               </View>
               <View style={authStyles.field}>
                 <FieldLabel text="Confirm new password" />
-                <InputRow
+                <PasswordField
                   ref={confirmRef}
-                  icon={LockIcon}
+                  kind="new"
                   accessibilityLabel="Confirm new password"
                   value={confirmation}
                   onChangeText={setConfirmation}
+                  shown={confirmShown}
+                  onToggle={() => setConfirmShown((shown) => !shown)}
                   placeholder="Re-enter your new password"
-                  autoCapitalize="none"
-                  autoComplete={AUTOFILL.newPassword}
-                  textContentType="newPassword"
                   returnKeyType="done"
                   onSubmitEditing={handleResetPassword}
-                  secureToggle={{ shown: confirmShown, onToggle: () => setConfirmShown((shown) => !shown) }}
                 />
               </View>
               <Button

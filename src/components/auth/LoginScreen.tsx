@@ -8,14 +8,14 @@ import { getMergeCandidates, loginShopper, safePostLoginRedirect } from '@/api/e
 import { isRecord } from '@/lib/fieldReaders';
 import type { MergeCandidate } from '@/lib/mergeCandidates';
 import { isValidEmail } from '@/lib/passwordRules';
-import { followPhoneTyping, formatPhoneForStorage, storageDigitCount } from '@/lib/phoneRules';
+import { formatPhoneForStorage, storageDigitCount } from '@/lib/phoneRules';
 import { EMAIL_SIGNIN_HINT } from '@/lib/shopperTexts';
 import { useAuthStore, type Shopper } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { colors, spacing } from '@/theme';
-import { LockIcon, MailIcon, PhoneIcon, SparkleIcon } from '../icons';
-import { Button, Card, PillBadge } from '../ui';
-import { AUTOFILL, AuthTopBar, Banner, FieldLabel, InputRow, LinkButton, ModeSwitch, authStyles, type IdentifierMode } from './authParts';
+import { PhoneIcon, SparkleIcon } from '../icons';
+import { Button, Card, EmailField, PasswordField, PhoneField, PillBadge } from '../ui';
+import { AuthTopBar, Banner, FieldLabel, LinkButton, ModeSwitch, authStyles, type IdentifierMode } from './authParts';
 import { MergeCandidatesModal } from './MergeCandidatesModal';
 import { ShopperNotFoundActions } from './ShopperNotFoundActions';
 
@@ -60,8 +60,7 @@ export function LoginScreen() {
     setNotFound(false);
   };
 
-  const onPhoneChange = (text: string) => {
-    const next = followPhoneTyping(text, country);
+  const onPhoneChange = (next: { text: string; country: string }) => {
     setCountry(next.country);
     setPhoneText(next.text);
   };
@@ -185,27 +184,19 @@ export function LoginScreen() {
             <FieldLabel text={mode === 'phone' ? 'Phone number' : 'Email address'} />
             {mode === 'email' ? <Text style={authStyles.hint}>{EMAIL_SIGNIN_HINT}</Text> : null}
             {mode === 'phone' ? (
-              <InputRow
+              <PhoneField
                 icon={PhoneIcon}
-                accessibilityLabel="Phone number"
                 value={phoneText}
-                onChangeText={onPhoneChange}
+                country={country}
+                onChange={onPhoneChange}
                 placeholder="024 412 3456"
-                keyboardType="phone-pad"
-                autoComplete="tel"
-                textContentType="telephoneNumber"
                 returnKeyType="next"
                 onSubmitEditing={() => passwordRef.current?.focus()}
               />
             ) : (
-              <InputRow
-                icon={MailIcon}
-                accessibilityLabel="Email address"
+              <EmailField
                 value={emailText}
                 onChangeText={setEmailText}
-                placeholder="you@example.com"
-                keyboardType="email-address"
-                autoCapitalize="none"
                 autoCorrect={false}
                 autoComplete="email"
                 textContentType="emailAddress"
@@ -220,19 +211,17 @@ export function LoginScreen() {
               text="Password"
               right={<LinkButton label="Forgot password?" align="right" onPress={() => router.push('/(auth)/forgot-password')} />}
             />
-            <InputRow
+            <PasswordField
               ref={passwordRef}
-              icon={LockIcon}
+              kind="current"
               accessibilityLabel="Password"
               value={password}
               onChangeText={setPassword}
+              shown={passwordShown}
+              onToggle={() => setPasswordShown((shown) => !shown)}
               placeholder="Enter your password"
-              autoCapitalize="none"
-              autoComplete={AUTOFILL.password}
-              textContentType="password"
               returnKeyType="done"
               onSubmitEditing={() => void handleLogin()}
-              secureToggle={{ shown: passwordShown, onToggle: () => setPasswordShown((shown) => !shown) }}
             />
           </View>
 

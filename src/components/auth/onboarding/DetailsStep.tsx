@@ -4,9 +4,9 @@ import type { OnboardingStatus } from '@/lib/onboardingFlow';
 import { emailVerified, optionalEmail, phoneStorage } from '@/lib/onboardingWizard';
 import { isValidEmail, validatePassword } from '@/lib/passwordRules';
 import { SHOPPER_PASSWORD_HINT } from '@/lib/shopperTexts';
-import { Button, Card } from '../../ui';
+import { Button, Card, PasswordField } from '../../ui';
 import { FieldLabel, InputRow, authStyles } from '../authParts';
-import { OptionalEmailSection, PasswordField, livePasswordHint } from '../OnboardingAccountSteps';
+import { OptionalEmailSection, livePasswordHint } from '../OnboardingAccountSteps';
 import { StepTitle } from '../WizardParts';
 import type { StepProps } from './stepProps';
 import { WITHOUT_EMAIL } from './useOnboardingRequests';
@@ -47,7 +47,8 @@ export function DetailsStep({ state, dispatch, requests, status }: StepProps & {
           onChangeText={(value) => dispatch({ type: 'edit', field: 'newPassword', value })}
           shown={state.newShown}
           onToggle={toggleNew}
-          autoComplete="password-new"
+          kind="new"
+          look="plain"
         />
         <Text style={authStyles.hint}>{SHOPPER_PASSWORD_HINT}</Text>
         <Text style={authStyles.hint} testID="password-live-hint">
@@ -62,7 +63,8 @@ export function DetailsStep({ state, dispatch, requests, status }: StepProps & {
           onChangeText={(value) => dispatch({ type: 'edit', field: 'confirmPassword', value })}
           shown={state.newShown}
           onToggle={toggleNew}
-          autoComplete="password-new"
+          kind="new"
+          look="plain"
         />
       </View>
       {emailChannel ? null : (

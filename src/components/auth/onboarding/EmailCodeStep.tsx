@@ -1,8 +1,8 @@
 import React from 'react';
 import { MAX_ONBOARDING_RESENDS } from '@/lib/onboardingFlow';
-import { Button, Card } from '../../ui';
+import { Button, Card, CodeField } from '../../ui';
 import { LinkButton, authStyles } from '../authParts';
-import { CodeInput, StepTitle, WizardResendRow } from '../WizardParts';
+import { StepTitle, WizardResendRow } from '../WizardParts';
 import type { StepProps } from './stepProps';
 
 export function EmailCodeStep({ state, dispatch, requests }: StepProps) {
@@ -12,7 +12,7 @@ export function EmailCodeStep({ state, dispatch, requests }: StepProps) {
   return (
     <Card elevated style={authStyles.card}>
       <StepTitle title="Enter your email code" subtitle={emailNotice} />
-      <CodeInput
+      <CodeField
         value={emailCode}
         onCode={(value) => dispatch({ type: 'edit', field: 'emailCode', value })}
         accessibilityLabel="6-digit code"

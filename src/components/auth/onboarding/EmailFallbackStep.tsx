@@ -1,8 +1,7 @@
 import React from 'react';
 import { canSendFallbackEmail } from '@/lib/onboardingWizard';
-import { MailIcon } from '../../icons';
-import { Button, Card } from '../../ui';
-import { InputRow, LinkButton, authStyles } from '../authParts';
+import { Button, Card, EmailField } from '../../ui';
+import { LinkButton, authStyles } from '../authParts';
 import { StepTitle } from '../WizardParts';
 import type { StepProps } from './stepProps';
 
@@ -12,14 +11,9 @@ export function EmailFallbackStep({ state, dispatch, requests }: StepProps) {
   return (
     <Card elevated style={authStyles.card}>
       <StepTitle title="Verify with email" subtitle="Type the email you'd like us to send the code to." />
-      <InputRow
-        icon={MailIcon}
-        accessibilityLabel="Email address"
+      <EmailField
         value={state.fallbackEmailText}
         onChangeText={(value) => dispatch({ type: 'edit', field: 'fallbackEmailText', value })}
-        placeholder="you@example.com"
-        keyboardType="email-address"
-        autoCapitalize="none"
         autoComplete="email"
         textContentType="emailAddress"
       />

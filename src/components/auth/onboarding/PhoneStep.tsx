@@ -4,8 +4,8 @@ import { phoneStorage } from '@/lib/onboardingWizard';
 import { PHONE_COUNTRY_OPTIONS } from '@/lib/phoneRules';
 import { colors, radii, spacing } from '@/theme';
 import { ChevronDownIcon, PhoneIcon, ShieldCheckIcon } from '../../icons';
-import { Button, Card, PillBadge } from '../../ui';
-import { FieldLabel, InputRow, LinkButton, authStyles } from '../authParts';
+import { Button, Card, PhoneField, PillBadge } from '../../ui';
+import { FieldLabel, LinkButton, authStyles } from '../authParts';
 import { StepTitle } from '../WizardParts';
 import type { StepProps } from './stepProps';
 
@@ -46,16 +46,14 @@ export function PhoneStep({ state, dispatch, requests, onSignIn }: StepProps & {
             })}
           </View>
         ) : null}
-        <InputRow
+        <PhoneField
+          typing="fixed"
           icon={outsideGhana ? PhoneIcon : undefined}
           prefix={outsideGhana ? undefined : '+233'}
-          accessibilityLabel="Phone number"
           value={phoneText}
-          onChangeText={(text) => dispatch({ type: 'typePhone', text })}
+          country={country}
+          onChange={({ text }) => dispatch({ type: 'edit', field: 'phoneText', value: text })}
           placeholder="054 123 4567"
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
           returnKeyType="done"
           onSubmitEditing={() => requests.sendSmsCode(false)}
         />

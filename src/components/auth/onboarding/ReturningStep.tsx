@@ -5,9 +5,9 @@ import type { OnboardingStatus } from '@/lib/onboardingFlow';
 import { phoneStorage } from '@/lib/onboardingWizard';
 import { validatePassword } from '@/lib/passwordRules';
 import { SHOPPER_PASSWORD_HINT } from '@/lib/shopperTexts';
-import { Button, Card } from '../../ui';
+import { Button, Card, PasswordField } from '../../ui';
 import { FieldLabel, LinkButton, authStyles } from '../authParts';
-import { PasswordField, livePasswordHint } from '../OnboardingAccountSteps';
+import { livePasswordHint } from '../OnboardingAccountSteps';
 import { StepTitle } from '../WizardParts';
 import type { StepProps } from './stepProps';
 
@@ -42,7 +42,8 @@ export function ReturningStep({ state, dispatch, requests, status }: StepProps &
             onChangeText={(value) => dispatch({ type: 'edit', field: 'signinPassword', value })}
             shown={state.signinShown}
             onToggle={() => dispatch({ type: 'toggleShown', which: 'signin' })}
-            autoComplete="password"
+            kind="current"
+            look="plain"
           />
         </View>
       ) : (
@@ -56,7 +57,8 @@ export function ReturningStep({ state, dispatch, requests, status }: StepProps &
               onChangeText={(value) => dispatch({ type: 'edit', field: 'newPassword', value })}
               shown={state.newShown}
               onToggle={toggleNew}
-              autoComplete="password-new"
+              kind="new"
+              look="plain"
             />
             <Text style={authStyles.hint} testID="password-live-hint">
               {livePasswordHint(state.newPassword, resetCheck.message, 'Use at least 7 characters.')}
@@ -70,7 +72,8 @@ export function ReturningStep({ state, dispatch, requests, status }: StepProps &
               onChangeText={(value) => dispatch({ type: 'edit', field: 'confirmPassword', value })}
               shown={state.newShown}
               onToggle={toggleNew}
-              autoComplete="password-new"
+              kind="new"
+              look="plain"
             />
           </View>
         </>

@@ -2,9 +2,9 @@ import React from 'react';
 import { EMAIL_FALLBACK_PROMPT } from '@/lib/onboardingCopy';
 import { MAX_ONBOARDING_RESENDS } from '@/lib/onboardingFlow';
 import { fallbackOffered, phoneStorage } from '@/lib/onboardingWizard';
-import { Button, Card } from '../../ui';
+import { Button, Card, CodeField } from '../../ui';
 import { AUTOFILL, LinkButton, authStyles } from '../authParts';
-import { CodeInput, StepTitle, WizardResendRow } from '../WizardParts';
+import { StepTitle, WizardResendRow } from '../WizardParts';
 import type { StepProps } from './stepProps';
 
 export function SmsCodeStep({ state, dispatch, requests }: StepProps) {
@@ -14,7 +14,7 @@ export function SmsCodeStep({ state, dispatch, requests }: StepProps) {
   return (
     <Card elevated style={authStyles.card}>
       <StepTitle title="Enter the 6-digit code" subtitle={smsNotice} extra={phoneStorage(state) || undefined} />
-      <CodeInput
+      <CodeField
         value={smsCode}
         onCode={(value) => dispatch({ type: 'edit', field: 'smsCode', value })}
         accessibilityLabel="6-digit code"
