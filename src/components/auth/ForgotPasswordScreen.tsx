@@ -1,28 +1,28 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, Text, View, type TextInput } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useBusyAction, useLatestRun } from '@/hooks';
 import { requestPasswordReset, resetPassword, verifyPasswordReset } from '@/api/endpoints';
-import { isRecord, readNumber, textOr } from '@/lib/fieldReaders';
+import { isRecord, textOr } from '@/lib/fieldReaders';
+import { extractVerificationToken, resetWaitSeconds } from '@/lib/verificationAnswers';
 import { isValidEmail, validatePassword } from '@/lib/passwordRules';
 import { formatPhoneForStorage, storageDigitCount } from '@/lib/phoneRules';
 import {
   SHOPPER_CONTACT_SUPPORT,
-  SHOPPER_PASSWORD_HINT,
   SHOPPER_PASSWORD_RESET_EMAIL_HINT,
   SHOPPER_PASSWORD_RESET_EMAIL_UNVERIFIED,
   SHOPPER_PASSWORD_RESET_EMAIL_UNVERIFIED_NO_PHONE,
   SHOPPER_PASSWORD_RESET_RESEND_HINT_EMAIL,
   SHOPPER_PASSWORD_RESET_RESEND_HINT_SMS,
-  SHOPPER_PASSWORD_RESET_RESEND_SECONDS,
   shopperPasswordResetCodeSent,
   shopperPasswordResetSendToPhone,
 } from '@/lib/shopperTexts';
 import { colors } from '@/theme';
 import { KeyIcon, PhoneIcon, ShieldIcon } from '../icons';
-import { Button, Card, CodeField, EmailField, PasswordField, PhoneField, PillBadge } from '../ui';
+import { Button, Card, CodeField, EmailField, PhoneField, PillBadge } from '../ui';
 import { AuthTopBar, Banner, FieldLabel, LinkButton, ModeSwitch, authStyles, failureText, type IdentifierMode } from './authParts';
+import { NewPasswordStep } from './NewPasswordStep';
 import { ResendRow } from './ResendRow';
 import { ShopperNotFoundActions, openSupportMail } from './ShopperNotFoundActions';
 import { useReturnToSignIn } from './useReturnToSignIn';
@@ -39,21 +39,6 @@ const LOGIN = '/(auth)/login';
 
 function textField(record: Record<string, unknown>, field: string): string {
   return textOr(record[field], '');
-}
-
-/** The reset token of a code check: `verificationToken`, else `verification_token`, else "". */
-export function extractVerificationToken(answer: unknown): string {
-  if (!isRecord(answer)) return '';
-  return textField(answer, 'verificationToken') || textField(answer, 'verification_token');
-}
-
-/** The wait a code answer asks for: its `retryAfterSeconds`, 60 when absent, never below `floor`. */
-export function resetWaitSeconds(answer: Record<string, unknown>, floor: number): number {
-  const raw = answer.retryAfterSeconds;
-  if (raw === undefined || raw === null) return Math.max(floor, SHOPPER_PASSWORD_RESET_RESEND_SECONDS);
-  const seconds = readNumber(raw);
-  // A wait that is not a number counts as none.
-  return Math.max(floor, seconds === null ? 0 : Math.ceil(seconds));
 }
 
 export function ForgotPasswordScreen() {
@@ -84,7 +69,6 @@ export function ForgotPasswordScreen() {
   // The resend may overlap a code check: each keeps its own latest run.
   const mainRun = useLatestRun();
   const resendRun = useLatestRun();
-  const confirmRef = useRef<TextInput>(null);
 
   const ticking = countdown > 0;
   useEffect(() => {
@@ -385,47 +369,18 @@ export function ForgotPasswordScreen() {
           ) : null}
 
           {step === 3 ? (
-            <>
-              <Text style={authStyles.hint}>{SHOPPER_PASSWORD_HINT}</Text>
-              <View style={authStyles.field}>
-                <FieldLabel text="New password" />
-                <PasswordField
-                  kind="new"
-                  accessibilityLabel="New password"
-                  value={newPassword}
-                  onChangeText={setNewPassword}
-                  shown={newShown}
-                  onToggle={() => setNewShown((shown) => !shown)}
-                  placeholder="At least 7 characters"
-                  returnKeyType="next"
-                  onSubmitEditing={() => confirmRef.current?.focus()}
-                />
-              </View>
-              <View style={authStyles.field}>
-                <FieldLabel text="Confirm new password" />
-                <PasswordField
-                  ref={confirmRef}
-                  kind="new"
-                  accessibilityLabel="Confirm new password"
-                  value={confirmation}
-                  onChangeText={setConfirmation}
-                  shown={confirmShown}
-                  onToggle={() => setConfirmShown((shown) => !shown)}
-                  placeholder="Re-enter your new password"
-                  returnKeyType="done"
-                  onSubmitEditing={handleResetPassword}
-                />
-              </View>
-              <Button
-                title="Update Password"
-                accessibilityLabel="Update Password"
-                size="lg"
-                fullWidth
-                loading={busy}
-                aria-busy={busy}
-                onPress={handleResetPassword}
-              />
-            </>
+            <NewPasswordStep
+              newPassword={newPassword}
+              onNewPassword={setNewPassword}
+              confirmation={confirmation}
+              onConfirmation={setConfirmation}
+              newShown={newShown}
+              onToggleNew={() => setNewShown((shown) => !shown)}
+              confirmShown={confirmShown}
+              onToggleConfirm={() => setConfirmShown((shown) => !shown)}
+              busy={busy}
+              onSubmit={handleResetPassword}
+            />
           ) : null}
         </Card>
 

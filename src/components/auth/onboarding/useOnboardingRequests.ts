@@ -22,9 +22,9 @@ import {
   type WizardState,
 } from '@/lib/onboardingWizard';
 import { isValidEmail, validatePassword } from '@/lib/passwordRules';
+import { extractVerificationToken } from '@/lib/verificationAnswers';
 import { useAuthStore, type Shopper } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
-import { extractVerificationToken } from '../ForgotPasswordScreen';
 
 const SEND_FAILED = 'Could not send verification code. Please try again.';
 const CHECK_FAILED = 'That code did not match or expired. Try again.';
