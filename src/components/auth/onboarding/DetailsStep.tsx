@@ -4,10 +4,11 @@ import type { OnboardingStatus } from '@/lib/onboardingFlow';
 import { emailVerified, optionalEmail, phoneStorage } from '@/lib/onboardingWizard';
 import { isValidEmail, validatePassword } from '@/lib/passwordRules';
 import { SHOPPER_PASSWORD_HINT } from '@/lib/shopperTexts';
-import { Button, Card, PasswordField } from '../../ui';
+import { Button, Card } from '../../ui';
 import { FieldLabel, InputRow, authStyles } from '../authParts';
-import { OptionalEmailSection, livePasswordHint } from '../OnboardingAccountSteps';
+import { OptionalEmailSection } from '../OnboardingAccountSteps';
 import { StepTitle } from '../WizardParts';
+import { NewPasswordFields } from './NewPasswordFields';
 import type { StepProps } from './stepProps';
 import { WITHOUT_EMAIL } from './useOnboardingRequests';
 
@@ -20,7 +21,6 @@ export function DetailsStep({ state, dispatch, requests, status }: StepProps & {
   const verified = emailVerified(state);
   const pendingEmail = email !== '' && !verified;
   const { busy } = requests;
-  const toggleNew = () => dispatch({ type: 'toggleShown', which: 'new' });
   return (
     <Card elevated style={authStyles.card}>
       <StepTitle
@@ -39,34 +39,14 @@ export function DetailsStep({ state, dispatch, requests, status }: StepProps & {
           textContentType="name"
         />
       </View>
-      <View style={authStyles.field}>
-        <FieldLabel text="Password" />
-        <PasswordField
-          accessibilityLabel="Password"
-          value={state.newPassword}
-          onChangeText={(value) => dispatch({ type: 'edit', field: 'newPassword', value })}
-          shown={state.newShown}
-          onToggle={toggleNew}
-          kind="new"
-          look="plain"
-        />
-        <Text style={authStyles.hint}>{SHOPPER_PASSWORD_HINT}</Text>
-        <Text style={authStyles.hint} testID="password-live-hint">
-          {livePasswordHint(state.newPassword, liveCheck.message, 'Use at least 7 characters. Not your name, phone, or a common password.')}
-        </Text>
-      </View>
-      <View style={authStyles.field}>
-        <FieldLabel text="Confirm password" />
-        <PasswordField
-          accessibilityLabel="Confirm password"
-          value={state.confirmPassword}
-          onChangeText={(value) => dispatch({ type: 'edit', field: 'confirmPassword', value })}
-          shown={state.newShown}
-          onToggle={toggleNew}
-          kind="new"
-          look="plain"
-        />
-      </View>
+      <NewPasswordFields
+        state={state}
+        dispatch={dispatch}
+        label="Password"
+        ruleMessage={liveCheck.message}
+        resting="Use at least 7 characters. Not your name, phone, or a common password."
+        between={<Text style={authStyles.hint}>{SHOPPER_PASSWORD_HINT}</Text>}
+      />
       {emailChannel ? null : (
         <OptionalEmailSection
           text={state.optionalEmailText}

@@ -7,8 +7,8 @@ import { validatePassword } from '@/lib/passwordRules';
 import { SHOPPER_PASSWORD_HINT } from '@/lib/shopperTexts';
 import { Button, Card, PasswordField } from '../../ui';
 import { FieldLabel, LinkButton, authStyles } from '../authParts';
-import { livePasswordHint } from '../OnboardingAccountSteps';
 import { StepTitle } from '../WizardParts';
+import { NewPasswordFields } from './NewPasswordFields';
 import type { StepProps } from './stepProps';
 
 /** A known shopper signs in here, or sets a new password. */
@@ -17,7 +17,6 @@ export function ReturningStep({ state, dispatch, requests, status }: StepProps &
   const masked = isRecord(status.shopper) ? textOr(status.shopper.name_masked, '') : '';
   const resetCheck = validatePassword(state.newPassword, { phone: phoneStorage(state) });
   const { busy } = requests;
-  const toggleNew = () => dispatch({ type: 'toggleShown', which: 'new' });
   return (
     <Card elevated style={authStyles.card}>
       <StepTitle
@@ -49,33 +48,13 @@ export function ReturningStep({ state, dispatch, requests, status }: StepProps &
       ) : (
         <>
           <Text style={authStyles.hint}>{SHOPPER_PASSWORD_HINT}</Text>
-          <View style={authStyles.field}>
-            <FieldLabel text="New password" />
-            <PasswordField
-              accessibilityLabel="New password"
-              value={state.newPassword}
-              onChangeText={(value) => dispatch({ type: 'edit', field: 'newPassword', value })}
-              shown={state.newShown}
-              onToggle={toggleNew}
-              kind="new"
-              look="plain"
-            />
-            <Text style={authStyles.hint} testID="password-live-hint">
-              {livePasswordHint(state.newPassword, resetCheck.message, 'Use at least 7 characters.')}
-            </Text>
-          </View>
-          <View style={authStyles.field}>
-            <FieldLabel text="Confirm password" />
-            <PasswordField
-              accessibilityLabel="Confirm password"
-              value={state.confirmPassword}
-              onChangeText={(value) => dispatch({ type: 'edit', field: 'confirmPassword', value })}
-              shown={state.newShown}
-              onToggle={toggleNew}
-              kind="new"
-              look="plain"
-            />
-          </View>
+          <NewPasswordFields
+            state={state}
+            dispatch={dispatch}
+            label="New password"
+            ruleMessage={resetCheck.message}
+            resting="Use at least 7 characters."
+          />
         </>
       )}
       <Button

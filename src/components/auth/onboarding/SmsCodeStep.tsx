@@ -1,43 +1,31 @@
 import React from 'react';
 import { EMAIL_FALLBACK_PROMPT } from '@/lib/onboardingCopy';
-import { MAX_ONBOARDING_RESENDS } from '@/lib/onboardingFlow';
 import { fallbackOffered, phoneStorage } from '@/lib/onboardingWizard';
-import { Button, Card, CodeField } from '../../ui';
-import { AUTOFILL, LinkButton, authStyles } from '../authParts';
-import { StepTitle, WizardResendRow } from '../WizardParts';
+import { Button } from '../../ui';
+import { AUTOFILL } from '../authParts';
+import { CodeEntryCard } from './CodeEntryCard';
 import type { StepProps } from './stepProps';
 
+const SMS_AUTOFILL = { autoComplete: AUTOFILL.smsCode, textContentType: 'oneTimeCode' } as const;
+
 export function SmsCodeStep({ state, dispatch, requests }: StepProps) {
-  const { smsCode, smsNotice, smsResends, smsCountdown } = state;
-  const { busy } = requests;
-  const incomplete = smsCode.trim().length !== 6;
   return (
-    <Card elevated style={authStyles.card}>
-      <StepTitle title="Enter the 6-digit code" subtitle={smsNotice} extra={phoneStorage(state) || undefined} />
-      <CodeField
-        value={smsCode}
-        onCode={(value) => dispatch({ type: 'edit', field: 'smsCode', value })}
-        accessibilityLabel="6-digit code"
-        autoComplete={AUTOFILL.smsCode}
-        textContentType="oneTimeCode"
-      />
-      <Button
-        title="Verify code"
-        accessibilityLabel="Verify code"
-        size="lg"
-        fullWidth
-        disabled={incomplete}
-        aria-disabled={incomplete}
-        loading={busy}
-        aria-busy={busy}
-        onPress={requests.checkSmsCode}
-      />
-      <WizardResendRow
-        state={{ count: smsResends, countdown: smsCountdown, limit: MAX_ONBOARDING_RESENDS }}
-        busy={busy}
-        onResend={() => requests.sendSmsCode(true)}
-        right={<LinkButton label="Change number" align="right" onPress={() => dispatch({ type: 'changeNumber' })} />}
-      />
+    <CodeEntryCard
+      title="Enter the 6-digit code"
+      subtitle={state.smsNotice}
+      extra={phoneStorage(state) || undefined}
+      code={state.smsCode}
+      onCode={(value) => dispatch({ type: 'edit', field: 'smsCode', value })}
+      autofill={SMS_AUTOFILL}
+      verifyLabel="Verify code"
+      onVerify={requests.checkSmsCode}
+      resends={state.smsResends}
+      countdown={state.smsCountdown}
+      onResend={() => requests.sendSmsCode(true)}
+      changeLabel="Change number"
+      onChange={() => dispatch({ type: 'changeNumber' })}
+      busy={requests.busy}
+    >
       {fallbackOffered(state) ? (
         <Button
           title={EMAIL_FALLBACK_PROMPT}
@@ -47,6 +35,6 @@ export function SmsCodeStep({ state, dispatch, requests }: StepProps) {
           onPress={() => dispatch({ type: 'useEmailFallback' })}
         />
       ) : null}
-    </Card>
+    </CodeEntryCard>
   );
 }
