@@ -1,3 +1,4 @@
+// Past the usual size on purpose: every way a placement ends (orders, keys, hand-off, session) shares the one stubbed server set up here.
 import { act, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { useAuthStore } from '@/stores/authStore';
