@@ -88,7 +88,7 @@ export type CheckoutEvent =
   | { type: 'placementFailed'; message: string }
   | { type: 'placementEnded' };
 
-export const EMPTY_PREVIEWS: ReadonlyMap<string, OrderTotalsPreview> = new Map();
+const EMPTY_PREVIEWS: ReadonlyMap<string, OrderTotalsPreview> = new Map();
 const EMPTY_AMOUNTS: ReadonlyMap<string, number> = new Map();
 
 interface ShopperContact {

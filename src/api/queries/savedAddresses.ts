@@ -24,7 +24,7 @@ function invalidateSavedAddresses(client: QueryClient): void {
 }
 
 /** The `address` of a save answer, when it has an id. */
-export function readSavedAddress(answer: unknown): ShopperAddress | null {
+function readSavedAddress(answer: unknown): ShopperAddress | null {
   const address = isRecord(answer) ? answer.address : null;
   if (!isRecord(address)) return null;
   const id = readId(address.id);

@@ -14,7 +14,7 @@ export interface ShopperVoucherLists {
   usable: ShopperVoucher[];
 }
 
-export function readShopperVouchers(answer: unknown): ShopperVoucherLists {
+function readShopperVouchers(answer: unknown): ShopperVoucherLists {
   return { cards: readVoucherList(answer), usable: usableVouchers(answer) };
 }
 
