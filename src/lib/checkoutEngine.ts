@@ -1,3 +1,7 @@
+// The checkout's pure rules, one section per step of the screen. Kept as one
+// module past the usual size: the preview, minimum-order and partner-delivery
+// readers share the same private amount readers, and the reducer in
+// checkoutState.ts and the placement rules in checkoutPlacement.ts build on it.
 import { isRecord, readNumber, readPrice, recordList, trimmedText } from './fieldReaders';
 import { formatCurrency } from './formatters';
 import { DEFAULT_PAYMENT_METHODS, type PaymentMethod } from './paymentOptions';

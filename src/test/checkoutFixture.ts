@@ -1,8 +1,11 @@
 // Shared set-up for the checkout hook's tests: a signed-in shopper, a cart and a stubbed server.
+import { renderHook } from '@testing-library/react-native';
+import { useCheckout } from '@/components/checkout/useCheckout';
 import { useAuthStore, type Shopper } from '@/stores/authStore';
 import { useCartStore, type CartItem } from '@/stores/cartStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { installFetchStub, type StubCall, type StubHandler } from './fetchStub';
+import { createTestQueryClient, withQueryClient } from './queryWrapper';
 
 export const PREVIEW = 'POST /orders/preview-totals';
 export const COUNTERPARTIES = 'POST /customer-auth/marketplace/resolve-checkout-counterparties';
@@ -76,3 +79,8 @@ export function setupCheckout(lines: CartItem[], routes: Record<string, StubHand
   return stub;
 }
 
+
+/** The checkout hook as the screen runs it, with a query client of its own. */
+export function renderCheckout(storeId?: string | null) {
+  return renderHook(() => useCheckout(storeId), { wrapper: withQueryClient(createTestQueryClient()) });
+}

@@ -2,16 +2,8 @@ import React, { useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import {
-  createAddress,
-  deleteAddress,
-  listAddresses,
-  reverseGeoLocation,
-  searchGeoPlaces,
-  setDefaultAddress,
-  updateAddress,
-} from '@/api/endpoints';
-import { queryKeys } from '@/api/queryKeys';
+import { reverseGeoLocation, searchGeoPlaces } from '@/api/endpoints';
+import { makeDefaultAddress, removeAddress, saveAddress, savedAddressesQuery } from '@/api/queries/savedAddresses';
 import {
   EMPTY_ADDRESS_FORM,
   GPS_DENIED,
@@ -34,7 +26,7 @@ import {
   searchNotice,
   type AddressForm,
 } from '@/lib/savedAddresses';
-import { readGeoReverse, readGeoSearch, readShopperAddresses, type GeoPlace, type ShopperAddress } from '@/lib/shopperAddress';
+import { readGeoReverse, readGeoSearch, type GeoPlace, type ShopperAddress } from '@/lib/shopperAddress';
 import { showConfirmDialog } from '@/platform/confirmDialog';
 import { getCurrentPosition, requestLocationPermission } from '@/platform/location';
 import { useAuthStore } from '@/stores/authStore';
@@ -68,18 +60,12 @@ export function AddressesScreen() {
   const [saving, setSaving] = useState(false);
   const busy = useRef({ saving: false, locating: false });
 
-  const addressesQuery = useQuery({
-    queryKey: queryKeys.shopperAddresses(),
-    queryFn: () => listAddresses(),
-    enabled: isAuthenticated,
-    select: readShopperAddresses,
-  });
+  const addressesQuery = useQuery({ ...savedAddressesQuery(), enabled: isAuthenticated });
   const addresses = addressesQuery.data ?? [];
   const firstLoad = addressesQuery.isPending && addressesQuery.isFetching;
   const refreshing = addressesQuery.isFetching && !firstLoad;
 
   const patchForm = (patch: Partial<AddressForm>) => setForm((current) => ({ ...current, ...patch }));
-  const invalidate = () => queryClient.invalidateQueries({ queryKey: queryKeys.shopperAddresses() });
 
   const showEditor = () => {
     setQuery('');
@@ -181,14 +167,12 @@ export function AddressesScreen() {
     const current = guard();
     const body = buildSavedAddressInput(form) as unknown as Record<string, unknown>;
     try {
-      if (editingId !== null) await updateAddress(editingId, body);
-      else await createAddress(body);
+      await saveAddress(queryClient, editingId, body);
       if (!current()) return;
       setEditorShown(false);
       setEditingId(null);
       setForm({ ...EMPTY_ADDRESS_FORM });
       setFormError(null);
-      void invalidate();
     } catch (error) {
       if (current()) setFormError(errorMessage(error, SAVE_FAILED));
     } finally {
@@ -199,10 +183,7 @@ export function AddressesScreen() {
 
   // Repeated presses send repeated requests; a failure shows nothing and the list stays.
   const handleSetDefault = (address: ShopperAddress) => {
-    setDefaultAddress(address.id).then(
-      () => void invalidate(),
-      () => undefined,
-    );
+    makeDefaultAddress(queryClient, address.id).catch(() => undefined);
   };
 
   const handleDelete = (address: ShopperAddress) => {
@@ -215,10 +196,7 @@ export function AddressesScreen() {
           text: 'Delete',
           style: 'destructive',
           onPress: () => {
-            deleteAddress(address.id).then(
-              () => void invalidate(),
-              () => undefined,
-            );
+            removeAddress(queryClient, address.id).catch(() => undefined);
           },
         },
       ],

@@ -2,9 +2,8 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, Share, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
-import { listShopperVouchers } from '@/api/endpoints';
-import { queryKeys } from '@/api/queryKeys';
-import { readVoucherList, type VoucherCardRecord } from '@/lib/voucherCard';
+import { selectVoucherCards, shopperVouchersQuery } from '@/api/queries/shopperVouchers';
+import type { VoucherCardRecord } from '@/lib/voucherCard';
 import { useAuthStore } from '@/stores/authStore';
 import { colors, radii, spacing } from '@/theme';
 import { TicketIcon } from '../icons';
@@ -32,12 +31,7 @@ export function VouchersScreen() {
     };
   }, []);
 
-  const vouchersQuery = useQuery({
-    queryKey: queryKeys.shopperVouchers(),
-    queryFn: () => listShopperVouchers(),
-    enabled: isAuthenticated,
-    select: readVoucherList,
-  });
+  const vouchersQuery = useQuery({ ...shopperVouchersQuery(), enabled: isAuthenticated, select: selectVoucherCards });
   const firstLoad = vouchersQuery.isPending && vouchersQuery.isFetching;
   const refreshing = vouchersQuery.isFetching && !firstLoad;
 

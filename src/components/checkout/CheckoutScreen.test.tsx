@@ -5,6 +5,7 @@ import type { MinimumOrderShortfall } from '@/lib/checkoutEngine';
 import { computeStorePersona } from '@/lib/storePersona';
 import { CheckoutScreen } from './CheckoutScreen';
 import { useCheckout, type CheckoutState } from './useCheckout';
+import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) } }));
 jest.mock('./useCheckout', () => ({ useCheckout: jest.fn() }));
@@ -99,7 +100,7 @@ function state(over: Partial<CheckoutState> = {}): CheckoutState {
 const show = (over: Partial<CheckoutState> = {}) => {
   const value = state(over);
   jest.mocked(useCheckout).mockReturnValue(value);
-  render(<CheckoutScreen />);
+  render(<CheckoutScreen />, { wrapper: withQueryClient(createTestQueryClient()) });
   return value;
 };
 

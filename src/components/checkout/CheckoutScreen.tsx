@@ -92,13 +92,71 @@ export function CheckoutScreen({ storeId }: { storeId?: string | null }) {
           priceChoice={checkout.priceChoice}
           onPriceChoice={checkout.setPriceChoice}
         />
-        <DeliveryDetailsSection {...checkout} />
-        <SavingsSection {...checkout} />
-        <PaymentMethodSection {...checkout} />
-        <OrderSummaryCard {...checkout} />
+        <DeliveryDetailsSection
+          checkoutDeliveryPlan={checkout.checkoutDeliveryPlan}
+          recipientName={checkout.recipientName}
+          recipientPhone={checkout.recipientPhone}
+          deliveryNote={checkout.deliveryNote}
+          selectedAddress={checkout.selectedAddress}
+          setRecipientName={checkout.setRecipientName}
+          setRecipientPhone={checkout.setRecipientPhone}
+          setDeliveryNote={checkout.setDeliveryNote}
+          openAddressSheet={checkout.openAddressSheet}
+        />
+        <SavingsSection
+          couponInput={checkout.couponInput}
+          appliedCoupon={checkout.appliedCoupon}
+          couponRejectionText={checkout.couponRejectionText}
+          voucherInput={checkout.voucherInput}
+          voucherCode={checkout.voucherCode}
+          voucherId={checkout.voucherId}
+          voucherChosen={checkout.voucherChosen}
+          vouchers={checkout.vouchers}
+          voucherRejectionText={checkout.voucherRejectionText}
+          useCredit={checkout.useCredit}
+          availableCreditCents={checkout.availableCreditCents}
+          checkoutTotals={checkout.checkoutTotals}
+          setCouponInput={checkout.setCouponInput}
+          applyCoupon={checkout.applyCoupon}
+          removeCoupon={checkout.removeCoupon}
+          chooseVoucher={checkout.chooseVoucher}
+          setVoucherInput={checkout.setVoucherInput}
+          redeemVoucher={checkout.redeemVoucher}
+          clearVoucher={checkout.clearVoucher}
+          setUseCredit={checkout.setUseCredit}
+        />
+        <PaymentMethodSection
+          shownMethods={checkout.shownMethods}
+          offeredMethods={checkout.offeredMethods}
+          paymentMethod={checkout.paymentMethod}
+          voucherChosen={checkout.voucherChosen}
+          setPaymentMethod={checkout.setPaymentMethod}
+        />
+        <OrderSummaryCard
+          checkoutStoreGroups={checkout.checkoutStoreGroups}
+          previews={checkout.previews}
+          previewing={checkout.previewing}
+          previewError={checkout.previewError}
+          previewsReady={checkout.previewsReady}
+          checkoutTotals={checkout.checkoutTotals}
+          breakdownExpanded={checkout.breakdownExpanded}
+          toggleBreakdown={checkout.toggleBreakdown}
+        />
         {checkout.placeError ? <PlacementErrorBanner message={checkout.placeError} /> : null}
       </ScrollView>
-      <PlaceOrderBar checkout={checkout} />
+      <PlaceOrderBar
+        minimumOrderShortfalls={checkout.minimumOrderShortfalls}
+        checkoutDeliveryPlan={checkout.checkoutDeliveryPlan}
+        selectedAddress={checkout.selectedAddress}
+        recipientPhone={checkout.recipientPhone}
+        needsPersonaChoice={checkout.needsPersonaChoice}
+        previewing={checkout.previewing}
+        previewsReady={checkout.previewsReady}
+        checkoutTotals={checkout.checkoutTotals}
+        placing={checkout.placing}
+        canPlaceOrder={checkout.canPlaceOrder}
+        handlePlaceOrder={checkout.handlePlaceOrder}
+      />
       {/* Mounted with the checkout view and only shown or hidden, so a half-filled form survives. */}
       <DeliveryAddressSheet
         visible={checkout.addressSheetVisible}
@@ -124,7 +182,22 @@ function PlacementErrorBanner({ message }: { message: string }) {
   );
 }
 
-function PlaceOrderBar({ checkout }: { checkout: CheckoutState }) {
+type PlaceOrderBarProps = Pick<
+  CheckoutState,
+  | 'minimumOrderShortfalls'
+  | 'checkoutDeliveryPlan'
+  | 'selectedAddress'
+  | 'recipientPhone'
+  | 'needsPersonaChoice'
+  | 'previewing'
+  | 'previewsReady'
+  | 'checkoutTotals'
+  | 'placing'
+  | 'canPlaceOrder'
+  | 'handlePlaceOrder'
+>;
+
+function PlaceOrderBar(checkout: PlaceOrderBarProps) {
   const hint = placeOrderHint({
     shortfalls: checkout.minimumOrderShortfalls,
     needsShopperAddress: checkout.checkoutDeliveryPlan.needsShopperAddress,

@@ -3,6 +3,7 @@ import { Switch } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as endpoints from '@/api/endpoints';
 import * as location from '@/platform/location';
+import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';
 import { DeliveryAddressSheet, type DeliveryAddressSheetProps } from './DeliveryAddressSheet';
 
 jest.mock('@/api/endpoints', () => ({
@@ -41,7 +42,7 @@ function draw(props: Partial<DeliveryAddressSheetProps> = {}) {
   onSelectAddress.mockImplementation(() => calls.push('select'));
   onClose.mockImplementation(() => calls.push('close'));
   const all = { visible: true, selectedAddressId: null, defaultRecipientName: '', defaultRecipientPhone: '', onSelectAddress, onClose, ...props };
-  const view = render(<DeliveryAddressSheet {...all} />);
+  const view = render(<DeliveryAddressSheet {...all} />, { wrapper: withQueryClient(createTestQueryClient()) });
   return { ...view, onSelectAddress, onClose, calls, rerenderWith: (next: Partial<DeliveryAddressSheetProps>) => view.rerender(<DeliveryAddressSheet {...all} {...next} />) };
 }
 

@@ -1,13 +1,13 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+// Past the usual size on purpose: every way a placement ends (orders, keys, hand-off, session) shares the one stubbed server set up here.
+import { act, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { useAuthStore } from '@/stores/authStore';
 import { ORDER_KEYS_STORAGE_KEY, clearOrderKeys, pinnedOrderKey } from '@/stores/checkoutKeys';
 import { useCartStore } from '@/stores/cartStore';
 import { usePlacedLinesStore } from '@/stores/placedLinesStore';
-import { METHODS, line, previewAnswer, setupCheckout } from '@/test/checkoutFixture';
+import { METHODS, line, previewAnswer, renderCheckout, setupCheckout } from '@/test/checkoutFixture';
 import { readPersisted } from '@/test/memoryStores';
 import { deferred, type StubCall, type StubHandler } from '@/test/fetchStub';
-import { useCheckout } from './useCheckout';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) } }));
 
@@ -31,7 +31,7 @@ const keysSent = (calls: StubCall[]) => calls.map((call) => [(call.body as { sto
 const storeLines = () => useCartStore.getState().getItems().map((item) => item.store_id);
 
 async function ready() {
-  const hook = renderHook(() => useCheckout());
+  const hook = renderCheckout();
   await waitFor(() => expect(hook.result.current.canPlaceOrder).toBe(true));
   return hook;
 }

@@ -1,7 +1,6 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { COUNTERPARTIES, METHODS, PREVIEW, line, previewAnswer, setupCheckout as setup } from '@/test/checkoutFixture';
+import { act, waitFor } from '@testing-library/react-native';
+import { COUNTERPARTIES, METHODS, PREVIEW, line, previewAnswer, renderCheckout, setupCheckout as setup } from '@/test/checkoutFixture';
 import { deferred, type StubCall } from '@/test/fetchStub';
-import { useCheckout } from './useCheckout';
 
 const previewStores = (calls: StubCall[]) => calls.map((call) => (call.body as { store_id: string }).store_id);
 const previewField = (calls: StubCall[], field: string) => calls.map((call) => (call.body as Record<string, unknown>)[field]);
@@ -13,7 +12,7 @@ afterEach(() => {
 describe('preparation', () => {
   it('resolves counterparties, picks the default address and keeps usable vouchers', async () => {
     const stub = setup([line('b', 'p1'), line('a', 'p2')]);
-    const { result } = renderHook(() => useCheckout());
+    const { result } = renderCheckout();
     await waitFor(() => expect(result.current.previewsReady).toBe(true));
     expect(stub.callsTo(COUNTERPARTIES)[0].body).toEqual({ store_ids: ['a', 'b'], shop_context: { mode: 'personal' } });
     expect(result.current.counterparties.a).toEqual({ store_id: 'a', customer_id: 'cust-a' });
@@ -29,7 +28,7 @@ describe('preparation', () => {
     setup([line('a', 'p1')], {
       [COUNTERPARTIES]: () => (fail ? { status: 503, body: { error: 'Store service unavailable' } } : { status: 200, body: { stores: [] } }),
     });
-    const { result } = renderHook(() => useCheckout());
+    const { result } = renderCheckout();
     await waitFor(() => expect(result.current.preparationError).toBe('Store service unavailable'));
     await waitFor(() => expect(result.current.previewsReady).toBe(true));
     expect(result.current.canPlaceOrder).toBe(false);
@@ -48,7 +47,7 @@ describe('preparation', () => {
         return count === 1 ? first.promise : { status: 200, body: { stores: [{ store_id: 'a', customer_id: 'new' }] } };
       },
     });
-    const { result } = renderHook(() => useCheckout());
+    const { result } = renderCheckout();
     act(() => result.current.retryPreparation());
     await waitFor(() => expect(result.current.counterparties.a?.customer_id).toBe('new'));
     await act(async () => first.resolve({ status: 500, body: { error: 'Old failure' } }));
@@ -58,7 +57,7 @@ describe('preparation', () => {
 
   it('sends no request for a store without lines', async () => {
     const stub = setup([line('a', 'p1')]);
-    const { result } = renderHook(() => useCheckout('missing'));
+    const { result } = renderCheckout('missing');
     await act(async () => undefined);
     expect(result.current.checkoutLines).toEqual([]);
     expect(stub.calls.filter((c) => c.path !== '/customer-auth/marketplace/me')).toEqual([]);
@@ -74,7 +73,7 @@ describe('preview runs', () => {
           pending.push(() => resolve(previewAnswer(call)));
         }),
     });
-    const { result } = renderHook(() => useCheckout());
+    const { result } = renderCheckout();
     for (let step = 1; step <= 3; step += 1) {
       await waitFor(() => expect(stub.callsTo(PREVIEW)).toHaveLength(step));
       await act(async () => undefined);
@@ -91,7 +90,7 @@ describe('preview runs', () => {
     const stub = setup([line('a', 'p1'), line('b', 'p2'), line('c', 'p3')], {
       [PREVIEW]: (call) => previewAnswer(call, { marketplace_credit_cents: used[(call.body as { store_id: string }).store_id] }),
     });
-    const { result } = renderHook(() => useCheckout());
+    const { result } = renderCheckout();
     await waitFor(() => expect(result.current.previewsReady).toBe(true));
     const before = stub.callsTo(PREVIEW).length;
     act(() => result.current.setUseCredit(true));
@@ -111,7 +110,7 @@ describe('preview runs', () => {
         return previewAnswer(call, { voucher_cents: body.store_id === 'a' ? 250 : 150, voucher: { remaining_cents: 400 } });
       },
     });
-    const { result } = renderHook(() => useCheckout());
+    const { result } = renderCheckout();
     await waitFor(() => expect(result.current.vouchers).toHaveLength(1));
     await waitFor(() => expect(result.current.previewsReady).toBe(true));
     act(() => result.current.setUseCredit(true));
@@ -144,7 +143,7 @@ describe('preview runs', () => {
         return previewAnswer(call);
       },
     });
-    const { result } = renderHook(() => useCheckout());
+    const { result } = renderCheckout();
     await waitFor(() => expect(stub.callsTo(PREVIEW)).toHaveLength(1));
     act(() => result.current.setCouponInput(' save10 '));
     act(() => result.current.applyCoupon());
@@ -164,7 +163,7 @@ describe('preview runs', () => {
           ? { status: 422, body: { error: 'Sachets can be ordered online up to 10 at a time.', code: 'INVALID_ONLINE_QUANTITY' } }
           : previewAnswer(call),
     });
-    const { result } = renderHook(() => useCheckout());
+    const { result } = renderCheckout();
     await waitFor(() => expect(result.current.previewsReady).toBe(true));
     refuse = true;
     act(() => result.current.setPriceChoice('coupon'));
@@ -177,7 +176,7 @@ describe('preview runs', () => {
 
   it('fails a run whose answer is not an object, so no totals are made up', async () => {
     setup([line('a', 'p1')], { [PREVIEW]: () => ({ status: 200, body: 'null' }) });
-    const { result } = renderHook(() => useCheckout());
+    const { result } = renderCheckout();
     await waitFor(() => expect(result.current.previewError).toBe('Unable to verify authoritative order totals'));
     expect(result.current.previews.size).toBe(0);
     expect(result.current.canPlaceOrder).toBe(false);
@@ -189,7 +188,7 @@ describe('payment methods', () => {
     const stub = setup([line('a', 'p1')], {
       [METHODS]: (call) => ({ status: 200, body: { methods: call.query.get('total_cents') ? ['cod', 'card'] : ['cod', 'mobile_money', 'card'] } }),
     });
-    const { result } = renderHook(() => useCheckout());
+    const { result } = renderCheckout();
     await waitFor(() => expect(stub.callsTo(METHODS).some((c) => c.query.get('total_cents') === '1200')).toBe(true));
     await waitFor(() => expect(result.current.offeredMethods).toEqual(['cod', 'card']));
     expect(result.current.paymentMethod).toBe('cod');
@@ -200,7 +199,7 @@ describe('payment methods', () => {
 
   it('keeps Place Order off when cash is the only method and a voucher is chosen', async () => {
     setup([line('a', 'p1')], { [METHODS]: () => ({ status: 200, body: { methods: ['cod'] } }) });
-    const { result } = renderHook(() => useCheckout());
+    const { result } = renderCheckout();
     await waitFor(() => expect(result.current.canPlaceOrder).toBe(true));
     act(() => result.current.chooseVoucher(result.current.vouchers[0]));
     await waitFor(() => expect(result.current.previewsReady).toBe(true));
@@ -212,7 +211,7 @@ describe('payment methods', () => {
 describe('controls', () => {
   it('fills blank recipient fields from a chosen address and refills an emptied name from the profile', async () => {
     setup([line('a', 'p1')]);
-    const { result } = renderHook(() => useCheckout());
+    const { result } = renderCheckout();
     await waitFor(() => expect(result.current.previewsReady).toBe(true));
     act(() => result.current.setRecipientPhone('   '));
     act(() => result.current.chooseAddress({ id: 'x', recipient_name: 'Kofi', recipient_phone: '0200000000' }));
@@ -224,7 +223,7 @@ describe('controls', () => {
 
   it('keeps a typed phone when an address with its own phone is chosen, and the coupon when its input is edited', async () => {
     setup([line('a', 'p1')]);
-    const { result } = renderHook(() => useCheckout());
+    const { result } = renderCheckout();
     act(() => result.current.setRecipientPhone('0200000001'));
     act(() => result.current.chooseAddress({ id: 'x', recipient_phone: '0209999999' }));
     expect(result.current.recipientPhone).toBe('0200000001');
@@ -238,7 +237,7 @@ describe('controls', () => {
 
   it('drops a coupon price choice with the coupon but keeps the partner book', async () => {
     setup([line('a', 'p1')]);
-    const { result } = renderHook(() => useCheckout());
+    const { result } = renderCheckout();
     act(() => result.current.setCouponInput('x1'));
     act(() => result.current.applyCoupon());
     act(() => result.current.setPriceChoice('coupon'));
@@ -255,7 +254,7 @@ describe('controls', () => {
     ['by a typed code', 'typed'],
   ])('turning credit on clears a voucher chosen %s', async (_name, how) => {
     const stub = setup([line('a', 'p1')]);
-    const { result } = renderHook(() => useCheckout());
+    const { result } = renderCheckout();
     await waitFor(() => expect(result.current.vouchers).toHaveLength(1));
     if (how === 'chip') {
       act(() => result.current.chooseVoucher(result.current.vouchers[0]));
@@ -273,7 +272,7 @@ describe('controls', () => {
   it('keeps an address picked while the address list is still loading', async () => {
     const addresses = deferred<{ status: number; body?: unknown }>();
     setup([line('a', 'p1')], { 'GET /customer-auth/marketplace/addresses': () => addresses.promise });
-    const { result } = renderHook(() => useCheckout());
+    const { result } = renderCheckout();
     act(() => result.current.chooseAddress({ id: 'picked', label: 'Work', line1: '3 Ring Road' }));
     await act(async () => {
       addresses.resolve({ status: 200, body: { addresses: [{ id: 'addr-2', label: 'Home', line1: '7 Street', is_default: true }] } });

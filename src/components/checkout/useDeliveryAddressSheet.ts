@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { createAddress, listAddresses, reverseGeoLocation, searchGeoPlaces } from '@/api/endpoints';
+import { useQueryClient } from '@tanstack/react-query';
+import { reverseGeoLocation, searchGeoPlaces } from '@/api/endpoints';
+import { fetchSavedAddresses, saveAddress } from '@/api/queries/savedAddresses';
 import {
   MIN_PLACE_QUERY_LENGTH,
   PLACE_SEARCH_DEBOUNCE_MS,
@@ -12,8 +14,7 @@ import {
   type AddressPin,
   type NewAddressForm,
 } from '@/lib/deliveryAddressSheet';
-import { isRecord, readId } from '@/lib/fieldReaders';
-import { readGeoReverse, readGeoSearch, readShopperAddresses, type GeoPlace, type ShopperAddress } from '@/lib/shopperAddress';
+import { readGeoReverse, readGeoSearch, type GeoPlace, type ShopperAddress } from '@/lib/shopperAddress';
 import { getCurrentPosition, requestLocationPermission } from '@/platform/location';
 
 export type SheetTab = 'saved' | 'new';
@@ -42,13 +43,6 @@ function messageOf(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
 }
 
-function readSavedAddress(answer: unknown): ShopperAddress | null {
-  const address = isRecord(answer) ? answer.address : null;
-  if (!isRecord(address)) return null;
-  const id = readId(address.id);
-  return id ? { ...(address as Partial<ShopperAddress>), id } : null;
-}
-
 /** Everything the delivery address sheet holds and does; it lives as long as the sheet stays mounted. */
 export function useDeliveryAddressSheet({
   visible,
@@ -57,6 +51,7 @@ export function useDeliveryAddressSheet({
   onSelectAddress,
   onClose,
 }: DeliveryAddressSheetInputs) {
+  const queryClient = useQueryClient();
   const [tab, setTab] = useState<SheetTab>('saved');
   const [saved, setSaved] = useState<ShopperAddress[]>([]);
   const [listLoading, setListLoading] = useState(false);
@@ -98,7 +93,7 @@ export function useDeliveryAddressSheet({
     setListLoading(true);
     setListError(null);
     try {
-      const list = readShopperAddresses(await listAddresses());
+      const list = await fetchSavedAddresses(queryClient);
       if (!current()) return;
       setSaved(list);
       if (list.length === 0) {
@@ -110,7 +105,7 @@ export function useDeliveryAddressSheet({
     } finally {
       if (current()) setListLoading(false);
     }
-  }, []);
+  }, [queryClient]);
 
   // The opening step: on every showing, and on every change of the recipient fields while shown.
   useEffect(() => {
@@ -241,7 +236,7 @@ export function useDeliveryAddressSheet({
     savingNow.current = true;
     setSaving(true);
     try {
-      const address = readSavedAddress(await createAddress(body as unknown as Record<string, unknown>));
+      const address = await saveAddress(queryClient, null, body as unknown as Record<string, unknown>);
       if (!address) throw new Error('');
       if (!alive.current) return;
       loadsBeforeSave.current = lastLoad.current;
