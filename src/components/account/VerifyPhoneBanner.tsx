@@ -7,11 +7,10 @@ import { readOnboardingRateLimit } from '@/lib/onboardingFlow';
 import { PHONE_COUNTRY_OPTIONS, detectPhoneCountry, formatPhoneForDisplay, formatPhoneForStorage } from '@/lib/phoneRules';
 import { resendAvailableAt, secondsUntil } from '@/lib/resendTiming';
 import { initialVerifyPhoneValue, maskPhoneForDisplay, shouldShowVerifyPhoneBanner } from '@/lib/verifyPhoneBannerRules';
-import { keepCodeDigits } from '@/lib/verificationCode';
 import { currentSessionCount, useAuthStore, type Shopper } from '@/stores/authStore';
 import { colors, radii, spacing, typography } from '@/theme';
 import { ShieldIcon } from '../icons';
-import { Button, Card } from '../ui';
+import { Button, Card, CodeField } from '../ui';
 
 export interface VerifyPhoneBannerProps {
   profile: Shopper | null | undefined;
@@ -204,15 +203,7 @@ function VerifyPhoneCard({ profile, onVerified }: { profile: Shopper; onVerified
 
       {codeSent ? (
         <>
-          <TextInput
-            value={code}
-            onChangeText={(text) => setCode(keepCodeDigits(text))}
-            placeholder="6-digit code"
-            placeholderTextColor={colors.textSubtle}
-            keyboardType="number-pad"
-            accessibilityLabel="6-digit code"
-            style={styles.input}
-          />
+          <CodeField look="plain" value={code} onCode={setCode} placeholder="6-digit code" accessibilityLabel="6-digit code" style={styles.input} />
           <Button
             title="Verify phone"
             accessibilityLabel="Verify phone"

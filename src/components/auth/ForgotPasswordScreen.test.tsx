@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { requestPasswordReset, resetPassword, verifyPasswordReset } from '@/api/endpoints';
-import { ForgotPasswordScreen, extractVerificationToken } from './ForgotPasswordScreen';
+import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { pasteText } from '@/test/platformTyping';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
@@ -62,19 +62,6 @@ async function requestByPhone(answer: unknown, phone = '0244123456') {
 }
 
 const resendLabel = () => screen.getByRole('button', { name: /^(Resend|Sending)/ }).props.accessibilityLabel;
-
-describe('extractVerificationToken', () => {
-  it.each([
-    [{ verificationToken: 'a', verification_token: 'b' }, 'a'],
-    [{ verificationToken: '', verification_token: 'b' }, 'b'],
-    [{ verification_token: 'b' }, 'b'],
-    [{}, ''],
-    [null, ''],
-    ['tok', ''],
-  ])('%p gives %p', (answer, token) => {
-    expect(extractVerificationToken(answer)).toBe(token);
-  });
-});
 
 describe('ForgotPasswordScreen countdown', () => {
   it.each([

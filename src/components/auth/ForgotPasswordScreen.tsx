@@ -1,28 +1,28 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, Text, View, type TextInput } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useBusyAction, useLatestRun } from '@/hooks';
 import { requestPasswordReset, resetPassword, verifyPasswordReset } from '@/api/endpoints';
-import { isRecord, readNumber, textOr } from '@/lib/fieldReaders';
+import { isRecord, textOr } from '@/lib/fieldReaders';
+import { extractVerificationToken, resetWaitSeconds } from '@/lib/verificationAnswers';
 import { isValidEmail, validatePassword } from '@/lib/passwordRules';
-import { followPhoneTyping, formatPhoneForStorage, storageDigitCount } from '@/lib/phoneRules';
-import { keepCodeDigits } from '@/lib/verificationCode';
+import { formatPhoneForStorage, storageDigitCount } from '@/lib/phoneRules';
 import {
   SHOPPER_CONTACT_SUPPORT,
-  SHOPPER_PASSWORD_HINT,
   SHOPPER_PASSWORD_RESET_EMAIL_HINT,
   SHOPPER_PASSWORD_RESET_EMAIL_UNVERIFIED,
   SHOPPER_PASSWORD_RESET_EMAIL_UNVERIFIED_NO_PHONE,
   SHOPPER_PASSWORD_RESET_RESEND_HINT_EMAIL,
   SHOPPER_PASSWORD_RESET_RESEND_HINT_SMS,
-  SHOPPER_PASSWORD_RESET_RESEND_SECONDS,
   shopperPasswordResetCodeSent,
   shopperPasswordResetSendToPhone,
 } from '@/lib/shopperTexts';
 import { colors } from '@/theme';
-import { KeyIcon, LockIcon, MailIcon, PhoneIcon, ShieldIcon } from '../icons';
-import { Button, Card, PillBadge } from '../ui';
-import { AUTOFILL, AuthTopBar, Banner, FieldLabel, InputRow, LinkButton, ModeSwitch, authStyles, failureText, type IdentifierMode } from './authParts';
+import { KeyIcon, PhoneIcon, ShieldIcon } from '../icons';
+import { Button, Card, CodeField, EmailField, PhoneField, PillBadge } from '../ui';
+import { AuthTopBar, Banner, FieldLabel, LinkButton, ModeSwitch, authStyles, failureText, type IdentifierMode } from './authParts';
+import { NewPasswordStep } from './NewPasswordStep';
 import { ResendRow } from './ResendRow';
 import { ShopperNotFoundActions, openSupportMail } from './ShopperNotFoundActions';
 import { useReturnToSignIn } from './useReturnToSignIn';
@@ -39,21 +39,6 @@ const LOGIN = '/(auth)/login';
 
 function textField(record: Record<string, unknown>, field: string): string {
   return textOr(record[field], '');
-}
-
-/** The reset token of a code check: `verificationToken`, else `verification_token`, else "". */
-export function extractVerificationToken(answer: unknown): string {
-  if (!isRecord(answer)) return '';
-  return textField(answer, 'verificationToken') || textField(answer, 'verification_token');
-}
-
-/** The wait a code answer asks for: its `retryAfterSeconds`, 60 when absent, never below `floor`. */
-export function resetWaitSeconds(answer: Record<string, unknown>, floor: number): number {
-  const raw = answer.retryAfterSeconds;
-  if (raw === undefined || raw === null) return Math.max(floor, SHOPPER_PASSWORD_RESET_RESEND_SECONDS);
-  const seconds = readNumber(raw);
-  // A wait that is not a number counts as none.
-  return Math.max(floor, seconds === null ? 0 : Math.ceil(seconds));
 }
 
 export function ForgotPasswordScreen() {
@@ -75,22 +60,15 @@ export function ForgotPasswordScreen() {
   const [confirmation, setConfirmation] = useState('');
   const [newShown, setNewShown] = useState(false);
   const [confirmShown, setConfirmShown] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [resending, setResending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   const [outcome, setOutcome] = useState<Outcome | null>(null);
-  const busyRef = useRef(false);
-  const resendingRef = useRef(false);
-  const mounted = useRef(true);
-  const confirmRef = useRef<TextInput>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { busy, isBusy, run } = useBusyAction();
+  const resend = useBusyAction();
+  const resending = resend.busy;
+  // The resend may overlap a code check: each keeps its own latest run.
+  const mainRun = useLatestRun();
+  const resendRun = useLatestRun();
 
   const ticking = countdown > 0;
   useEffect(() => {
@@ -101,20 +79,8 @@ export function ForgotPasswordScreen() {
 
   const channelField = (on: boolean): Record<string, string> => (on ? { channel: 'phone' } : {});
 
-  const run = async (work: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
-
   const handleRequestReset = (viaPhone = false) => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     setError(null);
     setNotice(null);
     let body: Record<string, string>;
@@ -140,9 +106,10 @@ export function ForgotPasswordScreen() {
       fallbackLabel = email;
     }
     void run(async () => {
+      const current = mainRun.begin();
       try {
         const answer = await requestPasswordReset(body);
-        if (!mounted.current) return;
+        if (!current()) return;
         const record = isRecord(answer) ? answer : {};
         if (record.code === 'email_unverified' || record.code === 'not_found') {
           setOutcome({ code: record.code, phoneMasked: textField(record, 'phone_masked'), canSendToPhone: Boolean(record.can_send_to_phone) });
@@ -163,34 +130,32 @@ export function ForgotPasswordScreen() {
         setNotice(textField(record, 'message') || shopperPasswordResetCodeSent(label));
         setStep(2);
       } catch (failure) {
-        if (mounted.current) setError(failureText(failure, 'Could not send password reset code.'));
+        if (current()) setError(failureText(failure, 'Could not send password reset code.'));
       }
     });
   };
 
   const handleResendCode = async () => {
-    if (countdown > 0 || resendingRef.current) return;
-    resendingRef.current = true;
-    setResending(true);
+    if (countdown > 0 || resend.isBusy()) return;
     setError(null);
-    try {
-      const answer = await requestPasswordReset({ ...identity, ...channelField(phoneChannel) });
-      if (!mounted.current) return;
-      const record = isRecord(answer) ? answer : {};
-      const masked = textField(record, 'destination_masked') || maskedDestination || destinationLabel;
-      setCountdown(resetWaitSeconds(record, 1));
-      setMaskedDestination(masked);
-      setNotice(textField(record, 'message') || shopperPasswordResetCodeSent(masked));
-    } catch (failure) {
-      if (mounted.current) setError(failureText(failure, 'Failed to resend reset code.'));
-    } finally {
-      resendingRef.current = false;
-      if (mounted.current) setResending(false);
-    }
+    await resend.run(async () => {
+      const current = resendRun.begin();
+      try {
+        const answer = await requestPasswordReset({ ...identity, ...channelField(phoneChannel) });
+        if (!current()) return;
+        const record = isRecord(answer) ? answer : {};
+        const masked = textField(record, 'destination_masked') || maskedDestination || destinationLabel;
+        setCountdown(resetWaitSeconds(record, 1));
+        setMaskedDestination(masked);
+        setNotice(textField(record, 'message') || shopperPasswordResetCodeSent(masked));
+      } catch (failure) {
+        if (current()) setError(failureText(failure, 'Failed to resend reset code.'));
+      }
+    });
   };
 
   const handleVerifyCode = () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     setError(null);
     setNotice(null);
     if (code.trim().length !== 6) {
@@ -198,9 +163,10 @@ export function ForgotPasswordScreen() {
       return;
     }
     void run(async () => {
+      const current = mainRun.begin();
       try {
         const answer = await verifyPasswordReset({ ...identity, code: code.trim(), ...channelField(phoneChannel) });
-        if (!mounted.current) return;
+        if (!current()) return;
         const token = extractVerificationToken(answer);
         if (!token) {
           setError('Verification did not return a reset token. Please request a new code.');
@@ -209,13 +175,13 @@ export function ForgotPasswordScreen() {
         setResetToken(token);
         setStep(3);
       } catch (failure) {
-        if (mounted.current) setError(failureText(failure, 'Invalid or expired reset code.'));
+        if (current()) setError(failureText(failure, 'Invalid or expired reset code.'));
       }
     });
   };
 
   const handleResetPassword = () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     setError(null);
     const check = validatePassword(newPassword, { phone: phoneText });
     if (!check.ok) {
@@ -227,6 +193,7 @@ export function ForgotPasswordScreen() {
       return;
     }
     void run(async () => {
+      const current = mainRun.begin();
       try {
         await resetPassword({
           ...identity,
@@ -234,9 +201,9 @@ export function ForgotPasswordScreen() {
           new_password: newPassword,
           ...channelField(phoneChannel),
         });
-        if (mounted.current) returnToSignIn({ reset: '1' });
+        if (current()) returnToSignIn({ reset: '1' });
       } catch (failure) {
-        if (mounted.current) setError(failureText(failure, 'Failed to reset password. Please try again.'));
+        if (current()) setError(failureText(failure, 'Failed to reset password. Please try again.'));
       }
     });
   };
@@ -260,8 +227,7 @@ export function ForgotPasswordScreen() {
     else router.replace(LOGIN);
   };
 
-  const onPhoneChange = (text: string) => {
-    const next = followPhoneTyping(text, country);
+  const onPhoneChange = (next: { text: string; country: string }) => {
     setCountry(next.country);
     setPhoneText(next.text);
   };
@@ -306,27 +272,19 @@ export function ForgotPasswordScreen() {
               <View style={authStyles.field}>
                 <FieldLabel text={mode === 'phone' ? 'Phone number' : 'Email address'} />
                 {mode === 'phone' ? (
-                  <InputRow
+                  <PhoneField
                     icon={PhoneIcon}
-                    accessibilityLabel="Phone number"
                     value={phoneText}
-                    onChangeText={onPhoneChange}
+                    country={country}
+                    onChange={onPhoneChange}
                     placeholder="024 412 3456"
-                    keyboardType="phone-pad"
-                    autoComplete="tel"
-                    textContentType="telephoneNumber"
                     returnKeyType="done"
                     onSubmitEditing={() => handleRequestReset()}
                   />
                 ) : (
-                  <InputRow
-                    icon={MailIcon}
-                    accessibilityLabel="Email address"
+                  <EmailField
                     value={emailText}
                     onChangeText={setEmailText}
-                    placeholder="you@example.com"
-                    keyboardType="email-address"
-                    autoCapitalize="none"
                     autoCorrect={false}
                     autoComplete="email"
                     textContentType="emailAddress"
@@ -380,13 +338,13 @@ export function ForgotPasswordScreen() {
             <>
               <View style={authStyles.field}>
                 <FieldLabel text="6-digit code" right={<LinkButton label="Change account" align="right" onPress={() => toStep(1)} />} />
-                <InputRow
+                <CodeField
+                  look="row"
                   icon={KeyIcon}
                   accessibilityLabel="6-digit code"
                   value={code}
-                  onChangeText={(text) => setCode(keepCodeDigits(text))}
+                  onCode={setCode}
                   placeholder="123456"
-                  keyboardType="number-pad"
                   autoComplete="one-time-code"
                   textContentType="oneTimeCode"
                   autoFocus
@@ -411,51 +369,18 @@ export function ForgotPasswordScreen() {
           ) : null}
 
           {step === 3 ? (
-            <>
-              <Text style={authStyles.hint}>{SHOPPER_PASSWORD_HINT}</Text>
-              <View style={authStyles.field}>
-                <FieldLabel text="New password" />
-                <InputRow
-                  icon={LockIcon}
-                  accessibilityLabel="New password"
-                  value={newPassword}
-                  onChangeText={setNewPassword}
-                  placeholder="At least 7 characters"
-                  autoCapitalize="none"
-                  autoComplete={AUTOFILL.newPassword}
-                  textContentType="newPassword"
-                  returnKeyType="next"
-                  onSubmitEditing={() => confirmRef.current?.focus()}
-                  secureToggle={{ shown: newShown, onToggle: () => setNewShown((shown) => !shown) }}
-                />
-              </View>
-              <View style={authStyles.field}>
-                <FieldLabel text="Confirm new password" />
-                <InputRow
-                  ref={confirmRef}
-                  icon={LockIcon}
-                  accessibilityLabel="Confirm new password"
-                  value={confirmation}
-                  onChangeText={setConfirmation}
-                  placeholder="Re-enter your new password"
-                  autoCapitalize="none"
-                  autoComplete={AUTOFILL.newPassword}
-                  textContentType="newPassword"
-                  returnKeyType="done"
-                  onSubmitEditing={handleResetPassword}
-                  secureToggle={{ shown: confirmShown, onToggle: () => setConfirmShown((shown) => !shown) }}
-                />
-              </View>
-              <Button
-                title="Update Password"
-                accessibilityLabel="Update Password"
-                size="lg"
-                fullWidth
-                loading={busy}
-                aria-busy={busy}
-                onPress={handleResetPassword}
-              />
-            </>
+            <NewPasswordStep
+              newPassword={newPassword}
+              onNewPassword={setNewPassword}
+              confirmation={confirmation}
+              onConfirmation={setConfirmation}
+              newShown={newShown}
+              onToggleNew={() => setNewShown((shown) => !shown)}
+              confirmShown={confirmShown}
+              onToggleConfirm={() => setConfirmShown((shown) => !shown)}
+              busy={busy}
+              onSubmit={handleResetPassword}
+            />
           ) : null}
         </Card>
 

@@ -3,18 +3,19 @@ import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiError } from '@/api/client';
+import { useBusyAction, useLatestRun } from '@/hooks';
 import { getMergeCandidates, loginShopper, safePostLoginRedirect } from '@/api/endpoints';
 import { isRecord } from '@/lib/fieldReaders';
 import type { MergeCandidate } from '@/lib/mergeCandidates';
 import { isValidEmail } from '@/lib/passwordRules';
-import { followPhoneTyping, formatPhoneForStorage, storageDigitCount } from '@/lib/phoneRules';
+import { formatPhoneForStorage, storageDigitCount } from '@/lib/phoneRules';
 import { EMAIL_SIGNIN_HINT } from '@/lib/shopperTexts';
 import { useAuthStore, type Shopper } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { colors, spacing } from '@/theme';
-import { LockIcon, MailIcon, PhoneIcon, SparkleIcon } from '../icons';
-import { Button, Card, PillBadge } from '../ui';
-import { AUTOFILL, AuthTopBar, Banner, FieldLabel, InputRow, LinkButton, ModeSwitch, authStyles, type IdentifierMode } from './authParts';
+import { PhoneIcon, SparkleIcon } from '../icons';
+import { Button, Card, EmailField, PasswordField, PhoneField, PillBadge } from '../ui';
+import { AuthTopBar, Banner, FieldLabel, LinkButton, ModeSwitch, authStyles, type IdentifierMode } from './authParts';
 import { MergeCandidatesModal } from './MergeCandidatesModal';
 import { ShopperNotFoundActions } from './ShopperNotFoundActions';
 
@@ -42,12 +43,12 @@ export function LoginScreen() {
   const [emailText, setEmailText] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [notFound, setNotFound] = useState(false);
   const [candidates, setCandidates] = useState<MergeCandidate[]>([]);
   const [sheetShown, setSheetShown] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, isBusy, run } = useBusyAction();
+  const signInRun = useLatestRun();
   const leftRef = useRef(false);
   const passwordRef = useRef<TextInput>(null);
 
@@ -59,8 +60,7 @@ export function LoginScreen() {
     setNotFound(false);
   };
 
-  const onPhoneChange = (text: string) => {
-    const next = followPhoneTyping(text, country);
+  const onPhoneChange = (next: { text: string; country: string }) => {
     setCountry(next.country);
     setPhoneText(next.text);
   };
@@ -82,7 +82,7 @@ export function LoginScreen() {
   };
 
   const handleLogin = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     setError(null);
     setNotFound(false);
     let body: Record<string, unknown>;
@@ -106,9 +106,7 @@ export function LoginScreen() {
       return;
     }
 
-    busyRef.current = true;
-    setBusy(true);
-    try {
+    await run(async () => {
       try {
         const answer = await loginShopper(body);
         const token = answerToken(answer);
@@ -125,6 +123,8 @@ export function LoginScreen() {
         else setError(failure instanceof Error && failure.message ? failure.message : SIGN_IN_FAILED);
         return;
       }
+      // From here on the answers belong to the session just started, on this screen.
+      const current = signInRun.begin();
 
       try {
         await usePersonaStore.getState().loadMemberships();
@@ -138,16 +138,14 @@ export function LoginScreen() {
       } catch {
         found = [];
       }
+      if (!current()) return;
       if (found.length > 0) {
         setCandidates(found);
         setSheetShown(true);
         return;
       }
       finishNavigation();
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+    });
   };
 
   return (
@@ -186,27 +184,19 @@ export function LoginScreen() {
             <FieldLabel text={mode === 'phone' ? 'Phone number' : 'Email address'} />
             {mode === 'email' ? <Text style={authStyles.hint}>{EMAIL_SIGNIN_HINT}</Text> : null}
             {mode === 'phone' ? (
-              <InputRow
+              <PhoneField
                 icon={PhoneIcon}
-                accessibilityLabel="Phone number"
                 value={phoneText}
-                onChangeText={onPhoneChange}
+                country={country}
+                onChange={onPhoneChange}
                 placeholder="024 412 3456"
-                keyboardType="phone-pad"
-                autoComplete="tel"
-                textContentType="telephoneNumber"
                 returnKeyType="next"
                 onSubmitEditing={() => passwordRef.current?.focus()}
               />
             ) : (
-              <InputRow
-                icon={MailIcon}
-                accessibilityLabel="Email address"
+              <EmailField
                 value={emailText}
                 onChangeText={setEmailText}
-                placeholder="you@example.com"
-                keyboardType="email-address"
-                autoCapitalize="none"
                 autoCorrect={false}
                 autoComplete="email"
                 textContentType="emailAddress"
@@ -221,19 +211,17 @@ export function LoginScreen() {
               text="Password"
               right={<LinkButton label="Forgot password?" align="right" onPress={() => router.push('/(auth)/forgot-password')} />}
             />
-            <InputRow
+            <PasswordField
               ref={passwordRef}
-              icon={LockIcon}
+              kind="current"
               accessibilityLabel="Password"
               value={password}
               onChangeText={setPassword}
+              shown={passwordShown}
+              onToggle={() => setPasswordShown((shown) => !shown)}
               placeholder="Enter your password"
-              autoCapitalize="none"
-              autoComplete={AUTOFILL.password}
-              textContentType="password"
               returnKeyType="done"
               onSubmitEditing={() => void handleLogin()}
-              secureToggle={{ shown: passwordShown, onToggle: () => setPasswordShown((shown) => !shown) }}
             />
           </View>
 

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { mergeStoreCustomer } from '@/api/endpoints';
+import { useLatestRun } from '@/hooks';
 import { formatCurrency } from '@/lib/formatters';
 import { idOf, recordsOf, type MergeCandidate } from '@/lib/mergeCandidates';
 import { isRecord, readNumber, trimmedText } from '@/lib/fieldReaders';
@@ -23,23 +24,18 @@ export function MergeCandidatesModal({ visible, candidates, onClose }: MergeCand
   const [linkingId, setLinkingId] = useState<string | null>(null);
   const [linkedIds, setLinkedIds] = useState<ReadonlySet<string>>(() => new Set());
   const [error, setError] = useState<string | null>(null);
+  // The record being linked, read at the press; one at a time.
   const linkingRef = useRef<string | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const linkRun = useLatestRun();
 
   useEffect(() => {
     if (!visible) return;
+    linkRun.drop();
     linkingRef.current = null;
     setLinkingId(null);
     setLinkedIds(new Set());
     setError(null);
-  }, [visible, candidates]);
+  }, [visible, candidates, linkRun]);
 
   const records = recordsOf<MergeCandidate>(candidates);
   const linkedCount = records.filter((candidate) => linkedIds.has(idOf(candidate.customer_id))).length;
@@ -50,20 +46,23 @@ export function MergeCandidatesModal({ visible, candidates, onClose }: MergeCand
     linkingRef.current = customerId;
     setLinkingId(customerId);
     setError(null);
-    // A profile that comes back after sign-out or another sign-in is not this session's.
+    // A profile that comes back after sign-out or another sign-in is not this session's;
+    // the sheet's own marks also go with a fresh showing.
     const askedIn = currentSessionCount();
+    const current = linkRun.begin();
     try {
       const answer = await mergeStoreCustomer(customerId);
       const profile = isRecord(answer) ? answer.profile : undefined;
       if (isRecord(profile) && askedIn === currentSessionCount()) {
         useAuthStore.getState().updateShopper(profile as Shopper);
       }
-      if (mounted.current && linkingRef.current === customerId) setLinkedIds((held) => new Set(held).add(customerId));
+      if (!current()) return;
+      setLinkedIds((held) => new Set(held).add(customerId));
     } catch (failure) {
-      if (mounted.current && linkingRef.current === customerId) setError(failureText(failure, LINK_FAILED));
+      if (current()) setError(failureText(failure, LINK_FAILED));
     } finally {
       if (linkingRef.current === customerId) linkingRef.current = null;
-      if (mounted.current) setLinkingId((held) => (held === customerId ? null : held));
+      setLinkingId((held) => (held === customerId ? null : held));
     }
   };
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { recordList, textOr } from '@/lib/fieldReaders';
 import { SKIP_STORE_RECORDS_LABEL, LIMITED_SESSION_BANNER, staffTillNoticeCopy } from '@/lib/onboardingCopy';
 import {
@@ -11,48 +11,10 @@ import {
   type StoreRecord,
 } from '@/lib/onboardingFlow';
 import { colors, radii, spacing, typography } from '@/theme';
-import { AlertIcon, CheckCircleIcon, EyeIcon, EyeOffIcon, MailIcon, ShieldIcon, ShopFrontIcon, ShoppingBagIcon } from '../icons';
-import { Button, Card, ChoiceRow } from '../ui';
-import { AUTOFILL, FieldLabel, InputRow, LinkButton, authStyles } from './authParts';
-import { CodeInput, StepTitle } from './WizardParts';
-
-export interface PasswordFieldProps {
-  value: string;
-  onChangeText: (text: string) => void;
-  shown: boolean;
-  onToggle: () => void;
-  autoComplete: 'password' | 'password-new';
-  accessibilityLabel: string;
-}
-
-/** A password input with its show/hide button. */
-export function PasswordField({ value, onChangeText, shown, onToggle, autoComplete, accessibilityLabel }: PasswordFieldProps) {
-  return (
-    <View style={styles.passwordRow}>
-      <TextInput
-        value={value}
-        onChangeText={onChangeText}
-        placeholder="At least 7 characters"
-        placeholderTextColor={colors.textSubtle}
-        secureTextEntry={!shown}
-        autoCapitalize="none"
-        autoComplete={autoComplete === 'password-new' ? AUTOFILL.newPassword : AUTOFILL.password}
-        textContentType={autoComplete === 'password-new' ? 'newPassword' : 'password'}
-        accessibilityLabel={accessibilityLabel}
-        style={styles.passwordInput}
-      />
-      <Button
-        variant="ghost"
-        accessibilityLabel={shown ? 'Hide password' : 'Show password'}
-        onPress={onToggle}
-        style={styles.eye}
-        pill
-      >
-        {shown ? <EyeOffIcon size={18} color={colors.textMuted} /> : <EyeIcon size={18} color={colors.textMuted} />}
-      </Button>
-    </View>
-  );
-}
+import { AlertIcon, CheckCircleIcon, ShieldIcon, ShopFrontIcon, ShoppingBagIcon } from '../icons';
+import { Button, Card, ChoiceRow, CodeField, EmailField } from '../ui';
+import { FieldLabel, LinkButton, authStyles } from './authParts';
+import { StepTitle } from './WizardParts';
 
 export interface StoreRecordBlockProps {
   record: StoreRecord;
@@ -248,18 +210,10 @@ export function OptionalEmailSection(props: OptionalEmailProps) {
         text="Email (optional)"
         right={text.trim() ? <LinkButton label="Skip email" align="right" onPress={onSkip} /> : undefined}
       />
-      <InputRow
-        icon={MailIcon}
-        accessibilityLabel="Email (optional)"
-        value={text}
-        onChangeText={onChangeText}
-        placeholder="you@example.com"
-        keyboardType="email-address"
-        autoCapitalize="none"
-      />
+      <EmailField accessibilityLabel="Email (optional)" value={text} onChangeText={onChangeText} />
       {showCodeRow ? (
         <>
-          <CodeInput value={code} onCode={onCode} accessibilityLabel="Email code" autoFocus={false} />
+          <CodeField value={code} onCode={onCode} accessibilityLabel="Email code" autoFocus={false} />
           {notice ? <Text style={styles.notice}>{notice}</Text> : null}
           {error ? <Text style={styles.fieldError}>{error}</Text> : null}
           <View style={styles.emailButtons}>
@@ -279,18 +233,6 @@ export function OptionalEmailSection(props: OptionalEmailProps) {
 }
 
 const styles = StyleSheet.create({
-  passwordRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    paddingLeft: spacing.md,
-    borderRadius: radii.sm,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  passwordInput: { flex: 1, minHeight: 48, fontSize: 16, color: colors.text },
-  eye: { width: 48, minHeight: 48, paddingHorizontal: 0, borderWidth: 0 },
   recordBlock: { gap: spacing.sm, paddingVertical: spacing.xs },
   recordTitle: { ...typography.bodyMedium, color: colors.text },
   cardName: { ...typography.bodyMedium, color: colors.text },

@@ -1,6 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { keepCodeDigits } from '@/lib/verificationCode';
+import { StyleSheet, Text, View } from 'react-native';
 import { colors, radii, spacing, typography } from '@/theme';
 import { ResendRow } from './ResendRow';
 
@@ -30,21 +29,6 @@ export function StepTitle({ title, subtitle, extra }: { title: string; subtitle?
       {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       {extra ? <Text style={styles.extra}>{extra}</Text> : null}
     </View>
-  );
-}
-
-export function CodeInput({ value, onCode, ...input }: { value: string; onCode: (code: string) => void } & TextInputProps) {
-  return (
-    <TextInput
-      value={value}
-      onChangeText={(text) => onCode(keepCodeDigits(text))}
-      placeholder="000000"
-      placeholderTextColor={colors.textSubtle}
-      keyboardType="number-pad"
-      autoFocus
-      style={styles.code}
-      {...input}
-    />
   );
 }
 
@@ -89,18 +73,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, lineHeight: 28, fontWeight: '800', color: colors.text },
   subtitle: { ...typography.body, color: colors.textSecondary },
   extra: { ...typography.bodyMedium, color: colors.text },
-  code: {
-    minHeight: 56,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radii.sm,
-    backgroundColor: colors.surface,
-    textAlign: 'center',
-    fontSize: 26,
-    fontWeight: '800',
-    letterSpacing: 8,
-    color: colors.text,
-  },
   resendRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   resendLeft: { flex: 1 },
 });

@@ -1,19 +1,13 @@
-import React, { forwardRef } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps, type ViewStyle, type StyleProp } from 'react-native';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewStyle, type StyleProp } from 'react-native';
 import { colors, radii, spacing, typography } from '@/theme';
-import { AlertIcon, ArrowLeftIcon, CheckCircleIcon, EyeIcon, EyeOffIcon, InfoIcon, MailIcon, PhoneIcon, type IconComponent } from '../icons';
+import { AlertIcon, ArrowLeftIcon, CheckCircleIcon, InfoIcon, MailIcon, PhoneIcon, type IconComponent } from '../icons';
 import { RavuWordmark } from '../ui';
 
+// The fields moved to the kit; the auth screens still read them from here.
+export { AUTOFILL, InputRow, type InputRowProps } from '../ui';
+
 const TOUCH = 48;
-
-const WEB = Platform.OS === 'web';
-
-/** Autofill kinds: Android's names on the device, the HTML tokens in the browser. */
-export const AUTOFILL = {
-  password: WEB ? 'current-password' : 'password',
-  newPassword: WEB ? 'new-password' : 'password-new',
-  smsCode: WEB ? 'one-time-code' : 'sms-otp',
-} as const satisfies Record<string, NonNullable<TextInputProps['autoComplete']>>;
 
 /** Back arrow, wordmark and a right-hand slot of the arrow's width (or a pill). */
 export function AuthTopBar({
@@ -141,40 +135,6 @@ export function FieldLabel({ text, right }: { text: string; right?: React.ReactN
   );
 }
 
-export interface InputRowProps extends TextInputProps {
-  icon?: IconComponent;
-  /** A show/hide switch for a password input. */
-  secureToggle?: { shown: boolean; onToggle: () => void };
-  prefix?: string;
-}
-
-/** A bordered input row with a leading icon, optional prefix text and password eye. */
-export const InputRow = forwardRef<TextInput, InputRowProps>(function InputRow({ icon: Icon, secureToggle, prefix, style, ...input }, ref) {
-  return (
-    <View style={styles.inputRow}>
-      {Icon ? <Icon size={18} color={colors.textMuted} /> : null}
-      {prefix ? <Text style={styles.prefix}>{prefix}</Text> : null}
-      <TextInput
-        ref={ref}
-        placeholderTextColor={colors.textSubtle}
-        style={[styles.input, style]}
-        secureTextEntry={secureToggle ? !secureToggle.shown : input.secureTextEntry}
-        {...input}
-      />
-      {secureToggle ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={secureToggle.shown ? 'Hide password' : 'Show password'}
-          onPress={secureToggle.onToggle}
-          style={styles.eye}
-        >
-          {secureToggle.shown ? <EyeOffIcon size={18} color={colors.textMuted} /> : <EyeIcon size={18} color={colors.textMuted} />}
-        </Pressable>
-      ) : null}
-    </View>
-  );
-});
-
 /** The error message of a failure, or the screen's own sentence when it carries none. */
 export function failureText(error: unknown, fallback: string): string {
   return error instanceof Error && typeof error.message === 'string' && error.message.trim() ? error.message : fallback;
@@ -239,18 +199,4 @@ const styles = StyleSheet.create({
   linkMuted: { color: colors.textSecondary },
   labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 24 },
   label: { ...typography.label, color: colors.text },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    minHeight: 52,
-    paddingHorizontal: spacing.md,
-    borderRadius: radii.sm,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  prefix: { ...typography.bodyMedium, color: colors.text },
-  input: { flex: 1, minHeight: 48, fontSize: 16, color: colors.text },
-  eye: { width: TOUCH, height: TOUCH, alignItems: 'center', justifyContent: 'center', marginRight: -spacing.md },
 });

@@ -34,3 +34,10 @@ export { Dialog, DIALOG_MAX_ACTIONS, type DialogAction, type DialogProps } from 
  */
 export { ChoiceRow, type ChoiceIndicator, type ChoiceKind, type ChoiceRowProps } from './ChoiceRow';
 export { MIN_TOUCH_SIZE, touchArea } from './touchArea';
+/** Form fields. `CodeField` keeps the first six digits of what is typed or pasted and sets no `maxLength`. */
+export { InputRow, type InputRowProps } from './InputRow';
+export { CodeField, type CodeFieldLook, type CodeFieldProps } from './CodeField';
+export { EmailField, type EmailFieldProps } from './EmailField';
+export { PasswordField, type PasswordFieldProps } from './PasswordField';
+export { PhoneField, type PhoneFieldProps } from './PhoneField';
+export { AUTOFILL } from './autofill';

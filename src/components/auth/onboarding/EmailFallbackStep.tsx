@@ -1,0 +1,34 @@
+import React from 'react';
+import { canSendFallbackEmail } from '@/lib/onboardingWizard';
+import { Button, Card, EmailField } from '../../ui';
+import { LinkButton, authStyles } from '../authParts';
+import { StepTitle } from '../WizardParts';
+import type { StepProps } from './stepProps';
+
+export function EmailFallbackStep({ state, dispatch, requests }: StepProps) {
+  const { busy } = requests;
+  const sendable = canSendFallbackEmail(state);
+  return (
+    <Card elevated style={authStyles.card}>
+      <StepTitle title="Verify with email" subtitle="Type the email you'd like us to send the code to." />
+      <EmailField
+        value={state.fallbackEmailText}
+        onChangeText={(value) => dispatch({ type: 'edit', field: 'fallbackEmailText', value })}
+        autoComplete="email"
+        textContentType="emailAddress"
+      />
+      <Button
+        title="Send email code"
+        accessibilityLabel="Send email code"
+        size="lg"
+        fullWidth
+        disabled={!sendable}
+        aria-disabled={!sendable}
+        loading={busy}
+        aria-busy={busy}
+        onPress={() => requests.sendEmailCode(false)}
+      />
+      <LinkButton label="Back to SMS code" onPress={() => dispatch({ type: 'backToSms' })} />
+    </Card>
+  );
+}

@@ -1,0 +1,10 @@
+import type React from 'react';
+import type { WizardEvent, WizardState } from '@/lib/onboardingWizard';
+import type { OnboardingRequests } from './useOnboardingRequests';
+
+/** What every step of the sign-up wizard draws from. */
+export interface StepProps {
+  state: WizardState;
+  dispatch: React.Dispatch<WizardEvent>;
+  requests: OnboardingRequests;
+}

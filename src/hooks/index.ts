@@ -1,0 +1,2 @@
+export { useBusyAction, type BusyAction } from './useBusyAction';
+export { useLatestRun, type LatestRun, type RunGuard } from './useLatestRun';

@@ -1,0 +1,36 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+
+export interface BusyAction {
+  /** For the button: true while a run is under way. */
+  busy: boolean;
+  /** Read at the press itself, before the render that shows `busy`. */
+  isBusy: () => boolean;
+  /** Runs `work` unless one is under way (then nothing happens and it gives undefined). */
+  run: <T>(work: () => Promise<T>) => Promise<T | undefined>;
+}
+
+/**
+ * One press at a time. The flag is cleared whenever the work ends, whether or
+ * not its answer was still wanted: a dropped answer must not leave the button
+ * busy for good.
+ */
+export function useBusyAction(): BusyAction {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  const isBusy = useCallback(() => running.current, []);
+
+  const run = useCallback(async <T,>(work: () => Promise<T>): Promise<T | undefined> => {
+    if (running.current) return undefined;
+    running.current = true;
+    setBusy(true);
+    try {
+      return await work();
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }, []);
+
+  return useMemo(() => ({ busy, isBusy, run }), [busy, isBusy, run]);
+}

@@ -1,0 +1,14 @@
+import { extractVerificationToken } from './verificationAnswers';
+
+describe('extractVerificationToken', () => {
+  it.each([
+    [{ verificationToken: 'a', verification_token: 'b' }, 'a'],
+    [{ verificationToken: '', verification_token: 'b' }, 'b'],
+    [{ verification_token: 'b' }, 'b'],
+    [{}, ''],
+    [null, ''],
+    ['tok', ''],
+  ])('%p gives %p', (answer, token) => {
+    expect(extractVerificationToken(answer)).toBe(token);
+  });
+});
