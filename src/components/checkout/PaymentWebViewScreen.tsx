@@ -5,7 +5,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getApiBaseUrl, PRODUCTION_API_URL, resolveApiUrl } from '@/api/client';
 import { verifyOrderPayment } from '@/api/endpoints';
-import { queryKeys } from '@/api/queryKeys';
+import { invalidateAfterPaymentPage } from '@/api/queries/orders';
 import { isProductionBuild, readExtra } from '@/config';
 import { formatCurrency } from '@/lib/formatters';
 import {
@@ -38,6 +38,7 @@ import {
   verificationQuery,
   type PaymentWebViewParams,
 } from '@/lib/paymentVerification';
+import { useLatestRun } from '@/hooks';
 import { AppWebView, pageBaseUrl, type AppWebViewHandle } from '@/platform/webView';
 import { colors, radii, spacing, typography } from '@/theme';
 import { AlertIcon, ArrowLeftIcon, LockIcon, RefreshIcon, ShieldCheckIcon } from '../icons';
@@ -127,7 +128,8 @@ export function PaymentWebViewScreen({ params }: { params: PaymentWebViewParams 
   const [verifyShown, setVerifyShown] = useState(false);
   const [sandboxValue, setSandboxValue] = useState<string | null>(null);
 
-  const mounted = useRef(true);
+  const verifyRuns = useLatestRun();
+  // One check at a time, loud or silent; only a loud one shows busy, so not a busy action.
   const inFlight = useRef(false);
   const finished = useRef(false);
   const firstHosted = useRef<string | null>(null);
@@ -154,14 +156,15 @@ export function PaymentWebViewScreen({ params }: { params: PaymentWebViewParams 
       const current = paramsRef.current;
       if (!current.reference || inFlight.current || finished.current) return;
       inFlight.current = true;
+      const alive = verifyRuns.begin();
       if (!silent) {
         setBusy(true);
         setFailure(null);
       }
       try {
         const answer = await verifyOrderPayment(current.reference, verificationQuery(current, status));
-        // An answer that arrives after the screen is gone changes nothing.
-        if (!mounted.current) return;
+        // An answer that arrives after the screen or the session is gone changes nothing.
+        if (!alive()) return;
         const outcome = judgePaymentVerification(answer, silent);
         switch (outcome.kind) {
           case 'reconciliation':
@@ -182,15 +185,15 @@ export function PaymentWebViewScreen({ params }: { params: PaymentWebViewParams 
             break;
         }
       } catch (error) {
-        if (mounted.current && !silent) {
+        if (alive() && !silent) {
           showInfo(error instanceof Error && error.message ? error.message : PAYMENT_TEXTS.callFailed);
         }
       } finally {
         inFlight.current = false;
-        if (!silent && mounted.current) setBusy(false);
+        if (!silent) setBusy(false);
       }
     },
-    [handOff, showInfo],
+    [handOff, showInfo, verifyRuns],
   );
 
   const handleNavigationChange = useCallback(
@@ -268,15 +271,7 @@ export function PaymentWebViewScreen({ params }: { params: PaymentWebViewParams 
   }, [pageAddress, verifyShown, generation]);
 
   const orderId = params.orderId;
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      // The order may have been paid meanwhile: never leave a stale "Pay now" behind.
-      if (orderId) void queryClient.invalidateQueries({ queryKey: queryKeys.shopperOrder(orderId) });
-      void queryClient.invalidateQueries({ queryKey: queryKeys.shopperOrders() });
-    };
-  }, [orderId, queryClient]);
+  useEffect(() => () => invalidateAfterPaymentPage(queryClient, orderId), [orderId, queryClient]);
 
   if (!pageAddress || !params.reference) return <MissingPaymentView orderId={orderId} />;
 

@@ -2,12 +2,11 @@ import React, { useCallback, useMemo } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
-import { getOrder } from '@/api/endpoints';
-import { queryKeys } from '@/api/queryKeys';
+import { orderQuery } from '@/api/queries/orders';
 import { orderDeliveryActions } from '@/lib/orderDeliveryRules';
 import { isAwaitingOnlinePayment, orderChargeCents } from '@/lib/orderPaymentStatus';
 import { cancelAllowed, orderDetailStatus, orderProgress, orderStatusBadge, payAgainAllowed } from '@/lib/orderStatus';
-import { orderAddressLines, orderProgressSteps, readShopperOrder, showsShortPick } from '@/lib/orderView';
+import { orderAddressLines, orderProgressSteps, showsShortPick } from '@/lib/orderView';
 import { colors, spacing, typography } from '@/theme';
 import { ChevronRightIcon, HelpIcon } from '../icons';
 import { Button, Card, EmptyState, Skeleton } from '../ui';
@@ -49,12 +48,7 @@ function LoadingCards() {
 
 /** One order: summary, payment, progress, address, lines and receipt, with its actions. */
 export function OrderDetailScreen({ id, paymentNotice }: { id: string; paymentNotice: string }) {
-  const query = useQuery({
-    queryKey: queryKeys.shopperOrder(id),
-    queryFn: () => getOrder(id),
-    enabled: id !== '',
-    select: readShopperOrder,
-  });
+  const query = useQuery(orderQuery(id));
   const refetch = useCallback(() => query.refetch(), [query]);
   const actions = useOrderActions(id, paymentNotice, refetch);
   const order = query.data ?? null;

@@ -2,9 +2,8 @@ import React, { useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
-import { listOrders } from '@/api/endpoints';
-import { queryKeys } from '@/api/queryKeys';
-import { ORDER_FILTERS, filterLabel, orderMatchesFilter, readShopperOrders, type OrderFilter } from '@/lib/orderView';
+import { orderListQuery } from '@/api/queries/orders';
+import { ORDER_FILTERS, filterLabel, orderMatchesFilter, type OrderFilter } from '@/lib/orderView';
 import { useAuthStore } from '@/stores/authStore';
 import { colors, radii, spacing, typography } from '@/theme';
 import { PackageIcon } from '../icons';
@@ -42,12 +41,7 @@ function RowSkeleton() {
 export function OrdersListScreen() {
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const [filter, setFilter] = useState<OrderFilter>('all');
-  const orders = useQuery({
-    queryKey: queryKeys.shopperOrders(),
-    queryFn: () => listOrders({ limit: 50, offset: 0 }),
-    enabled: isAuthenticated,
-    select: readShopperOrders,
-  });
+  const orders = useQuery(orderListQuery(isAuthenticated));
   const shown = useMemo(() => (orders.data ?? []).filter((order) => orderMatchesFilter(order, filter)), [orders.data, filter]);
 
   let body: React.ReactNode;

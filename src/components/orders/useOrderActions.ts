@@ -1,36 +1,33 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useMemo, useReducer } from 'react';
 import { router } from 'expo-router';
-import { useQueryClient, type QueryKey } from '@tanstack/react-query';
-import { cancelOrder, confirmOrderReceipt, getOrder, getOrderPaymentStatus, initiateOrderPayment, reportOrderIssue } from '@/api/endpoints';
-import { queryKeys } from '@/api/queryKeys';
+import { useQueryClient } from '@tanstack/react-query';
+import { orderMutations, readOrderAfresh } from '@/api/queries/orders';
+import { isUnknownOutcome } from '@/api/unknownOutcome';
+import { useBusyAction, useLatestRun, type RunGuard } from '@/hooks';
 import {
-  CANCEL_REASON_MAX,
   CANCEL_REASON_MIN,
   DELIVERY_CODE_LENGTH,
-  DELIVERY_NOTE_MAX,
   ORDER_TEXTS,
-  cancelBody,
   cancelledIn,
   cancelledNotice,
-  confirmReceiptBody,
-  deliveryCodeInput,
   failureMessage,
   initiationNotice,
-  issueReportBody,
-  payAgainBody,
   payAgainPageParams,
-  paymentCheckNotice,
   paymentReceivedNotice,
   receiptConfirmedIn,
   type OrderIssueType,
 } from '@/lib/orderActions';
-import { readShopperOrder } from '@/lib/orderView';
-import { isUnknownOutcome } from '@/api/unknownOutcome';
+import { initialOrderActionsState, orderActionsReducer } from '@/lib/orderActionsState';
 import type { ShopperOrder } from '@/lib/shopperOrder';
 
-export interface ActionNotice {
-  type: 'success' | 'error';
-  message: string;
+/** One action: a press at a time, and its answer applies only while the screen and session that pressed last. */
+function useGuardedAction() {
+  const busy = useBusyAction();
+  const runs = useLatestRun();
+  const { run } = busy;
+  const { begin } = runs;
+  const start = useCallback((work: (alive: RunGuard) => Promise<void>) => run(() => work(begin())), [begin, run]);
+  return useMemo(() => ({ busy: busy.busy, start }), [busy.busy, start]);
 }
 
 /**
@@ -41,245 +38,178 @@ export interface ActionNotice {
  */
 export function useOrderActions(orderId: string, initialPaymentNotice: string, refetchOrder: () => Promise<unknown>) {
   const queryClient = useQueryClient();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const [paymentNotice, setPaymentNotice] = useState(initialPaymentNotice);
-  const [paying, setPaying] = useState(false);
-  const [checking, setChecking] = useState(false);
-  const [actionNotice, setActionNotice] = useState<ActionNotice | null>(null);
-  const [cancelNotice, setCancelNotice] = useState<string | null>(null);
-
-  const [code, setCodeRaw] = useState('');
-  const [note, setNoteRaw] = useState('');
-  const [confirming, setConfirming] = useState(false);
-
-  const [issueOpen, setIssueOpen] = useState(false);
-  const [issueType, setIssueType] = useState<OrderIssueType>('not_delivered');
-  const [issueNote, setIssueNote] = useState('');
-  const [issueError, setIssueError] = useState<string | null>(null);
-  const [reporting, setReporting] = useState(false);
-
-  const [cancelOpen, setCancelOpen] = useState(false);
-  const [reason, setReasonRaw] = useState('');
-  const [cancelError, setCancelError] = useState<string | null>(null);
-  const [cancelling, setCancelling] = useState(false);
-
-  // One synchronous guard per action: a second press before the re-render sends nothing.
-  const running = useRef({ pay: false, check: false, confirm: false, report: false, cancel: false });
-
-  const invalidate = useCallback(
-    (withSummary: boolean) => {
-      const keys: QueryKey[] = [queryKeys.shopperOrder(orderId), queryKeys.shopperOrders()];
-      if (withSummary) keys.push(queryKeys.shopperOrdersSummary());
-      return Promise.all(keys.map((queryKey) => queryClient.invalidateQueries({ queryKey }))).then(() => undefined);
-    },
-    [orderId, queryClient],
-  );
-
-  /** The order as the server holds it now (the screen shows it too), or undefined when it cannot be read. */
-  const lookAgain = useCallback(async (): Promise<ShopperOrder | null | undefined> => {
-    try {
-      const answer = await queryClient.fetchQuery({ queryKey: queryKeys.shopperOrder(orderId), queryFn: () => getOrder(orderId), staleTime: 0, retry: false });
-      return readShopperOrder(answer);
-    } catch {
-      return undefined;
-    }
-  }, [orderId, queryClient]);
+  const [state, dispatch] = useReducer(orderActionsReducer, initialPaymentNotice, initialOrderActionsState);
+  const pay = useGuardedAction();
+  const check = useGuardedAction();
+  const confirm = useGuardedAction();
+  const report = useGuardedAction();
+  const cancel = useGuardedAction();
 
   const openPayment = useCallback(
     async (order: ShopperOrder) => {
       if (order.payment_method !== 'card' && order.payment_method !== 'mobile_money') return;
-      if (running.current.pay) return;
-      running.current.pay = true;
-      setPaymentNotice('');
-      setPaying(true);
-      try {
-        const answer = await initiateOrderPayment(order.id, payAgainBody(order));
-        if (!mounted.current) return;
-        const params = payAgainPageParams(answer, order);
-        if (params) {
-          router.push({ pathname: '/checkout/payment-webview', params });
-          return;
+      await pay.start(async (alive) => {
+        dispatch({ type: 'paymentNotice', text: '' });
+        try {
+          const answer = await orderMutations.payAgain.send(order);
+          if (!alive()) return;
+          const params = payAgainPageParams(answer, order);
+          if (params) {
+            router.push({ pathname: '/checkout/payment-webview', params });
+            return;
+          }
+          dispatch({ type: 'paymentNotice', text: initiationNotice(answer) });
+          await refetchOrder();
+        } catch (error) {
+          if (alive()) dispatch({ type: 'paymentNotice', text: failureMessage(error, ORDER_TEXTS.openPaymentFailed) });
         }
-        setPaymentNotice(initiationNotice(answer));
-        await refetchOrder();
-      } catch (error) {
-        if (mounted.current) setPaymentNotice(failureMessage(error, ORDER_TEXTS.openPaymentFailed));
-      } finally {
-        running.current.pay = false;
-        if (mounted.current) setPaying(false);
-      }
+      });
     },
-    [refetchOrder],
+    [pay, refetchOrder],
   );
 
-  const checkPayment = useCallback(async () => {
-    if (running.current.check) return;
-    running.current.check = true;
-    setChecking(true);
-    try {
-      const answer = await getOrderPaymentStatus(orderId);
-      await invalidate(false);
-      if (mounted.current) setPaymentNotice(paymentCheckNotice(answer));
-    } catch (error) {
-      if (mounted.current) setPaymentNotice(failureMessage(error, ORDER_TEXTS.checkFailed));
-    } finally {
-      running.current.check = false;
-      if (mounted.current) setChecking(false);
-    }
-  }, [invalidate, orderId]);
+  const checkPayment = useCallback(
+    () =>
+      check.start(async (alive) => {
+        try {
+          const answer = await orderMutations.checkPayment.send(orderId);
+          await orderMutations.checkPayment.invalidate(queryClient, orderId);
+          if (alive()) dispatch({ type: 'paymentNotice', text: orderMutations.checkPayment.read(answer) });
+        } catch (error) {
+          if (alive()) dispatch({ type: 'paymentNotice', text: failureMessage(error, ORDER_TEXTS.checkFailed) });
+        }
+      }),
+    [check, orderId, queryClient],
+  );
 
-  const setCode = useCallback((typed: string) => setCodeRaw(deliveryCodeInput(typed)), []);
-  const setNote = useCallback((typed: string) => setNoteRaw(typed.slice(0, DELIVERY_NOTE_MAX)), []);
-  const setReason = useCallback((typed: string) => setReasonRaw(typed.slice(0, CANCEL_REASON_MAX)), []);
-
+  const { code, note } = state;
   const handleConfirmSubmit = useCallback(async () => {
     const entered = code.replace(/\s/g, '');
     if (entered.length < DELIVERY_CODE_LENGTH) {
-      setActionNotice({ type: 'error', message: ORDER_TEXTS.codeTooShort });
+      dispatch({ type: 'actionNotice', notice: { type: 'error', message: ORDER_TEXTS.codeTooShort } });
       return;
     }
-    if (running.current.confirm) return;
-    running.current.confirm = true;
-    setActionNotice(null);
-    setConfirming(true);
-    try {
-      await confirmOrderReceipt(orderId, confirmReceiptBody(entered, note));
-      if (!mounted.current) return;
-      setCodeRaw('');
-      setNoteRaw('');
-      setActionNotice({ type: 'success', message: ORDER_TEXTS.confirmed });
-      await invalidate(true);
-    } catch (error) {
-      if (!mounted.current) return;
-      const message = failureMessage(error, ORDER_TEXTS.confirmFailed);
-      if (!isUnknownOutcome(error)) {
-        setActionNotice({ type: 'error', message });
-        return;
+    await confirm.start(async (alive) => {
+      dispatch({ type: 'actionNotice', notice: null });
+      try {
+        await orderMutations.confirmDelivery.send(orderId, entered, note);
+        if (!alive()) return;
+        dispatch({ type: 'receiptConfirmed', message: ORDER_TEXTS.confirmed });
+        await orderMutations.confirmDelivery.invalidate(queryClient, orderId);
+      } catch (error) {
+        if (!alive()) return;
+        const message = failureMessage(error, ORDER_TEXTS.confirmFailed);
+        if (!isUnknownOutcome(error)) {
+          dispatch({ type: 'actionNotice', notice: { type: 'error', message } });
+          return;
+        }
+        // The confirmation may have gone through: say what the server holds before offering it again.
+        const order = await readOrderAfresh(queryClient, orderId);
+        if (!alive()) return;
+        if (receiptConfirmedIn(order)) {
+          dispatch({ type: 'receiptConfirmed', message: ORDER_TEXTS.alreadyConfirmed });
+          await orderMutations.confirmDelivery.invalidate(queryClient, orderId);
+        } else {
+          const looked = order === undefined ? ORDER_TEXTS.lookFailed : ORDER_TEXTS.notConfirmedYet;
+          dispatch({ type: 'actionNotice', notice: { type: 'error', message: `${message} ${looked}` } });
+        }
       }
-      // The confirmation may have gone through: say what the server holds before offering it again.
-      const order = await lookAgain();
-      if (!mounted.current) return;
-      if (receiptConfirmedIn(order)) {
-        setCodeRaw('');
-        setNoteRaw('');
-        setActionNotice({ type: 'success', message: ORDER_TEXTS.alreadyConfirmed });
-        await invalidate(true);
-      } else {
-        setActionNotice({ type: 'error', message: `${message} ${order === undefined ? ORDER_TEXTS.lookFailed : ORDER_TEXTS.notConfirmedYet}` });
-      }
-    } finally {
-      running.current.confirm = false;
-      if (mounted.current) setConfirming(false);
-    }
-  }, [code, invalidate, lookAgain, note, orderId]);
+    });
+  }, [code, confirm, note, orderId, queryClient]);
 
-  const openIssue = useCallback(() => {
-    setIssueError(null);
-    setIssueOpen(true);
-  }, []);
+  const { issueType, issueNote } = state;
+  const submitIssue = useCallback(
+    () =>
+      report.start(async (alive) => {
+        try {
+          await orderMutations.reportIssue.send(orderId, issueType, issueNote);
+          if (!alive()) return;
+          dispatch({ type: 'issueReported' });
+          await orderMutations.reportIssue.invalidate(queryClient, orderId);
+        } catch (error) {
+          if (alive()) dispatch({ type: 'issueFailed', message: failureMessage(error, ORDER_TEXTS.issueFailed) });
+        }
+      }),
+    [issueNote, issueType, orderId, queryClient, report],
+  );
 
-  const submitIssue = useCallback(async () => {
-    if (running.current.report) return;
-    running.current.report = true;
-    setReporting(true);
-    try {
-      await reportOrderIssue(orderId, issueReportBody(issueType, issueNote));
-      if (!mounted.current) return;
-      setIssueOpen(false);
-      setIssueNote('');
-      setIssueError(null);
-      setActionNotice({ type: 'success', message: ORDER_TEXTS.issueReported });
-      await invalidate(false);
-    } catch (error) {
-      if (mounted.current) setIssueError(failureMessage(error, ORDER_TEXTS.issueFailed));
-    } finally {
-      running.current.report = false;
-      if (mounted.current) setReporting(false);
-    }
-  }, [invalidate, issueNote, issueType, orderId]);
-
-  const openCancel = useCallback(() => {
-    setCancelError(null);
-    setCancelOpen(true);
-  }, []);
-
+  const { reason } = state;
   const handleCancelSubmit = useCallback(async () => {
     const trimmed = reason.trim();
     if (trimmed.length < CANCEL_REASON_MIN) {
-      setCancelError(ORDER_TEXTS.reasonTooShort);
+      dispatch({ type: 'cancelError', message: ORDER_TEXTS.reasonTooShort });
       return;
     }
-    if (running.current.cancel) return;
-    running.current.cancel = true;
-    setCancelError(null);
-    setCancelling(true);
     const closeWith = async (notice: string) => {
-      setCancelOpen(false);
-      setReasonRaw('');
-      setCancelError(null);
-      setCancelNotice(notice);
-      await invalidate(true);
+      dispatch({ type: 'cancelEnded', notice });
+      await orderMutations.cancel.invalidate(queryClient, orderId);
     };
-    try {
-      const answer = await cancelOrder(orderId, cancelBody(trimmed));
-      if (mounted.current) await closeWith(cancelledNotice(answer));
-    } catch (error) {
-      if (!mounted.current) return;
-      // The payment arrived first: the order stands, and that is an outcome, not an error.
-      const received = paymentReceivedNotice(error);
-      const message = failureMessage(error, ORDER_TEXTS.cancelFailed);
-      if (received !== null) await closeWith(received);
-      else if (!isUnknownOutcome(error)) setCancelError(message);
-      else {
-        const order = await lookAgain();
-        if (!mounted.current) return;
-        if (cancelledIn(order)) await closeWith(ORDER_TEXTS.alreadyCancelled);
-        else setCancelError(`${message} ${order === undefined ? ORDER_TEXTS.lookFailed : ORDER_TEXTS.notCancelledYet}`);
+    await cancel.start(async (alive) => {
+      dispatch({ type: 'cancelError', message: null });
+      try {
+        const answer = await orderMutations.cancel.send(orderId, trimmed);
+        if (alive()) await closeWith(cancelledNotice(answer));
+      } catch (error) {
+        if (!alive()) return;
+        // The payment arrived first: the order stands, and that is an outcome, not an error.
+        const received = paymentReceivedNotice(error);
+        const message = failureMessage(error, ORDER_TEXTS.cancelFailed);
+        if (received !== null) await closeWith(received);
+        else if (!isUnknownOutcome(error)) dispatch({ type: 'cancelError', message });
+        else {
+          const order = await readOrderAfresh(queryClient, orderId);
+          if (!alive()) return;
+          if (cancelledIn(order)) await closeWith(ORDER_TEXTS.alreadyCancelled);
+          else {
+            const looked = order === undefined ? ORDER_TEXTS.lookFailed : ORDER_TEXTS.notCancelledYet;
+            dispatch({ type: 'cancelError', message: `${message} ${looked}` });
+          }
+        }
       }
-    } finally {
-      running.current.cancel = false;
-      if (mounted.current) setCancelling(false);
-    }
-  }, [invalidate, lookAgain, orderId, reason]);
+    });
+  }, [cancel, orderId, queryClient, reason]);
+
+  const setCode = useCallback((text: string) => dispatch({ type: 'codeTyped', text }), []);
+  const setNote = useCallback((text: string) => dispatch({ type: 'noteTyped', text }), []);
+  const setReason = useCallback((text: string) => dispatch({ type: 'reasonTyped', text }), []);
+  const setIssueType = useCallback((picked: OrderIssueType) => dispatch({ type: 'issueTypePicked', issueType: picked }), []);
+  const setIssueNote = useCallback((text: string) => dispatch({ type: 'issueNoteTyped', text }), []);
+  const openIssue = useCallback(() => dispatch({ type: 'issueOpened' }), []);
+  const closeIssue = useCallback(() => dispatch({ type: 'issueClosed' }), []);
+  const openCancel = useCallback(() => dispatch({ type: 'cancelOpened' }), []);
+  const closeCancel = useCallback(() => dispatch({ type: 'cancelClosed' }), []);
 
   return {
-    paymentNotice,
-    paying,
-    checking,
+    paymentNotice: state.paymentNotice,
+    paying: pay.busy,
+    checking: check.busy,
     openPayment,
     checkPayment,
-    actionNotice,
-    cancelNotice,
+    actionNotice: state.actionNotice,
+    cancelNotice: state.cancelNotice,
     code,
     setCode,
     note,
     setNote,
-    confirming,
+    confirming: confirm.busy,
     handleConfirmSubmit,
-    issueOpen,
+    issueOpen: state.issueOpen,
     openIssue,
-    closeIssue: () => setIssueOpen(false),
+    closeIssue,
     issueType,
     setIssueType,
     issueNote,
     setIssueNote,
-    issueError,
-    reporting,
+    issueError: state.issueError,
+    reporting: report.busy,
     submitIssue,
-    cancelOpen,
+    cancelOpen: state.cancelOpen,
     openCancel,
-    closeCancel: () => setCancelOpen(false),
+    closeCancel,
     reason,
     setReason,
-    cancelError,
-    cancelling,
+    cancelError: state.cancelError,
+    cancelling: cancel.busy,
     handleCancelSubmit,
   };
 }
