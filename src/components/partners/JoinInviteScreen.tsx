@@ -1,8 +1,7 @@
 import React, { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiError } from '@/api/client';
 import { getPartnerInvitePreview, joinPartnerInvite } from '@/api/endpoints';
 import { queryKeys } from '@/api/queryKeys';
@@ -22,7 +21,6 @@ import { usePersonaStore } from '@/stores/personaStore';
 import { colors, radii, spacing, typography } from '@/theme';
 import {
   AlertIcon,
-  ArrowLeftIcon,
   CheckCircleIcon,
   ClockIcon,
   LayersIcon,
@@ -34,7 +32,19 @@ import {
   TagIcon,
   type IconComponent,
 } from '@/components/icons';
-import { Button, Card, ChoiceRow, EmptyState, PillBadge, RavuWordmark, Skeleton, StickyBottomActionBar, touchArea } from '@/components/ui';
+import {
+  Button,
+  Card,
+  ChoiceRow,
+  EmptyState,
+  goBackOr,
+  PillBadge,
+  RavuWordmark,
+  ScreenHeader,
+  ScreenShell,
+  Skeleton,
+  StickyBottomActionBar,
+} from '@/components/ui';
 
 const PARTNERS_TAB = '/(tabs)/partners';
 const PREVIEW_FAILED = 'This partner invitation link is invalid, expired, or has been disabled.';
@@ -52,7 +62,6 @@ function failureMessage(error: unknown, fallback: string): string {
 
 export function JoinInviteScreen() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<{ token?: string | string[] }>();
   const token = firstParam(params.token);
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
@@ -75,10 +84,6 @@ export function JoinInviteScreen() {
     retry: false,
   });
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace(PARTNERS_TAB);
-  };
   const toPartnerZone = () => router.replace(PARTNERS_TAB);
 
   const join = async (view: InviteView) => {
@@ -184,23 +189,19 @@ export function JoinInviteScreen() {
   }
 
   return (
-    <View style={styles.root}>
-      <View style={[styles.topBar, { paddingTop: Math.max(insets.top, spacing.sm) }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={goBack} style={styles.backTouch}>
-          <View style={styles.backButton}>
-            <ArrowLeftIcon size={20} color={colors.text} />
-          </View>
-        </Pressable>
-        <View style={styles.topTitle}>
-          <RavuWordmark variant="icon" appearance="light" height={20} />
-          <Text style={styles.topTitleText} accessibilityRole="header">
-            Partner Invitation
-          </Text>
-        </View>
-        <View style={styles.backButtonSpace} />
-      </View>
+    <ScreenShell
+      header={
+        <ScreenHeader
+          look="brand"
+          title="Partner Invitation"
+          titleLeading={<RavuWordmark variant="icon" appearance="light" height={20} />}
+          backLabel="Go back"
+          onBack={() => goBackOr(router, PARTNERS_TAB)}
+        />
+      }
+    >
       {body}
-    </View>
+    </ScreenShell>
   );
 }
 
@@ -348,30 +349,8 @@ function InvitePreviewBody({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.canvas },
   grow: { flex: 1 },
   padded: { padding: spacing.base },
-  topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.base,
-    paddingBottom: spacing.sm,
-    gap: spacing.md,
-  },
-  backTouch: touchArea(40),
-  backButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backButtonSpace: { width: 40 },
-  topTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
-  topTitleText: { ...typography.h3, color: colors.text },
   skeletonCard: { gap: spacing.md },
   previewContent: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing.xxl },
   cardGap: { gap: spacing.md },

@@ -34,3 +34,23 @@ export { Dialog, DIALOG_MAX_ACTIONS, type DialogAction, type DialogProps } from 
  */
 export { ChoiceRow, type ChoiceIndicator, type ChoiceKind, type ChoiceRowProps } from './ChoiceRow';
 export { MIN_TOUCH_SIZE, touchArea } from './touchArea';
+/**
+ * A screen's header (back button at least 48 × 48, one-line title, optional line under it, right slot) in three
+ * looks, and the shell that puts a header over a body on the canvas colour. `goBackOr` goes back, else to a route.
+ */
+export {
+  goBackOr,
+  ScreenHeader,
+  ScreenShell,
+  type ScreenHeaderLook,
+  type ScreenHeaderProps,
+  type ScreenShellProps,
+} from './ScreenHeader';
+/** A query's screen body: skeleton, failure with "Retry", empty state, or the answer's own drawing. */
+export {
+  errorMessageOr,
+  QueryStateView,
+  type QueryStateMessage,
+  type QueryStateSource,
+  type QueryStateViewProps,
+} from './QueryStateView';
