@@ -40,7 +40,7 @@ import { getCurrentPosition, requestLocationPermission } from '@/platform/locati
 import { useAuthStore } from '@/stores/authStore';
 import { colors, spacing } from '@/theme';
 import { MapPinIcon, PlusIcon } from '../icons';
-import { Card, EmptyState, Skeleton } from '../ui';
+import { Card, EmptyState, ScreenShell, Skeleton } from '@/components/ui';
 import { AccountScreenHeader, HEADER_BUTTON_BOX } from './AccountScreenHeader';
 import { AddressEditorSheet } from './AddressEditorSheet';
 import { SavedAddressCard } from './SavedAddressCard';
@@ -291,8 +291,7 @@ export function AddressesScreen() {
   }
 
   return (
-    <View style={styles.root}>
-      <AccountScreenHeader title="Saved Addresses" right={addButton} />
+    <ScreenShell header={<AccountScreenHeader title="Saved Addresses" right={addButton} />}>
       {body}
       <AddressEditorSheet
         visible={isAuthenticated && editorShown}
@@ -313,12 +312,11 @@ export function AddressesScreen() {
         onSave={() => void handleSave()}
         onClose={() => setEditorShown(false)}
       />
-    </View>
+    </ScreenShell>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.canvas },
   content: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing.xxl },
   skeletonCard: { gap: spacing.sm },
   addBox: { width: HEADER_BUTTON_BOX, height: HEADER_BUTTON_BOX, alignItems: 'center', justifyContent: 'center' },

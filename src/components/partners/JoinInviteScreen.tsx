@@ -37,8 +37,10 @@ import {
   Card,
   ChoiceRow,
   EmptyState,
+  errorMessageOr,
   goBackOr,
   PillBadge,
+  QueryStateView,
   RavuWordmark,
   ScreenHeader,
   ScreenShell,
@@ -54,10 +56,6 @@ const CHOOSE_GROUP = 'Choose your group below before joining.';
 function firstParam(value: string | string[] | undefined): string {
   const first = Array.isArray(value) ? value[0] : value;
   return typeof first === 'string' ? first.trim() : '';
-}
-
-function failureMessage(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
 }
 
 export function JoinInviteScreen() {
@@ -105,7 +103,7 @@ export function JoinInviteScreen() {
       try {
         result = await joinPartnerInvite<PartnerJoinResult | null>(token, chosen ? { sub_partner_id: chosen.id } : undefined);
       } catch (failure) {
-        setError(failureMessage(failure, JOIN_FAILED));
+        setError(errorMessageOr(failure, JOIN_FAILED));
         return;
       }
       setError(null);
@@ -134,58 +132,63 @@ export function JoinInviteScreen() {
         onAction={toPartnerZone}
       />
     );
-  } else if (preview.isPending) {
-    body = (
-      <View style={styles.padded}>
-        <Card style={styles.skeletonCard} testID="join-skeleton">
-          <Skeleton width="42%" height={22} borderRadius={radii.pill} />
-          <Skeleton width="75%" height={28} />
-          <Skeleton width="60%" height={16} />
-          <Skeleton width="100%" height={84} borderRadius={radii.xs} />
-        </Card>
-      </View>
-    );
-  } else if (preview.isError) {
-    body = (
-      <EmptyState
-        icon={<AlertIcon size={28} color={colors.danger} strokeWidth={1.8} />}
-        title="Invitation unavailable"
-        description={preview.error instanceof ApiError ? preview.error.message : PREVIEW_FAILED}
-        actionLabel="Go to Partner Zone"
-        onAction={toPartnerZone}
-      />
-    );
   } else {
-    const view = deriveInviteView(preview.data);
-    if (lastResult?.status === 'pending') {
-      body = (
-        <View style={styles.padded}>
-          <Card elevated style={styles.pendingCard}>
-            <View style={[styles.iconWell, { backgroundColor: colors.amberLight }]}>
-              <ClockIcon size={26} color={colors.amberText} />
-            </View>
-            <Text style={styles.pendingTitle}>Join Request Submitted</Text>
-            <Text style={styles.pendingText}>{pendingJoinText(lastResult, view)}</Text>
-            <Button title="Open Partner Zone" fullWidth onPress={toPartnerZone} />
-          </Card>
-        </View>
-      );
-    } else {
-      body = (
-        <InvitePreviewBody
-          view={view}
-          isAuthenticated={isAuthenticated}
-          tappedId={tappedId}
-          error={error}
-          joining={joining}
-          onChoose={(id) => {
-            setTappedId(id);
-            setError(null);
-          }}
-          onJoin={() => void join(view)}
-        />
-      );
-    }
+    body = (
+      <QueryStateView
+        query={preview}
+        loading={preview.isPending}
+        skeleton={
+          <View style={styles.padded}>
+            <Card style={styles.skeletonCard} testID="join-skeleton">
+              <Skeleton width="42%" height={22} borderRadius={radii.pill} />
+              <Skeleton width="75%" height={28} />
+              <Skeleton width="60%" height={16} />
+              <Skeleton width="100%" height={84} borderRadius={radii.xs} />
+            </Card>
+          </View>
+        }
+        error={(failure) => ({
+          icon: <AlertIcon size={28} color={colors.danger} strokeWidth={1.8} />,
+          title: 'Invitation unavailable',
+          description: failure instanceof ApiError ? failure.message : PREVIEW_FAILED,
+          actionLabel: 'Go to Partner Zone',
+          onAction: toPartnerZone,
+        })}
+      >
+        {(data) => {
+          if (data === undefined) return null;
+          const view = deriveInviteView(data);
+          if (lastResult?.status === 'pending') {
+            return (
+              <View style={styles.padded}>
+                <Card elevated style={styles.pendingCard}>
+                  <View style={[styles.iconWell, { backgroundColor: colors.amberLight }]}>
+                    <ClockIcon size={26} color={colors.amberText} />
+                  </View>
+                  <Text style={styles.pendingTitle}>Join Request Submitted</Text>
+                  <Text style={styles.pendingText}>{pendingJoinText(lastResult, view)}</Text>
+                  <Button title="Open Partner Zone" fullWidth onPress={toPartnerZone} />
+                </Card>
+              </View>
+            );
+          }
+          return (
+            <InvitePreviewBody
+              view={view}
+              isAuthenticated={isAuthenticated}
+              tappedId={tappedId}
+              error={error}
+              joining={joining}
+              onChoose={(id) => {
+                setTappedId(id);
+                setError(null);
+              }}
+              onJoin={() => void join(view)}
+            />
+          );
+        }}
+      </QueryStateView>
+    );
   }
 
   return (
