@@ -19,7 +19,7 @@ import { filledText, textOr } from '@/lib/fieldReaders';
 import { formatCount } from '@/lib/formatters';
 import { colors, radii, spacing, typography } from '@/theme';
 import { BoltIcon, CalendarIcon, ClockIcon, TagIcon } from '../icons';
-import { EmptyState, PillBadge, QueryStateView, ScreenShell, Skeleton } from '@/components/ui';
+import { Card, EmptyState, PillBadge, QueryStateView, ScreenShell, Skeleton } from '@/components/ui';
 import { CatalogueScreenHeader } from './CatalogueScreenHeader';
 import { ProductGrid } from './ProductGrid';
 import { isUsablePathId, readCampaignDetail, type CampaignDetail } from './catalogueAnswers';
@@ -130,7 +130,7 @@ function CampaignPage({
         />
       }
     >
-      <View style={styles.bannerCard}>
+      <Card padded={false} style={styles.bannerCard}>
         <View style={styles.bannerImage}>
           {banner ? (
             <Image
@@ -172,7 +172,7 @@ function CampaignPage({
             </View>
           ) : null}
         </View>
-      </View>
+      </Card>
 
       <View style={styles.sectionHeader}>
         <Text style={styles.sectionTitle} accessibilityRole="header">
@@ -197,13 +197,7 @@ function CampaignPage({
 const styles = StyleSheet.create({
   body: { padding: spacing.base, gap: spacing.base, paddingBottom: spacing.xxl * 2 },
   pair: { flexDirection: 'row', justifyContent: 'space-between' },
-  bannerCard: {
-    backgroundColor: colors.surface,
-    borderRadius: radii.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    overflow: 'hidden',
-  },
+  bannerCard: { overflow: 'hidden' },
   bannerImage: { height: 180, backgroundColor: colors.obsidian },
   placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.obsidian },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(15, 23, 42, 0.35)' },

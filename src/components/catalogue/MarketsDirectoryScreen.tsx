@@ -9,7 +9,7 @@ import { formatCount } from '@/lib/formatters';
 import { marketRoute } from '@/lib/openMarketView';
 import { colors, radii, spacing, typography } from '@/theme';
 import { MapPinIcon, PackageIcon, ShopFrontIcon } from '../icons';
-import { EmptyState, QueryStateView, ScreenShell, Skeleton } from '@/components/ui';
+import { Card, EmptyState, QueryStateView, ScreenShell, Skeleton } from '@/components/ui';
 import { CatalogueScreenHeader } from './CatalogueScreenHeader';
 import { MarketCover } from './MarketCover';
 
@@ -67,13 +67,13 @@ function DirectorySkeleton() {
   return (
     <View style={styles.list} testID="markets-skeleton">
       {[0, 1, 2, 3].map((index) => (
-        <View key={index} style={styles.card}>
+        <Card key={index} padded={false} style={styles.clip}>
           <Skeleton height={132} borderRadius={0} />
           <View style={styles.cardBody}>
             <Skeleton width="62%" height={18} />
             <Skeleton width="40%" height={13} />
           </View>
-        </View>
+        </Card>
       ))}
     </View>
   );
@@ -139,6 +139,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     overflow: 'hidden',
   },
+  clip: { overflow: 'hidden' },
   pressed: { opacity: 0.94, transform: [{ scale: 0.99 }] },
   cardBody: { padding: spacing.base, gap: spacing.xs },
   cardTitle: { ...typography.h2, color: colors.text },

@@ -24,7 +24,7 @@ import type { CatalogProduct } from '@/lib/pricing';
 import { colors, radii, spacing, typography } from '@/theme';
 import { MapPinIcon, PackageIcon, ShopFrontIcon } from '../icons';
 import { StoreCard } from '../StoreCard';
-import { Button, EmptyState, QueryStateView, ScreenShell, Skeleton } from '@/components/ui';
+import { Button, Card, EmptyState, QueryStateView, ScreenShell, Skeleton } from '@/components/ui';
 import { CatalogueScreenHeader } from './CatalogueScreenHeader';
 import { MarketCover } from './MarketCover';
 import { ProductGrid } from './ProductGrid';
@@ -138,7 +138,7 @@ export function OpenMarketDetailScreen({ slug }: { slug: string }) {
           />
         }
       >
-        <View style={styles.hero}>
+        <Card padded={false} style={styles.hero}>
           <MarketCover market={market} height={160} />
           <View style={styles.heroBody}>
             <Text style={styles.heroTitle} accessibilityRole="header">
@@ -162,7 +162,7 @@ export function OpenMarketDetailScreen({ slug }: { slug: string }) {
               </View>
             </View>
           </View>
-        </View>
+        </Card>
 
         {detail.stores.length > 0 ? (
           <View style={styles.section}>
@@ -222,13 +222,7 @@ export function OpenMarketDetailScreen({ slug }: { slug: string }) {
 const styles = StyleSheet.create({
   body: { padding: spacing.base, gap: spacing.lg, paddingBottom: spacing.xxl * 2 },
   pair: { flexDirection: 'row', justifyContent: 'space-between' },
-  hero: {
-    backgroundColor: colors.surface,
-    borderRadius: radii.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    overflow: 'hidden',
-  },
+  hero: { overflow: 'hidden' },
   heroBody: { padding: spacing.base, gap: spacing.xs },
   heroTitle: { ...typography.hero, color: colors.text },
   heroDescription: { ...typography.body, color: colors.textSecondary },
