@@ -92,7 +92,8 @@ export function ScreenShell({ header, children, testID, style }: ScreenShellProp
 const shell = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.canvas } });
 
 const BACK_BOX = 48;
-const filledCircle: ViewStyle = {
+/** The round white 40 dp button drawing (back, settings) inside a 48 dp touch box. */
+export const ROUND_BUTTON_LOOK: ViewStyle = {
   width: 40,
   height: 40,
   borderRadius: 20,
@@ -113,7 +114,7 @@ const LOOKS = {
       backgroundColor: colors.canvas,
     },
     backBox: { width: BACK_BOX, height: BACK_BOX, alignItems: 'center', justifyContent: 'center' },
-    backCircle: filledCircle,
+    backCircle: ROUND_BUTTON_LOOK,
     pressed: { opacity: 0.8 },
     titles: {},
     title: { ...typography.h2, color: colors.text, flex: 1, textAlign: 'center' },
@@ -158,7 +159,7 @@ const LOOKS = {
     },
     // Drawn 40, touched 48: the box grows by padding and takes the room back by margin.
     backBox: touchArea(40),
-    backCircle: filledCircle,
+    backCircle: ROUND_BUTTON_LOOK,
     pressed: {},
     titles: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
     title: { ...typography.h3, color: colors.text },

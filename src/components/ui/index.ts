@@ -40,6 +40,7 @@ export { MIN_TOUCH_SIZE, touchArea } from './touchArea';
  */
 export {
   goBackOr,
+  ROUND_BUTTON_LOOK,
   ScreenHeader,
   ScreenShell,
   type ScreenHeaderLook,
