@@ -31,7 +31,7 @@ import {
   TicketIcon,
   WalletIcon,
 } from '../icons';
-import { Button, Card, PillBadge, RavuWordmark } from '../ui';
+import { Button, Card, PillBadge, RavuWordmark, ROUND_BUTTON_LOOK } from '@/components/ui';
 import { AccountUpdateCard, ACCOUNT_UPDATE_TEXTS } from './AccountUpdateCard';
 import { InStoreHistoryMerge } from './InStoreHistoryMerge';
 import { LinkedStores } from './LinkedStores';
@@ -345,16 +345,7 @@ const styles = StyleSheet.create({
   pageTitle: { ...typography.h1, color: colors.text },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   gearBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  gearCircle: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  gearCircle: ROUND_BUTTON_LOOK,
   pressed: { opacity: 0.8 },
   welcome: { gap: spacing.md },
   welcomeHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -32,7 +32,7 @@ import { getCurrentPosition, requestLocationPermission } from '@/platform/locati
 import { useAuthStore } from '@/stores/authStore';
 import { colors, spacing } from '@/theme';
 import { MapPinIcon, PlusIcon } from '../icons';
-import { Card, EmptyState, Skeleton } from '../ui';
+import { Card, EmptyState, QueryStateView, ScreenShell, Skeleton } from '@/components/ui';
 import { AccountScreenHeader, HEADER_BUTTON_BOX } from './AccountScreenHeader';
 import { AddressEditorSheet } from './AddressEditorSheet';
 import { SavedAddressCard } from './SavedAddressCard';
@@ -226,51 +226,55 @@ export function AddressesScreen() {
         onAction={() => router.push('/(auth)/login')}
       />
     );
-  } else if (firstLoad) {
-    body = (
-      <View style={styles.content} testID="addresses-skeleton">
-        {[0, 1].map((index) => (
-          <Card key={index} style={styles.skeletonCard}>
-            <Skeleton width="45%" height={18} />
-            <Skeleton width="85%" height={15} />
-            <Skeleton width="60%" height={14} />
-          </Card>
-        ))}
-      </View>
-    );
   } else {
     body = (
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void addressesQuery.refetch()} />}
-        testID="addresses-page"
+      <QueryStateView
+        query={addressesQuery}
+        skeleton={
+          <View style={styles.content} testID="addresses-skeleton">
+            {[0, 1].map((index) => (
+              <Card key={index} style={styles.skeletonCard}>
+                <Skeleton width="45%" height={18} />
+                <Skeleton width="85%" height={15} />
+                <Skeleton width="60%" height={14} />
+              </Card>
+            ))}
+          </View>
+        }
       >
-        {addresses.length === 0 ? (
-          <EmptyState
-            icon={<MapPinIcon size={28} color={colors.primary} />}
-            title="No saved addresses"
-            description="Add a home or work address with GPS pin or GhanaPost digital address."
-            actionLabel="Add Address"
-            onAction={openCreateModal}
-          />
-        ) : (
-          addresses.map((address) => (
-            <SavedAddressCard
-              key={address.id}
-              address={address}
-              onSetDefault={handleSetDefault}
-              onEdit={openEditModal}
-              onDelete={handleDelete}
-            />
-          ))
+        {() => (
+          <ScrollView
+            contentContainerStyle={styles.content}
+            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void addressesQuery.refetch()} />}
+            testID="addresses-page"
+          >
+            {addresses.length === 0 ? (
+              <EmptyState
+                icon={<MapPinIcon size={28} color={colors.primary} />}
+                title="No saved addresses"
+                description="Add a home or work address with GPS pin or GhanaPost digital address."
+                actionLabel="Add Address"
+                onAction={openCreateModal}
+              />
+            ) : (
+              addresses.map((address) => (
+                <SavedAddressCard
+                  key={address.id}
+                  address={address}
+                  onSetDefault={handleSetDefault}
+                  onEdit={openEditModal}
+                  onDelete={handleDelete}
+                />
+              ))
+            )}
+          </ScrollView>
         )}
-      </ScrollView>
+      </QueryStateView>
     );
   }
 
   return (
-    <View style={styles.root}>
-      <AccountScreenHeader title="Saved Addresses" right={addButton} />
+    <ScreenShell header={<AccountScreenHeader title="Saved Addresses" right={addButton} />}>
       {body}
       <AddressEditorSheet
         visible={isAuthenticated && editorShown}
@@ -291,12 +295,11 @@ export function AddressesScreen() {
         onSave={() => void handleSave()}
         onClose={() => setEditorShown(false)}
       />
-    </View>
+    </ScreenShell>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.canvas },
   content: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing.xxl },
   skeletonCard: { gap: spacing.sm },
   addBox: { width: HEADER_BUTTON_BOX, height: HEADER_BUTTON_BOX, alignItems: 'center', justifyContent: 'center' },

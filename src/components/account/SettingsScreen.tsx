@@ -1,12 +1,12 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { useRouter } from 'expo-router';
 import { showConfirmDialog } from '@/platform/confirmDialog';
 import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { colors, spacing } from '@/theme';
 import { SignOutIcon } from '../icons';
-import { Button, EmptyState } from '../ui';
+import { Button, EmptyState, ScreenShell } from '@/components/ui';
 import { AccountScreenHeader } from './AccountScreenHeader';
 import { SettingsPasswordCard } from './SettingsPasswordCard';
 import { SettingsProfileCard } from './SettingsProfileCard';
@@ -41,8 +41,7 @@ export function SettingsScreen() {
   };
 
   return (
-    <View style={styles.root}>
-      <AccountScreenHeader title="Settings" />
+    <ScreenShell header={<AccountScreenHeader title="Settings" />}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="settings-page">
         {isAuthenticated && shopper ? (
           <>
@@ -70,12 +69,11 @@ export function SettingsScreen() {
           />
         ) : null}
       </ScrollView>
-    </View>
+    </ScreenShell>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.canvas },
   content: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing.xxl * 2 },
   signOutText: { color: colors.dangerText },
 });

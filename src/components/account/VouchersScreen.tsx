@@ -7,7 +7,7 @@ import type { VoucherCardRecord } from '@/lib/voucherCard';
 import { useAuthStore } from '@/stores/authStore';
 import { colors, radii, spacing } from '@/theme';
 import { TicketIcon } from '../icons';
-import { Card, EmptyState, Skeleton } from '../ui';
+import { Card, EmptyState, errorMessageOr, QueryStateView, ScreenShell, Skeleton } from '@/components/ui';
 import { AccountScreenHeader } from './AccountScreenHeader';
 import { VoucherCard } from './VoucherCard';
 
@@ -62,68 +62,60 @@ export function VouchersScreen() {
         onAction={() => router.push('/(auth)/login')}
       />
     );
-  } else if (firstLoad) {
-    body = (
-      <View style={styles.content} testID="vouchers-skeleton">
-        {[0, 1, 2].map((index) => (
-          <Card key={index} style={styles.skeletonCard}>
-            <Skeleton width="55%" height={18} />
-            <Skeleton width="35%" height={26} />
-            <Skeleton width="100%" height={40} borderRadius={radii.sm} />
-          </Card>
-        ))}
-      </View>
-    );
-  } else if (vouchersQuery.isError) {
-    const error = vouchersQuery.error;
-    body = (
-      <EmptyState
-        title="Could not load vouchers"
-        description={error instanceof Error && error.message ? error.message : LOAD_FAILED}
-        actionLabel="Retry"
-        onAction={() => void vouchersQuery.refetch()}
-      />
-    );
   } else {
-    const vouchers = vouchersQuery.data ?? [];
     body = (
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void vouchersQuery.refetch()} />}
-        testID="vouchers-page"
+      <QueryStateView
+        query={vouchersQuery}
+        skeleton={
+          <View style={styles.content} testID="vouchers-skeleton">
+            {[0, 1, 2].map((index) => (
+              <Card key={index} style={styles.skeletonCard}>
+                <Skeleton width="55%" height={18} />
+                <Skeleton width="35%" height={26} />
+                <Skeleton width="100%" height={40} borderRadius={radii.sm} />
+              </Card>
+            ))}
+          </View>
+        }
+        error={(error) => ({ title: 'Could not load vouchers', description: errorMessageOr(error, LOAD_FAILED) })}
       >
-        {vouchers.length === 0 ? (
-          <EmptyState
-            icon={<TicketIcon size={28} color={colors.amberText} />}
-            title="No bound vouchers"
-            description="Vouchers applied or bound to your shopper account will appear here with their remaining balance."
-            actionLabel="Browse Shops"
-            onAction={() => router.replace('/(tabs)/shops')}
-          />
-        ) : (
-          vouchers.map((voucher) => (
-            <VoucherCard
-              key={voucher.id}
-              voucher={voucher}
-              shared={sharedId === voucher.id}
-              onShare={(entry) => void handleCopyCode(entry)}
-            />
-          ))
-        )}
-      </ScrollView>
+        {(data) => {
+          const vouchers = data ?? [];
+          return (
+            <ScrollView
+              contentContainerStyle={styles.content}
+              refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void vouchersQuery.refetch()} />}
+              testID="vouchers-page"
+            >
+              {vouchers.length === 0 ? (
+                <EmptyState
+                  icon={<TicketIcon size={28} color={colors.amberText} />}
+                  title="No bound vouchers"
+                  description="Vouchers applied or bound to your shopper account will appear here with their remaining balance."
+                  actionLabel="Browse Shops"
+                  onAction={() => router.replace('/(tabs)/shops')}
+                />
+              ) : (
+                vouchers.map((voucher) => (
+                  <VoucherCard
+                    key={voucher.id}
+                    voucher={voucher}
+                    shared={sharedId === voucher.id}
+                    onShare={(entry) => void handleCopyCode(entry)}
+                  />
+                ))
+              )}
+            </ScrollView>
+          );
+        }}
+      </QueryStateView>
     );
   }
 
-  return (
-    <View style={styles.root}>
-      <AccountScreenHeader title="My Vouchers" />
-      {body}
-    </View>
-  );
+  return <ScreenShell header={<AccountScreenHeader title="My Vouchers" />}>{body}</ScreenShell>;
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.canvas },
   content: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing.xxl },
   skeletonCard: { gap: spacing.sm },
 });

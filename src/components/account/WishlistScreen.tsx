@@ -21,7 +21,7 @@ import {
 } from '@/stores/wishlistStore';
 import { colors, radii, spacing, typography } from '@/theme';
 import { CheckCircleIcon, HeartIcon } from '../icons';
-import { EmptyState } from '../ui';
+import { EmptyState, ScreenShell } from '@/components/ui';
 import { AccountScreenHeader } from './AccountScreenHeader';
 import { WishlistItemCard } from './WishlistItemCard';
 
@@ -109,8 +109,7 @@ export function WishlistScreen() {
   const openProduct = (item: WishlistItem) => router.push(`/product/${encodeURIComponent(String(item.product_id))}`);
 
   return (
-    <View style={styles.root}>
-      <AccountScreenHeader title={`Wishlist (${items.length})`} />
+    <ScreenShell header={<AccountScreenHeader title={`Wishlist (${items.length})`} />}>
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={runningChecks > 0} onRefresh={onRefresh} />}
@@ -158,12 +157,11 @@ export function WishlistScreen() {
           ))
         )}
       </ScrollView>
-    </View>
+    </ScreenShell>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.canvas },
   content: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing.xxl },
   notice: {
     flexDirection: 'row',

@@ -19,10 +19,10 @@ import { filledText, textOr } from '@/lib/fieldReaders';
 import { formatCount } from '@/lib/formatters';
 import { colors, radii, spacing, typography } from '@/theme';
 import { BoltIcon, CalendarIcon, ClockIcon, TagIcon } from '../icons';
-import { EmptyState, PillBadge, Skeleton } from '../ui';
+import { Card, EmptyState, PillBadge, QueryStateView, ScreenShell, Skeleton } from '@/components/ui';
 import { CatalogueScreenHeader } from './CatalogueScreenHeader';
 import { ProductGrid } from './ProductGrid';
-import { isUsablePathId, readCampaignDetail } from './catalogueAnswers';
+import { isUsablePathId, readCampaignDetail, type CampaignDetail } from './catalogueAnswers';
 
 const TICK_MS = 1000;
 
@@ -63,120 +63,141 @@ export function CampaignDetailScreen({ id }: { id: string }) {
   const loading = usable && detail === undefined && !query.isError;
   const notFound = !usable || query.isError || (detail !== undefined && campaign === null);
 
-  let body: React.ReactNode;
-  if (loading) {
-    body = <CampaignSkeleton />;
-  } else if (notFound || !campaign) {
-    body = (
-      <EmptyState
-        title="Campaign Not Found"
-        description="This promotion may have ended or is restricted to partner members."
-        actionLabel="Back to Home"
-        onAction={() => router.replace('/(tabs)' as never)}
-      />
-    );
-  } else {
-    const countdown = formatCountdownParts(campaignEnd(campaign));
-    const banner = campaignBannerPath(campaign);
-    const range = campaignDateRange(campaign);
-    const subtitle = filledText(campaign.subtitle);
-    const description = filledText(campaign.description);
-    body = (
-      <ScrollView
-        testID="campaign-page"
-        contentContainerStyle={styles.body}
-        refreshControl={
-          <RefreshControl
+  const notFoundMessage = {
+    title: 'Campaign Not Found',
+    description: 'This promotion may have ended or is restricted to partner members.',
+    actionLabel: 'Back to Home',
+    onAction: () => router.replace('/(tabs)' as never),
+  };
+  const body = (
+    <QueryStateView
+      query={query}
+      loading={loading}
+      skeleton={<CampaignSkeleton />}
+      error={notFoundMessage}
+      isEmpty={() => notFound || !campaign}
+      empty={notFoundMessage}
+    >
+      {() =>
+        campaign ? (
+          <CampaignPage
+            campaign={campaign}
+            products={products}
+            title={title}
             refreshing={query.isRefetching}
-            onRefresh={() => query.refetch()}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
+            onRefresh={() => void query.refetch()}
           />
-        }
-      >
-        <View style={styles.bannerCard}>
-          <View style={styles.bannerImage}>
-            {banner ? (
-              <Image
-                source={{ uri: resolveApiUrl(banner) }}
-                contentFit="cover"
-                transition={200}
-                style={StyleSheet.absoluteFill}
-                accessibilityLabel={title}
-              />
-            ) : (
-              <View style={[StyleSheet.absoluteFill, styles.placeholder]} testID="campaign-banner-placeholder">
-                <BoltIcon size={40} color={colors.amber} />
-              </View>
-            )}
-            <View style={styles.veil} pointerEvents="none" />
-            <View style={styles.badgeRow}>
-              <PillBadge
-                label={campaignDealBadgeText(campaign, products)}
-                variant="amber"
-                solid
-                size="md"
-                icon={<TagIcon size={13} color={colors.text} />}
-              />
-              {countdown ? (
-                <View testID="campaign-countdown">
-                  <PillBadge label={countdown} variant="obsidian" solid size="md" icon={<ClockIcon size={13} color={colors.textOnDark} />} />
-                </View>
-              ) : null}
+        ) : null
+      }
+    </QueryStateView>
+  );
+
+  return (
+    <ScreenShell testID="campaign-screen" header={<CatalogueScreenHeader title={title} subtitle={campaignHeaderSubtitle(products.length)} />}>
+      {body}
+    </ScreenShell>
+  );
+}
+
+function CampaignPage({
+  campaign,
+  products,
+  title,
+  refreshing,
+  onRefresh,
+}: {
+  campaign: NonNullable<CampaignDetail['campaign']>;
+  products: CampaignDetail['products'];
+  title: string;
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
+  const countdown = formatCountdownParts(campaignEnd(campaign));
+  const banner = campaignBannerPath(campaign);
+  const range = campaignDateRange(campaign);
+  const subtitle = filledText(campaign.subtitle);
+  const description = filledText(campaign.description);
+  return (
+    <ScrollView
+      testID="campaign-page"
+      contentContainerStyle={styles.body}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          tintColor={colors.primary}
+          colors={[colors.primary]}
+        />
+      }
+    >
+      <Card padded={false} style={styles.bannerCard}>
+        <View style={styles.bannerImage}>
+          {banner ? (
+            <Image
+              source={{ uri: resolveApiUrl(banner) }}
+              contentFit="cover"
+              transition={200}
+              style={StyleSheet.absoluteFill}
+              accessibilityLabel={title}
+            />
+          ) : (
+            <View style={[StyleSheet.absoluteFill, styles.placeholder]} testID="campaign-banner-placeholder">
+              <BoltIcon size={40} color={colors.amber} />
             </View>
-          </View>
-          <View style={styles.bannerText}>
-            <Text style={styles.heading}>{textOr(campaign.title, '')}</Text>
-            {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
-            {description ? <Text style={styles.description}>{description}</Text> : null}
-            {range !== null ? (
-              <View style={styles.dateRow}>
-                <CalendarIcon size={14} color={colors.textMuted} />
-                <Text style={styles.dateText}>{range}</Text>
+          )}
+          <View style={styles.veil} pointerEvents="none" />
+          <View style={styles.badgeRow}>
+            <PillBadge
+              label={campaignDealBadgeText(campaign, products)}
+              variant="amber"
+              solid
+              size="md"
+              icon={<TagIcon size={13} color={colors.text} />}
+            />
+            {countdown ? (
+              <View testID="campaign-countdown">
+                <PillBadge label={countdown} variant="obsidian" solid size="md" icon={<ClockIcon size={13} color={colors.textOnDark} />} />
               </View>
             ) : null}
           </View>
         </View>
-
-        <View style={styles.sectionHeader}>
-          <Text style={styles.sectionTitle} accessibilityRole="header">
-            Campaign Deals
-          </Text>
-          <Text style={styles.sectionCount}>{formatCount(products.length, 'product')}</Text>
+        <View style={styles.bannerText}>
+          <Text style={styles.heading}>{textOr(campaign.title, '')}</Text>
+          {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+          {description ? <Text style={styles.description}>{description}</Text> : null}
+          {range !== null ? (
+            <View style={styles.dateRow}>
+              <CalendarIcon size={14} color={colors.textMuted} />
+              <Text style={styles.dateText}>{range}</Text>
+            </View>
+          ) : null}
         </View>
-        {products.length === 0 ? (
-          <EmptyState
-            title="No discounted products yet"
-            description="Check back soon or browse other active deals on Ravu."
-            actionLabel="Explore Catalog"
-            onAction={() => router.push('/search' as never)}
-          />
-        ) : (
-          <ProductGrid products={products} />
-        )}
-      </ScrollView>
-    );
-  }
+      </Card>
 
-  return (
-    <View style={styles.root} testID="campaign-screen">
-      <CatalogueScreenHeader title={title} subtitle={campaignHeaderSubtitle(products.length)} />
-      {body}
-    </View>
+      <View style={styles.sectionHeader}>
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          Campaign Deals
+        </Text>
+        <Text style={styles.sectionCount}>{formatCount(products.length, 'product')}</Text>
+      </View>
+      {products.length === 0 ? (
+        <EmptyState
+          title="No discounted products yet"
+          description="Check back soon or browse other active deals on Ravu."
+          actionLabel="Explore Catalog"
+          onAction={() => router.push('/search' as never)}
+        />
+      ) : (
+        <ProductGrid products={products} />
+      )}
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.canvas },
   body: { padding: spacing.base, gap: spacing.base, paddingBottom: spacing.xxl * 2 },
   pair: { flexDirection: 'row', justifyContent: 'space-between' },
-  bannerCard: {
-    backgroundColor: colors.surface,
-    borderRadius: radii.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    overflow: 'hidden',
-  },
+  bannerCard: { overflow: 'hidden' },
   bannerImage: { height: 180, backgroundColor: colors.obsidian },
   placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.obsidian },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(15, 23, 42, 0.35)' },

@@ -9,7 +9,7 @@ import { formatCount } from '@/lib/formatters';
 import { marketRoute } from '@/lib/openMarketView';
 import { colors, radii, spacing, typography } from '@/theme';
 import { MapPinIcon, PackageIcon, ShopFrontIcon } from '../icons';
-import { EmptyState, Skeleton } from '../ui';
+import { Card, EmptyState, QueryStateView, ScreenShell, Skeleton } from '@/components/ui';
 import { CatalogueScreenHeader } from './CatalogueScreenHeader';
 import { MarketCover } from './MarketCover';
 
@@ -67,13 +67,13 @@ function DirectorySkeleton() {
   return (
     <View style={styles.list} testID="markets-skeleton">
       {[0, 1, 2, 3].map((index) => (
-        <View key={index} style={styles.card}>
+        <Card key={index} padded={false} style={styles.clip}>
           <Skeleton height={132} borderRadius={0} />
           <View style={styles.cardBody}>
             <Skeleton width="62%" height={18} />
             <Skeleton width="40%" height={13} />
           </View>
-        </View>
+        </Card>
       ))}
     </View>
   );
@@ -88,50 +88,49 @@ export function MarketsDirectoryScreen() {
     refetch();
   }, [refetch]);
 
-  let body: React.ReactNode;
-  if (query.isError) {
-    body = (
-      <EmptyState
-        title="Could not load Open Markets"
-        description="Check your connection and pull down or tap below to retry."
-        actionLabel="Retry"
-        onAction={retry}
-      />
-    );
-  } else if (query.data === undefined) {
-    body = <DirectorySkeleton />;
-  } else {
-    body = (
-      <FlatList
-        testID="markets-list"
-        data={query.data}
-        keyExtractor={keyOf}
-        renderItem={({ item }) => <MarketCard market={item} />}
-        contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl refreshing={query.isRefetching} onRefresh={retry} tintColor={colors.primary} colors={[colors.primary]} />
-        }
-        ListEmptyComponent={
-          <EmptyState
-            icon={<ShopFrontIcon size={28} color={colors.primary} />}
-            title="No Open Markets Yet"
-            description="Enabled market hubs like Makola, Kantamanto, and Kumasi Central will appear here."
-          />
-        }
-      />
-    );
-  }
+  const body = (
+    <QueryStateView
+      query={query}
+      loading={!query.isError && query.data === undefined}
+      skeleton={<DirectorySkeleton />}
+      error={{
+        title: 'Could not load Open Markets',
+        description: 'Check your connection and pull down or tap below to retry.',
+      }}
+    >
+      {(markets) => (
+        <FlatList
+          testID="markets-list"
+          data={markets}
+          keyExtractor={keyOf}
+          renderItem={({ item }) => <MarketCard market={item} />}
+          contentContainerStyle={styles.list}
+          refreshControl={
+            <RefreshControl refreshing={query.isRefetching} onRefresh={retry} tintColor={colors.primary} colors={[colors.primary]} />
+          }
+          ListEmptyComponent={
+            <EmptyState
+              icon={<ShopFrontIcon size={28} color={colors.primary} />}
+              title="No Open Markets Yet"
+              description="Enabled market hubs like Makola, Kantamanto, and Kumasi Central will appear here."
+            />
+          }
+        />
+      )}
+    </QueryStateView>
+  );
 
   return (
-    <View style={styles.root} testID="markets-screen">
-      <CatalogueScreenHeader title="Open Markets" subtitle="Shop verified wholesalers & traders by physical market hub" />
+    <ScreenShell
+      testID="markets-screen"
+      header={<CatalogueScreenHeader title="Open Markets" subtitle="Shop verified wholesalers & traders by physical market hub" />}
+    >
       {body}
-    </View>
+    </ScreenShell>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.canvas },
   list: { padding: spacing.base, gap: spacing.base, paddingBottom: spacing.xxl * 2 },
   card: {
     backgroundColor: colors.surface,
@@ -140,6 +139,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     overflow: 'hidden',
   },
+  clip: { overflow: 'hidden' },
   pressed: { opacity: 0.94, transform: [{ scale: 0.99 }] },
   cardBody: { padding: spacing.base, gap: spacing.xs },
   cardTitle: { ...typography.h2, color: colors.text },

@@ -24,7 +24,7 @@ import type { CatalogProduct } from '@/lib/pricing';
 import { colors, radii, spacing, typography } from '@/theme';
 import { MapPinIcon, PackageIcon, ShopFrontIcon } from '../icons';
 import { StoreCard } from '../StoreCard';
-import { Button, EmptyState, Skeleton } from '../ui';
+import { Button, Card, EmptyState, QueryStateView, ScreenShell, Skeleton } from '@/components/ui';
 import { CatalogueScreenHeader } from './CatalogueScreenHeader';
 import { MarketCover } from './MarketCover';
 import { ProductGrid } from './ProductGrid';
@@ -117,21 +117,15 @@ export function OpenMarketDetailScreen({ slug }: { slug: string }) {
   const location = market ? openMarketLocation(market) : '';
   const headerSubtitle = market && filledText(market.region) ? location : null;
 
-  let body: React.ReactNode;
-  if (usable && detail === undefined && !firstPage.isError) {
-    body = <MarketSkeleton />;
-  } else if (!usable || firstPage.isError || !market || !detail) {
-    body = (
-      <EmptyState
-        title="Open Market Not Found"
-        description="This market may be unavailable or temporarily disabled."
-        actionLabel="All Markets"
-        onAction={() => router.replace('/markets' as never)}
-      />
-    );
-  } else {
+  const notFoundMessage = {
+    title: 'Open Market Not Found',
+    description: 'This market may be unavailable or temporarily disabled.',
+    actionLabel: 'All Markets',
+    onAction: () => router.replace('/markets' as never),
+  };
+  const page = (market: NonNullable<typeof detail>['market'] & object, detail: NonNullable<typeof firstPage.data>) => {
     const description = filledText(market.description);
-    body = (
+    return (
       <ScrollView
         testID="market-page"
         contentContainerStyle={styles.body}
@@ -144,7 +138,7 @@ export function OpenMarketDetailScreen({ slug }: { slug: string }) {
           />
         }
       >
-        <View style={styles.hero}>
+        <Card padded={false} style={styles.hero}>
           <MarketCover market={market} height={160} />
           <View style={styles.heroBody}>
             <Text style={styles.heroTitle} accessibilityRole="header">
@@ -168,7 +162,7 @@ export function OpenMarketDetailScreen({ slug }: { slug: string }) {
               </View>
             </View>
           </View>
-        </View>
+        </Card>
 
         {detail.stores.length > 0 ? (
           <View style={styles.section}>
@@ -207,27 +201,28 @@ export function OpenMarketDetailScreen({ slug }: { slug: string }) {
         </View>
       </ScrollView>
     );
-  }
+  };
 
   return (
-    <View style={styles.root} testID="market-screen">
-      <CatalogueScreenHeader title={name} subtitle={headerSubtitle} />
-      {body}
-    </View>
+    <ScreenShell testID="market-screen" header={<CatalogueScreenHeader title={name} subtitle={headerSubtitle} />}>
+      <QueryStateView
+        query={firstPage}
+        loading={usable && detail === undefined && !firstPage.isError}
+        skeleton={<MarketSkeleton />}
+        error={notFoundMessage}
+        isEmpty={() => !usable || !market || !detail}
+        empty={notFoundMessage}
+      >
+        {() => (market && detail ? page(market, detail) : null)}
+      </QueryStateView>
+    </ScreenShell>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.canvas },
   body: { padding: spacing.base, gap: spacing.lg, paddingBottom: spacing.xxl * 2 },
   pair: { flexDirection: 'row', justifyContent: 'space-between' },
-  hero: {
-    backgroundColor: colors.surface,
-    borderRadius: radii.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    overflow: 'hidden',
-  },
+  hero: { overflow: 'hidden' },
   heroBody: { padding: spacing.base, gap: spacing.xs },
   heroTitle: { ...typography.hero, color: colors.text },
   heroDescription: { ...typography.body, color: colors.textSecondary },

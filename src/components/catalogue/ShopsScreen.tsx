@@ -22,7 +22,7 @@ import {
 import { colors, layout, radii, spacing, typography } from '@/theme';
 import { BriefcaseIcon, ChevronDownIcon, MagnifierIcon, MapPinIcon, ShopFrontIcon, SlidersIcon, XIcon } from '../icons';
 import { StoreCard } from '../StoreCard';
-import { EmptyState, Skeleton } from '../ui';
+import { Card, EmptyState, QueryStateView, Skeleton } from '@/components/ui';
 import { MarketPickerSheet } from './MarketPickerSheet';
 
 function useInsets() {
@@ -32,12 +32,12 @@ function useInsets() {
 
 function StoreSkeleton() {
   return (
-    <View style={styles.skeletonCard}>
+    <Card padded={false} style={styles.skeletonCard}>
       <Skeleton height={112} borderRadius={radii.md} />
       <Skeleton width="58%" height={18} />
       <Skeleton width="40%" height={13} />
       <Skeleton width="85%" height={13} />
-    </View>
+    </Card>
   );
 }
 
@@ -114,75 +114,74 @@ export function ShopsScreen() {
 
   const bottomSpace = layout.floatingTabBarClearance + Math.max(insets.bottom, 12) + spacing.lg;
 
-  let body: React.ReactNode;
-  if (storesQuery.isFetching && storesQuery.data === undefined) {
-    body = (
-      <View style={[styles.list, { paddingBottom: bottomSpace }]} testID="shops-loading">
-        <StoreSkeleton />
-        <StoreSkeleton />
-        <StoreSkeleton />
-      </View>
-    );
-  } else if (storesQuery.isError) {
-    body = (
-      <EmptyState
-        icon={<ShopFrontIcon size={28} color={colors.danger} />}
-        title="Could not load stores"
-        description="Check your connection and try refreshing the store directory."
-        actionLabel="Try Again"
-        onAction={() => refetchStores()}
-      />
-    );
-  } else {
-    body = (
-      <FlatList
-        testID="shops-list"
-        data={stores}
-        keyExtractor={(store) => store.id}
-        renderItem={({ item }) => <StoreCard store={item} />}
-        ItemSeparatorComponent={StoreGap}
-        contentContainerStyle={[styles.list, { paddingBottom: bottomSpace }]}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl refreshing={storesQuery.isRefetching} onRefresh={refreshAll} tintColor={colors.primary} colors={[colors.primary]} />
-        }
-        ListHeaderComponent={
-          <View style={styles.resultsBar}>
-            <Text style={styles.resultsText} testID="shops-results">
-              {directoryResultsText(stores.length, chosen)}
-            </Text>
-            {filtersActive ? (
-              <Pressable
-                accessibilityRole="button"
-                onPress={clearAll}
-                style={({ pressed }) => [styles.resetPill, pressed ? styles.pressed : null]}
-              >
-                <SlidersIcon size={13} color={colors.primaryDark} />
-                <Text style={styles.resetText}>Reset filters</Text>
-              </Pressable>
-            ) : null}
-          </View>
-        }
-        ListEmptyComponent={
-          filtersActive ? (
-            <EmptyState
-              title="No matching stores"
-              description="Try clearing your search or switching channel and open market filters."
-              actionLabel="Clear Filters"
-              onAction={clearAll}
-            />
-          ) : (
-            <EmptyState
-              title="No stores listed yet"
-              description="New local merchants and wholesale hubs will appear here soon."
-              actionLabel="Refresh"
-              onAction={() => refetchStores()}
-            />
-          )
-        }
-      />
-    );
-  }
+  const body = (
+    <QueryStateView
+      query={storesQuery}
+      loading={storesQuery.isFetching && storesQuery.data === undefined}
+      skeleton={
+        <View style={[styles.list, { paddingBottom: bottomSpace }]} testID="shops-loading">
+          <StoreSkeleton />
+          <StoreSkeleton />
+          <StoreSkeleton />
+        </View>
+      }
+      error={{
+        icon: <ShopFrontIcon size={28} color={colors.danger} />,
+        title: 'Could not load stores',
+        description: 'Check your connection and try refreshing the store directory.',
+        actionLabel: 'Try Again',
+      }}
+    >
+      {() => (
+        <FlatList
+          testID="shops-list"
+          data={stores}
+          keyExtractor={(store) => store.id}
+          renderItem={({ item }) => <StoreCard store={item} />}
+          ItemSeparatorComponent={StoreGap}
+          contentContainerStyle={[styles.list, { paddingBottom: bottomSpace }]}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={
+            <RefreshControl refreshing={storesQuery.isRefetching} onRefresh={refreshAll} tintColor={colors.primary} colors={[colors.primary]} />
+          }
+          ListHeaderComponent={
+            <View style={styles.resultsBar}>
+              <Text style={styles.resultsText} testID="shops-results">
+                {directoryResultsText(stores.length, chosen)}
+              </Text>
+              {filtersActive ? (
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={clearAll}
+                  style={({ pressed }) => [styles.resetPill, pressed ? styles.pressed : null]}
+                >
+                  <SlidersIcon size={13} color={colors.primaryDark} />
+                  <Text style={styles.resetText}>Reset filters</Text>
+                </Pressable>
+              ) : null}
+            </View>
+          }
+          ListEmptyComponent={
+            filtersActive ? (
+              <EmptyState
+                title="No matching stores"
+                description="Try clearing your search or switching channel and open market filters."
+                actionLabel="Clear Filters"
+                onAction={clearAll}
+              />
+            ) : (
+              <EmptyState
+                title="No stores listed yet"
+                description="New local merchants and wholesale hubs will appear here soon."
+                actionLabel="Refresh"
+                onAction={() => refetchStores()}
+              />
+            )
+          }
+        />
+      )}
+    </QueryStateView>
+  );
 
   return (
     <View style={styles.root} testID="shops-screen">
@@ -347,15 +346,7 @@ const styles = StyleSheet.create({
   },
   chips: { gap: spacing.xs },
   list: { paddingHorizontal: spacing.base, paddingTop: spacing.md },
-  skeletonCard: {
-    backgroundColor: colors.surface,
-    borderRadius: radii.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.md,
-    gap: spacing.sm,
-    marginBottom: spacing.base,
-  },
+  skeletonCard: { padding: spacing.md, gap: spacing.sm, marginBottom: spacing.base },
   resultsBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,8 +1,7 @@
 import React, { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiError } from '@/api/client';
 import { getPartnerInvitePreview, joinPartnerInvite } from '@/api/endpoints';
 import { queryKeys } from '@/api/queryKeys';
@@ -22,7 +21,6 @@ import { usePersonaStore } from '@/stores/personaStore';
 import { colors, radii, spacing, typography } from '@/theme';
 import {
   AlertIcon,
-  ArrowLeftIcon,
   CheckCircleIcon,
   ClockIcon,
   LayersIcon,
@@ -34,7 +32,21 @@ import {
   TagIcon,
   type IconComponent,
 } from '@/components/icons';
-import { Button, Card, ChoiceRow, EmptyState, PillBadge, RavuWordmark, Skeleton, StickyBottomActionBar, touchArea } from '@/components/ui';
+import {
+  Button,
+  Card,
+  ChoiceRow,
+  EmptyState,
+  errorMessageOr,
+  goBackOr,
+  PillBadge,
+  QueryStateView,
+  RavuWordmark,
+  ScreenHeader,
+  ScreenShell,
+  Skeleton,
+  StickyBottomActionBar,
+} from '@/components/ui';
 
 const PARTNERS_TAB = '/(tabs)/partners';
 const PREVIEW_FAILED = 'This partner invitation link is invalid, expired, or has been disabled.';
@@ -46,13 +58,8 @@ function firstParam(value: string | string[] | undefined): string {
   return typeof first === 'string' ? first.trim() : '';
 }
 
-function failureMessage(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
-
 export function JoinInviteScreen() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<{ token?: string | string[] }>();
   const token = firstParam(params.token);
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
@@ -75,10 +82,6 @@ export function JoinInviteScreen() {
     retry: false,
   });
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace(PARTNERS_TAB);
-  };
   const toPartnerZone = () => router.replace(PARTNERS_TAB);
 
   const join = async (view: InviteView) => {
@@ -100,7 +103,7 @@ export function JoinInviteScreen() {
       try {
         result = await joinPartnerInvite<PartnerJoinResult | null>(token, chosen ? { sub_partner_id: chosen.id } : undefined);
       } catch (failure) {
-        setError(failureMessage(failure, JOIN_FAILED));
+        setError(errorMessageOr(failure, JOIN_FAILED));
         return;
       }
       setError(null);
@@ -129,78 +132,79 @@ export function JoinInviteScreen() {
         onAction={toPartnerZone}
       />
     );
-  } else if (preview.isPending) {
-    body = (
-      <View style={styles.padded}>
-        <Card style={styles.skeletonCard} testID="join-skeleton">
-          <Skeleton width="42%" height={22} borderRadius={radii.pill} />
-          <Skeleton width="75%" height={28} />
-          <Skeleton width="60%" height={16} />
-          <Skeleton width="100%" height={84} borderRadius={radii.xs} />
-        </Card>
-      </View>
-    );
-  } else if (preview.isError) {
-    body = (
-      <EmptyState
-        icon={<AlertIcon size={28} color={colors.danger} strokeWidth={1.8} />}
-        title="Invitation unavailable"
-        description={preview.error instanceof ApiError ? preview.error.message : PREVIEW_FAILED}
-        actionLabel="Go to Partner Zone"
-        onAction={toPartnerZone}
-      />
-    );
   } else {
-    const view = deriveInviteView(preview.data);
-    if (lastResult?.status === 'pending') {
-      body = (
-        <View style={styles.padded}>
-          <Card elevated style={styles.pendingCard}>
-            <View style={[styles.iconWell, { backgroundColor: colors.amberLight }]}>
-              <ClockIcon size={26} color={colors.amberText} />
-            </View>
-            <Text style={styles.pendingTitle}>Join Request Submitted</Text>
-            <Text style={styles.pendingText}>{pendingJoinText(lastResult, view)}</Text>
-            <Button title="Open Partner Zone" fullWidth onPress={toPartnerZone} />
-          </Card>
-        </View>
-      );
-    } else {
-      body = (
-        <InvitePreviewBody
-          view={view}
-          isAuthenticated={isAuthenticated}
-          tappedId={tappedId}
-          error={error}
-          joining={joining}
-          onChoose={(id) => {
-            setTappedId(id);
-            setError(null);
-          }}
-          onJoin={() => void join(view)}
-        />
-      );
-    }
+    body = (
+      <QueryStateView
+        query={preview}
+        loading={preview.isPending}
+        skeleton={
+          <View style={styles.padded}>
+            <Card style={styles.skeletonCard} testID="join-skeleton">
+              <Skeleton width="42%" height={22} borderRadius={radii.pill} />
+              <Skeleton width="75%" height={28} />
+              <Skeleton width="60%" height={16} />
+              <Skeleton width="100%" height={84} borderRadius={radii.xs} />
+            </Card>
+          </View>
+        }
+        error={(failure) => ({
+          icon: <AlertIcon size={28} color={colors.danger} strokeWidth={1.8} />,
+          title: 'Invitation unavailable',
+          description: failure instanceof ApiError ? failure.message : PREVIEW_FAILED,
+          actionLabel: 'Go to Partner Zone',
+          onAction: toPartnerZone,
+        })}
+      >
+        {(data) => {
+          if (data === undefined) return null;
+          const view = deriveInviteView(data);
+          if (lastResult?.status === 'pending') {
+            return (
+              <View style={styles.padded}>
+                <Card elevated style={styles.pendingCard}>
+                  <View style={[styles.iconWell, { backgroundColor: colors.amberLight }]}>
+                    <ClockIcon size={26} color={colors.amberText} />
+                  </View>
+                  <Text style={styles.pendingTitle}>Join Request Submitted</Text>
+                  <Text style={styles.pendingText}>{pendingJoinText(lastResult, view)}</Text>
+                  <Button title="Open Partner Zone" fullWidth onPress={toPartnerZone} />
+                </Card>
+              </View>
+            );
+          }
+          return (
+            <InvitePreviewBody
+              view={view}
+              isAuthenticated={isAuthenticated}
+              tappedId={tappedId}
+              error={error}
+              joining={joining}
+              onChoose={(id) => {
+                setTappedId(id);
+                setError(null);
+              }}
+              onJoin={() => void join(view)}
+            />
+          );
+        }}
+      </QueryStateView>
+    );
   }
 
   return (
-    <View style={styles.root}>
-      <View style={[styles.topBar, { paddingTop: Math.max(insets.top, spacing.sm) }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={goBack} style={styles.backTouch}>
-          <View style={styles.backButton}>
-            <ArrowLeftIcon size={20} color={colors.text} />
-          </View>
-        </Pressable>
-        <View style={styles.topTitle}>
-          <RavuWordmark variant="icon" appearance="light" height={20} />
-          <Text style={styles.topTitleText} accessibilityRole="header">
-            Partner Invitation
-          </Text>
-        </View>
-        <View style={styles.backButtonSpace} />
-      </View>
+    <ScreenShell
+      header={
+        <ScreenHeader
+          look="brand"
+          title="Partner Invitation"
+          titleLeading={<RavuWordmark variant="icon" appearance="light" height={20} />}
+          backLabel="Go back"
+          onBack={() => goBackOr(router, PARTNERS_TAB)}
+        />
+      }
+    >
       {body}
-    </View>
+    </ScreenShell>
   );
 }
 
@@ -348,30 +352,8 @@ function InvitePreviewBody({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.canvas },
   grow: { flex: 1 },
   padded: { padding: spacing.base },
-  topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.base,
-    paddingBottom: spacing.sm,
-    gap: spacing.md,
-  },
-  backTouch: touchArea(40),
-  backButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backButtonSpace: { width: 40 },
-  topTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
-  topTitleText: { ...typography.h3, color: colors.text },
   skeletonCard: { gap: spacing.md },
   previewContent: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing.xxl },
   cardGap: { gap: spacing.md },

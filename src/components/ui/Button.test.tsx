@@ -53,6 +53,24 @@ describe('Button', () => {
     expect(pressableStyle(false)).toMatchObject({ opacity: 1, borderRadius: 3, minHeight: 60 });
   });
 
+  // The caller's aria state counts as loading / disabled and never hides the button's own, in both layouts.
+  it.each(
+    (['sm', 'md'] as const).flatMap((size) => [
+      [size, { 'aria-disabled': true }, { busy: false, disabled: true, pressable: false }],
+      [size, { 'aria-busy': true }, { busy: true, disabled: true, pressable: false }],
+      [size, { loading: true, 'aria-busy': false, 'aria-disabled': false }, { busy: true, disabled: true, pressable: false }],
+      [size, { disabled: true, 'aria-disabled': false }, { busy: false, disabled: true, pressable: false }],
+    ] as const),
+  )('size %s with %j announces %j', (size, props, expected) => {
+    const onPress = jest.fn();
+    render(<Button title="Send" size={size} onPress={onPress} {...props} />);
+    const button = screen.getByRole('button');
+    expect(button.props.accessibilityState).toMatchObject({ busy: expected.busy, disabled: expected.disabled });
+    expect(screen.queryByText('Send') === null).toBe(expected.busy);
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(expected.pressable ? 1 : 0);
+  });
+
   it('draws its children between the icons when it has no title', () => {
     render(<Button leftIcon={<Text>L</Text>} rightIcon={<Text>R</Text>}><Text>Body</Text></Button>);
     const texts = screen.UNSAFE_getAllByType(Text).map((t) => t.props.children);

@@ -65,8 +65,8 @@ export function Button({
   title,
   variant = 'primary',
   size = 'md',
-  loading = false,
-  disabled = false,
+  loading: loadingProp = false,
+  disabled: disabledProp = false,
   fullWidth = false,
   pill = true,
   leftIcon,
@@ -74,10 +74,16 @@ export function Button({
   style,
   textStyle,
   children,
+  'aria-busy': ariaBusy,
+  'aria-disabled': ariaDisabled,
   ...pressableProps
 }: ButtonProps) {
+  // A caller's aria state means what loading and disabled mean: what is announced is what is drawn and
+  // what a press does, and a caller's `false` never hides the button's own state.
+  const loading = loadingProp || ariaBusy === true;
+  const isDisabled = disabledProp || ariaDisabled === true || loading;
+  const ariaState = { 'aria-busy': loading, 'aria-disabled': isDisabled };
   const variantLook = BUTTON_VARIANTS[variant];
-  const isDisabled = disabled || loading;
   const content = loading ? (
     <ActivityIndicator size="small" color={variantLook.textColor} />
   ) : (
@@ -103,8 +109,7 @@ export function Button({
       <Pressable
         accessibilityRole="button"
         {...pressableProps}
-        aria-disabled={isDisabled}
-        aria-busy={loading}
+        {...ariaState}
         disabled={isDisabled}
         style={[touchArea(MIN_TOUCH_SIZE, sizeStyles.sm.minHeight), fullWidth ? styles.fullWidth : null, style]}
       >
@@ -131,8 +136,7 @@ export function Button({
     <Pressable
       accessibilityRole="button"
       {...pressableProps}
-      aria-disabled={isDisabled}
-      aria-busy={loading}
+      {...ariaState}
       disabled={isDisabled}
       style={({ pressed }) => [
         styles.row,

@@ -41,3 +41,24 @@ export { EmailField, type EmailFieldProps } from './EmailField';
 export { PasswordField, type PasswordFieldProps } from './PasswordField';
 export { PhoneField, type PhoneFieldProps } from './PhoneField';
 export { AUTOFILL } from './autofill';
+/**
+ * A screen's header (back button at least 48 × 48, one-line title, optional line under it, right slot) in three
+ * looks, and the shell that puts a header over a body on the canvas colour. `goBackOr` goes back, else to a route.
+ */
+export {
+  goBackOr,
+  ROUND_BUTTON_LOOK,
+  ScreenHeader,
+  ScreenShell,
+  type ScreenHeaderLook,
+  type ScreenHeaderProps,
+  type ScreenShellProps,
+} from './ScreenHeader';
+/** A query's screen body: skeleton, failure with "Retry", empty state, or the answer's own drawing. */
+export {
+  errorMessageOr,
+  QueryStateView,
+  type QueryStateMessage,
+  type QueryStateSource,
+  type QueryStateViewProps,
+} from './QueryStateView';

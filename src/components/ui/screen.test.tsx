@@ -1,0 +1,137 @@
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { colors } from '@/theme';
+import { goBackOr, ScreenHeader, ScreenShell, type ScreenHeaderLook } from './ScreenHeader';
+import { QueryStateView, type QueryStateSource } from './QueryStateView';
+
+type StyleFn = (state: { pressed: boolean }) => unknown;
+const backBox = (label: string) => {
+  const style = screen.getByLabelText(label).props.style as unknown;
+  return StyleSheet.flatten((typeof style === 'function' ? (style as StyleFn)({ pressed: false }) : style) as never) as Record<
+    string,
+    number
+  >;
+};
+// The pressable's own box: its size, or the drawing grown by its padding.
+const touchSize = (box: Record<string, number>) => ({
+  width: box.width ?? 40 + 2 * (box.paddingHorizontal ?? 0),
+  height: box.height ?? 40 + 2 * (box.paddingVertical ?? 0),
+});
+
+describe('ScreenHeader', () => {
+  it.each<[ScreenHeaderLook, string]>([
+    ['centred', 'Back'],
+    ['bar', 'Go back'],
+    ['brand', 'Go back'],
+  ])('%s: a back button named %p, touched at least 48 × 48, and the title as a header', (look, backLabel) => {
+    const onBack = jest.fn();
+    render(<ScreenHeader look={look} title="Saved Addresses" backLabel={backLabel} onBack={onBack} />);
+    const size = touchSize(backBox(backLabel));
+    expect(size.width).toBeGreaterThanOrEqual(48);
+    expect(size.height).toBeGreaterThanOrEqual(48);
+    fireEvent.press(screen.getByRole('button', { name: backLabel }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('header', { name: 'Saved Addresses' })).toBeTruthy();
+  });
+
+  it('centred: the right slot takes the place of the spacer', () => {
+    render(<ScreenHeader title="Addresses" onBack={jest.fn()} right={<Text>Add</Text>} />);
+    expect(screen.getByText('Add')).toBeTruthy();
+    expect(screen.getByRole('header')).toHaveStyle({ textAlign: 'center', fontSize: 18 });
+  });
+
+  it.each([
+    ['a line', 'Shop by market hub', true],
+    ['a blank line', '', false],
+    ['no line', null, false],
+  ])('bar with %s under the title draws it only when it has text', (_, subtitle, shown) => {
+    render(<ScreenHeader look="bar" title="Open Markets" subtitle={subtitle} onBack={jest.fn()} />);
+    expect(screen.queryByText('Shop by market hub') !== null).toBe(shown);
+    expect(screen.getByRole('header')).not.toHaveStyle({ textAlign: 'center' });
+  });
+});
+
+describe('goBackOr', () => {
+  it.each([
+    [true, '/(tabs)/account', 'back', undefined],
+    [false, '/(tabs)/account', 'replace', '/(tabs)/account'],
+    [false, undefined, 'nothing', undefined],
+  ])('can go back %p, fallback %p: %s', (canGoBack, fallback, expected, replacedWith) => {
+    const nav = { canGoBack: () => canGoBack, back: jest.fn(), replace: jest.fn() };
+    goBackOr(nav, fallback);
+    expect(nav.back).toHaveBeenCalledTimes(expected === 'back' ? 1 : 0);
+    expect(nav.replace.mock.calls).toEqual(replacedWith ? [[replacedWith]] : []);
+  });
+});
+
+describe('ScreenShell', () => {
+  it('puts the header over the body on the canvas colour', () => {
+    render(
+      <ScreenShell testID="shell" header={<Text>Header</Text>}>
+        <Text>Body</Text>
+      </ScreenShell>,
+    );
+    expect(screen.getByTestId('shell')).toHaveStyle({ flex: 1, backgroundColor: colors.canvas });
+    expect(screen.getAllByText(/Header|Body/).map((node) => node.props.children)).toEqual(['Header', 'Body']);
+  });
+});
+
+describe('QueryStateView', () => {
+  const source = (over: Partial<QueryStateSource<string[]>>): QueryStateSource<string[]> => ({
+    data: undefined,
+    error: null,
+    isError: false,
+    isPending: false,
+    isFetching: false,
+    refetch: jest.fn(),
+    ...over,
+  });
+  const draw = (query: QueryStateSource<string[]>, props: { loading?: boolean; withError?: boolean } = {}) =>
+    render(
+      <QueryStateView
+        query={query}
+        loading={props.loading}
+        skeleton={<Text>Loading</Text>}
+        error={props.withError === false ? undefined : (error) => ({ title: 'Could not load', description: String(error) })}
+        isEmpty={(data) => data?.length === 0}
+        empty={{ title: 'Nothing here' }}
+      >
+        {(data) => <Text>{`Rows ${data?.join(',') ?? 'none'}`}</Text>}
+      </QueryStateView>,
+    );
+
+  it.each([
+    ['first fetch', source({ isPending: true, isFetching: true }), {}, 'Loading'],
+    ['pending but idle (disabled)', source({ isPending: true }), {}, 'Rows none'],
+    ['loading told by the screen', source({ data: ['a'] }), { loading: true }, 'Loading'],
+    ['failed', source({ isError: true, error: 'offline' }), {}, 'Could not load'],
+    ['failed with no failed state', source({ isError: true, data: ['a'] }), { withError: false }, 'Rows a'],
+    ['empty answer', source({ data: [] }), {}, 'Nothing here'],
+    ['an answer', source({ data: ['a', 'b'] }), {}, 'Rows a,b'],
+  ])('%s: draws its own state', (_, query, props, shown) => {
+    draw(query, props);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('retries a failure by refetching unless the failure names its own action', () => {
+    const query = source({ isError: true, error: 'offline' });
+    draw(query);
+    expect(screen.getByText('offline')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(query.refetch).toHaveBeenCalledTimes(1);
+
+    const onAction = jest.fn();
+    const other = source({ isError: true });
+    screen.unmount();
+    render(
+      <QueryStateView query={other} skeleton={null} error={{ title: 'Gone', actionLabel: 'All Markets', onAction }}>
+        {() => null}
+      </QueryStateView>,
+    );
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'All Markets' }));
+    expect(onAction).toHaveBeenCalledTimes(1);
+    expect(other.refetch).not.toHaveBeenCalled();
+  });
+});
