@@ -4,8 +4,8 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiError } from '@/api/client';
-import { getPartnerInvitePreview, joinPartnerInvite } from '@/api/endpoints';
-import { queryKeys } from '@/api/queryKeys';
+import { joinPartnerInvite } from '@/api/endpoints';
+import { INVITE_PREVIEW_FAILED, partnerInvitePreviewQuery } from '@/api/queries/partnerInvite';
 import { formatCurrency, formatDate } from '@/lib/formatters';
 import {
   chosenSubPartner,
@@ -13,7 +13,6 @@ import {
   inactiveInviteText,
   joinedPartnerId,
   pendingJoinText,
-  readInvitePreview,
   type InviteView,
   type PartnerJoinResult,
 } from '@/lib/invitePreview';
@@ -37,7 +36,6 @@ import {
 import { Button, Card, ChoiceRow, EmptyState, PillBadge, RavuWordmark, Skeleton, StickyBottomActionBar, touchArea } from '@/components/ui';
 
 const PARTNERS_TAB = '/(tabs)/partners';
-const PREVIEW_FAILED = 'This partner invitation link is invalid, expired, or has been disabled.';
 const JOIN_FAILED = 'Could not join this partner program.';
 const CHOOSE_GROUP = 'Choose your group below before joining.';
 
@@ -63,17 +61,7 @@ export function JoinInviteScreen() {
   const [joining, setJoining] = useState(false);
   const joiningRef = useRef(false);
 
-  const preview = useQuery({
-    queryKey: queryKeys.partnerInvitePreview(token),
-    queryFn: async () => {
-      const answer = readInvitePreview(await getPartnerInvitePreview(token));
-      // Anything but a preview is a failed one, never a joinable card.
-      if (answer === null) throw new Error(PREVIEW_FAILED);
-      return answer;
-    },
-    enabled: token !== '',
-    retry: false,
-  });
+  const preview = useQuery({ ...partnerInvitePreviewQuery(token), enabled: token !== '' });
 
   const goBack = () => {
     if (router.canGoBack()) router.back();
@@ -145,7 +133,7 @@ export function JoinInviteScreen() {
       <EmptyState
         icon={<AlertIcon size={28} color={colors.danger} strokeWidth={1.8} />}
         title="Invitation unavailable"
-        description={preview.error instanceof ApiError ? preview.error.message : PREVIEW_FAILED}
+        description={preview.error instanceof ApiError ? preview.error.message : INVITE_PREVIEW_FAILED}
         actionLabel="Go to Partner Zone"
         onAction={toPartnerZone}
       />
