@@ -1,6 +1,6 @@
 // One catalogue product with its related products, as the product page reads it.
 import { queryOptions } from '@tanstack/react-query';
-import { getCatalogProduct, pathSegment } from '@/api/endpoints';
+import { getCatalogProduct } from '@/api/endpoints';
 import { queryKeys } from '@/api/queryKeys';
 import { isRecord } from '@/lib/fieldReaders';
 import { readProducts } from '@/lib/pageLayout';
@@ -9,16 +9,6 @@ import type { CatalogProduct } from '@/lib/pricing';
 export interface ProductAnswer {
   product: CatalogProduct | null;
   related: CatalogProduct[];
-}
-
-/** Whether an id may enter a path: the endpoint catalogue refuses empty and dot segments. */
-export function isUsableId(id: string): boolean {
-  try {
-    pathSegment(id, 'id');
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 export function readProductAnswer(answer: unknown): ProductAnswer {

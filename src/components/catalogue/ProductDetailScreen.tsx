@@ -5,7 +5,7 @@ import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { resolveApiUrl } from '@/api/client';
 import { productMemberPricesQuery } from '@/api/queries/memberPrices';
-import { isUsableId, catalogProductQuery } from '@/api/queries/product';
+import { catalogProductQuery } from '@/api/queries/product';
 import { storeRoute } from '@/lib/catalogStore';
 import type { SellOption } from '@/lib/pricing';
 import { deriveProductPage } from '@/lib/productPageFigures';
@@ -22,6 +22,7 @@ import { ProductCard } from '../ProductCard';
 import { QuantityPicker } from '../QuantityPicker';
 import { UnitPickerSheet } from '../UnitPickerSheet';
 import { PriceCard, ProductGallery, StorePill, TierCard, UnitPills } from './ProductSections';
+import { isUsablePathId } from './catalogueAnswers';
 
 export interface ProductDetailScreenProps {
   id: string;
@@ -84,7 +85,7 @@ function UnavailableView() {
 
 export function ProductDetailScreen({ id, storeId }: ProductDetailScreenProps) {
   const insets = useSafeAreaInsets();
-  const idUsable = isUsableId(id);
+  const idUsable = isUsablePathId(id);
 
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const mode = usePersonaStore((s) => s.mode);

@@ -28,7 +28,7 @@ import { usePersonaStore } from '@/stores/personaStore';
 import { useStorePersona } from '@/stores/useStorePersona';
 import { EmptyState, Skeleton } from '@/components/ui';
 import { colors, spacing } from '@/theme';
-import { isUsableId } from '@/api/queries/product';
+import { isUsablePathId } from '../catalogue/catalogueAnswers';
 import { ShopFrontIcon } from '../icons';
 import { ProductCard } from '../ProductCard';
 import { StorePersonaControl } from '../StorePersonaControl';
@@ -52,7 +52,7 @@ export function StorefrontScreen({ id }: StorefrontScreenProps) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const queryClient = useQueryClient();
-  const idUsable = isUsableId(id);
+  const idUsable = isUsablePathId(id);
 
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const cartCount = useCartStore(selectCartTotalCount);
