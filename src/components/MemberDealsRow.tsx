@@ -2,18 +2,16 @@ import React, { useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { getMemberDeals, getMemberPrices } from '@/api/endpoints';
-import { queryKeys } from '@/api/queryKeys';
+import { memberDealPricesQuery } from '@/api/queries/memberPrices';
+import { memberDealsQuery } from '@/api/queries/home';
 import {
   MEMBER_DEALS_TITLE,
   memberDealStoreIds,
   memberDealsToShow,
   unsavedMemberDealPersonas,
   type MemberDealStoreFields,
-  type MemberDeals,
 } from '@/lib/memberDealsRules';
-import { isRecord, readId } from '@/lib/fieldReaders';
-import type { MemberPrice } from '@/lib/pricing';
+import { isRecord } from '@/lib/fieldReaders';
 import { computeStorePersona, savedPersonaFor, type StorePersonaInput } from '@/lib/storePersona';
 import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
@@ -32,11 +30,6 @@ function storeFieldsFor(input: StorePersonaInput, storeId: string): MemberDealSt
   return null;
 }
 
-function priceRows(answer: unknown): MemberPrice[] {
-  if (!isRecord(answer) || !Array.isArray(answer.prices)) return [];
-  return answer.prices.filter((row): row is MemberPrice => isRecord(row) && readId(row.product_id) !== null);
-}
-
 /**
  * "Your member prices": deal products at stores where the signed-in shopper
  * shops as a partner member, with that partner's prices. It also saves the
@@ -48,11 +41,7 @@ export function MemberDealsRow({ style }: { style?: StyleProp<ViewStyle> } = {})
   const { shopAsMyselfByStore, partnerByStore } = personaInput;
   const setStorePersona = usePersonaStore((s) => s.setStorePersona);
 
-  const dealsQuery = useQuery({
-    queryKey: queryKeys.homeMemberDeals(),
-    queryFn: async () => ((await getMemberDeals()) ?? null) as MemberDeals | null,
-    enabled: signedIn,
-  });
+  const dealsQuery = useQuery({ ...memberDealsQuery(), enabled: signedIn });
   const deals = signedIn ? dealsQuery.data ?? null : null;
 
   useEffect(() => {
@@ -65,27 +54,23 @@ export function MemberDealsRow({ style }: { style?: StyleProp<ViewStyle> } = {})
   const products = useMemo(() => memberDealsToShow(deals, (storeId) => storeFieldsFor(personaInput, storeId)), [deals, personaInput]);
   const storeIds = useMemo(() => memberDealStoreIds(products), [products]);
 
-  const pricesQuery = useQuery({
-    queryKey: queryKeys.homeMemberDealsPrices(storeIds.join(','), products.map((p) => p.id).join(','), JSON.stringify(partnerByStore)),
-    queryFn: async () => {
-      const requests = storeIds.map(async (storeId) => {
+  const priceStores = useMemo(
+    () =>
+      storeIds.flatMap((storeId) => {
         const fields = storeFieldsFor(personaInput, storeId);
         if (!fields || !('partner_id' in fields)) return [];
         const productIds = products.filter((p) => p.store_id === storeId).map((p) => p.id);
-        if (productIds.length === 0) return [];
-        return priceRows(await getMemberPrices({ store_id: storeId, product_ids: productIds, partner_id: fields.partner_id }));
-      });
-      const byProduct = new Map<string, MemberPrice[]>();
-      for (const rows of await Promise.all(requests)) {
-        for (const row of rows) {
-          const id = String(row.product_id);
-          byProduct.set(id, [...(byProduct.get(id) ?? []), row]);
-        }
-      }
-      return byProduct;
-    },
+        return productIds.length === 0 ? [] : [{ storeId, partnerId: fields.partner_id, productIds }];
+      }),
+    [storeIds, products, personaInput],
+  );
+  const pricesQuery = useQuery({
+    ...memberDealPricesQuery(priceStores, {
+      storeIds: storeIds.join(','),
+      productIds: products.map((p) => p.id).join(','),
+      partnerByStore: JSON.stringify(partnerByStore),
+    }),
     enabled: signedIn && storeIds.length > 0 && products.length > 0,
-    structuralSharing: false,
   });
 
   if (!signedIn || products.length === 0) return null;
@@ -110,7 +95,7 @@ export function MemberDealsRow({ style }: { style?: StyleProp<ViewStyle> } = {})
             product={product}
             compact
             showStoreName
-            memberPrices={priceMap?.get(product.id) ?? undefined}
+            memberPrices={priceMap?.[product.id] ?? undefined}
           />
         ))}
       </ScrollView>

@@ -3,7 +3,7 @@
 import type { CatalogStore } from './catalogStore';
 import { filledText, isRecord, readId, readNumber, recordList, trimmedText } from './fieldReaders';
 import type { PartnerMembership, PartnerOutlet, PartnerZone } from './personaRecords';
-import type { CatalogProduct, MemberPrice } from './pricing';
+import type { CatalogProduct } from './pricing';
 
 export interface CatalogStoreDetail {
   store: CatalogStore | null;
@@ -184,22 +184,4 @@ export function partnerFacts(match: PartnerOutletMatch, member: StorefrontMember
     nextDelivery: filledText(outlet.next_delivery_on),
     deliveryLocation: filledText(outlet.delivery_location),
   };
-}
-
-export interface StorefrontMemberPrices {
-  byProduct: Record<string, MemberPrice[]>;
-  member: StorefrontMember | null;
-}
-
-export function readStorefrontMemberPrices(answer: unknown): StorefrontMemberPrices {
-  const fields = isRecord(answer) ? answer : {};
-  const byProduct: Record<string, MemberPrice[]> = {};
-  for (const row of recordList(fields.prices)) {
-    const id = readId(row.product_id);
-    if (id) (byProduct[id] ??= []).push(row as unknown as MemberPrice);
-  }
-  const member = isRecord(fields.member)
-    ? { partner_name: filledText(fields.member.partner_name), price_book_name: filledText(fields.member.price_book_name) }
-    : null;
-  return { byProduct, member };
 }

@@ -6,9 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useQuery } from '@tanstack/react-query';
 import { useShallow } from 'zustand/react/shallow';
 import { resolveApiUrl } from '@/api/client';
-import { listOrders, listShopperVouchers } from '@/api/endpoints';
-import { queryKeys } from '@/api/queryKeys';
-import { contactLines, countBadge, countOrders, countVouchers, initialsOf, personaSummary, shownName, walletTile } from '@/lib/accountHub';
+import { ordersCountQuery, vouchersCountQuery } from '@/api/queries/accountSummary';
+import { contactLines, countBadge, initialsOf, personaSummary, shownName, walletTile } from '@/lib/accountHub';
 import { filledText } from '@/lib/fieldReaders';
 import { showConfirmDialog } from '@/platform/confirmDialog';
 import { useAuthStore, type Shopper } from '@/stores/authStore';
@@ -112,18 +111,8 @@ export function AccountTabScreen() {
     };
   }, []);
 
-  const ordersQuery = useQuery({
-    queryKey: queryKeys.shopperOrdersSummary(),
-    queryFn: () => listOrders({ limit: 50, offset: 0 }),
-    enabled: isAuthenticated,
-    select: countOrders,
-  });
-  const vouchersQuery = useQuery({
-    queryKey: queryKeys.shopperVouchersSummary(),
-    queryFn: () => listShopperVouchers(),
-    enabled: isAuthenticated,
-    select: countVouchers,
-  });
+  const ordersQuery = useQuery({ ...ordersCountQuery(), enabled: isAuthenticated });
+  const vouchersQuery = useQuery({ ...vouchersCountQuery(), enabled: isAuthenticated });
   const ordersCount = ordersQuery.data ?? 0;
   const vouchersCount = vouchersQuery.data ?? 0;
   const ordersValue = ordersQuery.isPending && ordersQuery.isFetching ? '—' : String(ordersCount);

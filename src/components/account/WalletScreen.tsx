@@ -2,8 +2,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { getShopperCredit, requestCreditTransfer } from '@/api/endpoints';
-import { queryKeys } from '@/api/queryKeys';
+import { fetchShopperCredit, invalidateShopperCredit, requestCashOut, shopperCreditQuery } from '@/api/queries/shopperCredit';
 import { filledText } from '@/lib/fieldReaders';
 import { formatCurrency } from '@/lib/formatters';
 import { isUnknownOutcome } from '@/api/unknownOutcome';
@@ -13,7 +12,6 @@ import {
   findRecentTransfer,
   parseCashOutAmount,
   readCashOutAnswer,
-  readShopperCredit,
   walletAmount,
   type ShopperCredit,
 } from '@/lib/wallet';
@@ -50,13 +48,8 @@ export function WalletScreen() {
   // A cash-out whose answer was lost: the next press looks at the server before sending again.
   const unsettled = useRef<{ amountCents: number; knownIds: Set<string> } | null>(null);
 
-  const creditQuery = useQuery({
-    queryKey: queryKeys.shopperCredit(),
-    queryFn: () => getShopperCredit(),
-    enabled: isAuthenticated,
-    select: readShopperCredit,
-  });
-  const cashOut = useMutation({ mutationFn: (amountCents: number) => requestCreditTransfer(amountCents) });
+  const creditQuery = useQuery({ ...shopperCreditQuery(), enabled: isAuthenticated });
+  const cashOut = useMutation({ mutationFn: requestCashOut });
 
   const credit = creditQuery.data ?? EMPTY_SHOPPER_CREDIT;
   const balance = walletAmount(credit.credit_balance_cents, shopper?.credit_balance_cents);
@@ -73,9 +66,7 @@ export function WalletScreen() {
   /** The server's credit read afresh, or null when it cannot be had. */
   const rereadCredit = async (): Promise<ShopperCredit | null> => {
     try {
-      return readShopperCredit(
-        await queryClient.fetchQuery({ queryKey: queryKeys.shopperCredit(), queryFn: () => getShopperCredit(), staleTime: 0, retry: false }),
-      );
+      return await fetchShopperCredit(queryClient);
     } catch {
       return null;
     }
@@ -150,7 +141,7 @@ export function WalletScreen() {
         showQueued(outcome.queuedCents);
       }
       await Promise.allSettled([
-        queryClient.invalidateQueries({ queryKey: queryKeys.shopperCredit() }),
+        invalidateShopperCredit(queryClient),
         refreshProfile(),
       ]);
     } finally {

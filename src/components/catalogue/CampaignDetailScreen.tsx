@@ -4,10 +4,8 @@ import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
 import { resolveApiUrl } from '@/api/client';
-import { getCatalogCampaign } from '@/api/endpoints';
-import { queryKeys } from '@/api/queryKeys';
+import { campaignDetailQuery, type CampaignDetail } from '@/api/queries/campaigns';
 import {
-  CAMPAIGN_PRODUCT_LIMIT,
   campaignBannerPath,
   campaignDateRange,
   campaignDealBadgeText,
@@ -22,7 +20,7 @@ import { BoltIcon, CalendarIcon, ClockIcon, TagIcon } from '../icons';
 import { Card, EmptyState, PillBadge, QueryStateView, ScreenShell, Skeleton } from '@/components/ui';
 import { CatalogueScreenHeader } from './CatalogueScreenHeader';
 import { ProductGrid } from './ProductGrid';
-import { isUsablePathId, readCampaignDetail, type CampaignDetail } from './catalogueAnswers';
+import { isUsablePathId } from './catalogueAnswers';
 
 const TICK_MS = 1000;
 
@@ -50,11 +48,7 @@ function CampaignSkeleton() {
 export function CampaignDetailScreen({ id }: { id: string }) {
   useSecondTick();
   const usable = isUsablePathId(id);
-  const query = useQuery({
-    queryKey: queryKeys.catalogCampaign(id),
-    queryFn: async () => readCampaignDetail(await getCatalogCampaign(id, { variant: 'b2c', limit: CAMPAIGN_PRODUCT_LIMIT })),
-    enabled: usable,
-  });
+  const query = useQuery({ ...campaignDetailQuery(id), enabled: usable });
 
   const detail = query.data;
   const campaign = detail?.campaign ?? null;

@@ -6,7 +6,7 @@ import {
   catalogCategoriesQuery,
   catalogChannelsQuery,
   catalogMarketsQuery,
-} from '@/api/catalogQueries';
+} from '@/api/queries/catalogLists';
 import {
   CATALOG_SORT_OPTIONS,
   catalogCategoryKey,

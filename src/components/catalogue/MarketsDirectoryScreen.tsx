@@ -2,7 +2,7 @@ import React, { useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
-import { catalogMarketsQuery } from '@/api/catalogQueries';
+import { catalogMarketsQuery } from '@/api/queries/catalogLists';
 import { openMarketLocation, type OpenMarket } from '@/lib/catalogFilters';
 import { filledText } from '@/lib/fieldReaders';
 import { formatCount } from '@/lib/formatters';

@@ -2,14 +2,13 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
-import { getCatalogMarket, listCatalogCampaigns } from '@/api/endpoints';
-import { queryKeys } from '@/api/queryKeys';
+import { catalogCampaignsQuery } from '@/api/queries/campaigns';
+import { fetchOpenMarketPage, openMarketQuery } from '@/api/queries/openMarket';
 import { lowestCampaignPricesFromCampaigns } from '@/lib/campaignPricing';
 import { openMarketLocation } from '@/lib/catalogFilters';
-import { filledText, recordOr } from '@/lib/fieldReaders';
+import { filledText } from '@/lib/fieldReaders';
 import { formatCount } from '@/lib/formatters';
 import {
-  OPEN_MARKET_PAGE_SIZE,
   finishLoadingMore,
   initialMarketPaging,
   marketPageView,
@@ -18,8 +17,6 @@ import {
   startLoadingMore,
   type MarketPaging,
 } from '@/lib/openMarketPaging';
-import { readMarketPageProducts, readOpenMarketDetail } from '@/lib/openMarketView';
-import { readCampaigns } from '@/lib/pageLayout';
 import type { CatalogProduct } from '@/lib/pricing';
 import { colors, radii, spacing, typography } from '@/theme';
 import { MapPinIcon, PackageIcon, ShopFrontIcon } from '../icons';
@@ -75,16 +72,8 @@ function useMarketPaging(slug: string) {
 
 export function OpenMarketDetailScreen({ slug }: { slug: string }) {
   const usable = isUsablePathId(slug);
-  const firstPage = useQuery({
-    queryKey: queryKeys.catalogMarket(slug),
-    queryFn: async () =>
-      readOpenMarketDetail(await getCatalogMarket(slug, { variant: VARIANT, limit: OPEN_MARKET_PAGE_SIZE, offset: 0 })),
-    enabled: usable,
-  });
-  const campaigns = useQuery({
-    queryKey: queryKeys.catalogCampaigns(VARIANT),
-    queryFn: async () => readCampaigns(recordOr(await listCatalogCampaigns({ variant: VARIANT })).campaigns),
-  });
+  const firstPage = useQuery({ ...openMarketQuery(slug), enabled: usable });
+  const campaigns = useQuery(catalogCampaignsQuery(VARIANT));
   const campaignPrices = useMemo(() => lowestCampaignPricesFromCampaigns(campaigns.data ?? []), [campaigns.data]);
   const { paging, latest, alive, apply } = useMarketPaging(slug);
 
@@ -98,9 +87,7 @@ export function OpenMarketDetailScreen({ slug }: { slug: string }) {
     apply(startLoadingMore(latest.current));
     let products: CatalogProduct[] | null = null;
     try {
-      products = readMarketPageProducts(
-        await getCatalogMarket(slug, { variant: VARIANT, limit: OPEN_MARKET_PAGE_SIZE, offset: ticket.offset }),
-      );
+      products = await fetchOpenMarketPage(slug, ticket.offset);
     } catch {
       products = null;
     }

@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { resolveApiUrl } from '@/api/client';
-import { queryKeys } from '@/api/queryKeys';
+import { productMemberPricesQuery } from '@/api/queries/memberPrices';
+import { catalogProductQuery } from '@/api/queries/product';
 import { storeRoute } from '@/lib/catalogStore';
 import type { SellOption } from '@/lib/pricing';
 import { deriveProductPage } from '@/lib/productPageFigures';
@@ -21,7 +22,7 @@ import { ProductCard } from '../ProductCard';
 import { QuantityPicker } from '../QuantityPicker';
 import { UnitPickerSheet } from '../UnitPickerSheet';
 import { PriceCard, ProductGallery, StorePill, TierCard, UnitPills } from './ProductSections';
-import { fetchProduct, fetchProductMemberPrices, isUsableId } from './productQueries';
+import { isUsablePathId } from './catalogueAnswers';
 
 export interface ProductDetailScreenProps {
   id: string;
@@ -84,7 +85,7 @@ function UnavailableView() {
 
 export function ProductDetailScreen({ id, storeId }: ProductDetailScreenProps) {
   const insets = useSafeAreaInsets();
-  const idUsable = isUsableId(id);
+  const idUsable = isUsablePathId(id);
 
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const mode = usePersonaStore((s) => s.mode);
@@ -99,11 +100,7 @@ export function ProductDetailScreen({ id, storeId }: ProductDetailScreenProps) {
       ? (activePartnerId ?? null)
       : null;
 
-  const productQuery = useQuery({
-    queryKey: queryKeys.catalogProduct(id, storeId, variant, productPartnerId),
-    queryFn: () => fetchProduct(id, { variant, storeId, partnerId: productPartnerId }),
-    enabled: idUsable,
-  });
+  const productQuery = useQuery({ ...catalogProductQuery(id, { variant, storeId, partnerId: productPartnerId }), enabled: idUsable });
   const product = productQuery.data?.product ?? null;
   const related = productQuery.data?.related ?? [];
 
@@ -112,8 +109,7 @@ export function ProductDetailScreen({ id, storeId }: ProductDetailScreenProps) {
   const memberPartnerId =
     !productPersona.institution && productPersona.resolved.status === 'partner' ? (productPersona.resolved.partnerId ?? null) : null;
   const memberQuery = useQuery({
-    queryKey: queryKeys.catalogProductMemberPrices(product?.id ?? '', productStoreId, memberPartnerId ?? ''),
-    queryFn: () => fetchProductMemberPrices(product!.id, productStoreId, memberPartnerId!),
+    ...productMemberPricesQuery(product?.id ?? '', productStoreId, memberPartnerId ?? ''),
     enabled: isAuthenticated && Boolean(product?.id) && productStoreId !== '' && memberPartnerId != null,
   });
   const memberPrices = memberQuery.data?.prices ?? null;
@@ -168,7 +164,7 @@ export function ProductDetailScreen({ id, storeId }: ProductDetailScreenProps) {
     }
   };
 
-  const memberBadge = figures.memberPriceApplies ? (memberQuery.data?.priceBookName ?? 'Partner Book Price') : null;
+  const memberBadge = figures.memberPriceApplies ? (memberQuery.data?.member?.price_book_name ?? 'Partner Book Price') : null;
   const description = typeof product.description === 'string' && product.description.trim() !== '' ? product.description : null;
   const sku = typeof product.sku === 'string' && product.sku !== '' ? product.sku : null;
 

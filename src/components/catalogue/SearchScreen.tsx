@@ -3,7 +3,8 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View,
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { queryKeys } from '@/api/queryKeys';
+import { searchMemberPricesQuery } from '@/api/queries/memberPrices';
+import { catalogSearchQuery } from '@/api/queries/search';
 import { defaultCatalogFilters, type CatalogFilters } from '@/lib/catalogFilters';
 import type { CatalogStore } from '@/lib/catalogStore';
 import { buildPartnerStoreContext } from '@/lib/partnerStoreLeave';
@@ -31,7 +32,6 @@ import { ArrowLeftIcon, MagnifierIcon, ShopFrontIcon, ShoppingBagIcon, XIcon } f
 import { ProductCard } from '../ProductCard';
 import { StoreCard } from '../StoreCard';
 import { FilterChipBar } from './FilterChipBar';
-import { searchCatalogWithFallback, searchMemberPrices } from './searchQueries';
 import { selectedButtonState } from './selectedButton';
 
 const TERM_DELAY_MS = 300;
@@ -115,10 +115,7 @@ export function SearchScreen({ params, storeId }: SearchScreenProps) {
   const variant = mode === 'institution' ? 'b2b' : 'b2c';
   const scopedStore = scope === 'store' ? storeId : null;
 
-  const searchQuery = useQuery({
-    queryKey: queryKeys.catalogSearch(term, filters.category, filters.channel, filters.marketSlug, filters.sort, variant, scopedStore),
-    queryFn: () => searchCatalogWithFallback({ term, filters, variant, storeId: scopedStore }),
-  });
+  const searchQuery = useQuery(catalogSearchQuery({ term, filters, variant, storeId: scopedStore }));
 
   const partnerIds = useMemo(() => partnerStoreIds(partnerZone), [partnerZone]);
   const products = useMemo(() => {
@@ -138,11 +135,7 @@ export function SearchScreen({ params, storeId }: SearchScreenProps) {
     });
   }, [isAuthenticated, mode, tab, products, personaInput]);
   const priceKey = memberPriceStoresKey(priceStores);
-  const pricesQuery = useQuery({
-    queryKey: queryKeys.catalogSearchMemberPrices(priceKey),
-    queryFn: () => searchMemberPrices(priceStores),
-    enabled: priceStores.length > 0,
-  });
+  const pricesQuery = useQuery({ ...searchMemberPricesQuery(priceStores, priceKey), enabled: priceStores.length > 0 });
   const memberPrices = priceStores.length > 0 ? pricesQuery.data : undefined;
 
   const guardContext = () => {

@@ -3,11 +3,7 @@ import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, Text
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { router } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
-import { listCatalogChannels, listCatalogMarkets, listCatalogStores } from '@/api/endpoints';
-import { queryKeys } from '@/api/queryKeys';
-import { readCatalogChannels, readListAnswer, readOpenMarkets } from '@/lib/catalogFilters';
-import type { CatalogStore } from '@/lib/catalogStore';
-import { readStores } from '@/lib/pageLayout';
+import { directoryChannelsQuery, directoryMarketsQuery, directoryStoresQuery } from '@/api/queries/shopsDirectory';
 import { SHOW_PRODUCT_CATEGORIES } from '@/lib/productCategoryFlags';
 import {
   DIRECTORY_TERM_DEBOUNCE_MS,
@@ -16,7 +12,6 @@ import {
   directoryChannelLabel,
   directoryChannels,
   directoryResultsText,
-  directoryStoreParams,
   hasActiveDirectoryFilters,
 } from '@/lib/shopsDirectory';
 import { colors, layout, radii, spacing, typography } from '@/theme';
@@ -74,23 +69,10 @@ export function ShopsScreen() {
     setMarket(null);
   };
 
-  const channelsQuery = useQuery({
-    queryKey: queryKeys.directoryChannels(),
-    queryFn: async () => readListAnswer(await listCatalogChannels({ variant: 'b2c' }), 'channels', readCatalogChannels),
-    enabled: SHOW_PRODUCT_CATEGORIES,
-  });
-  const marketsQuery = useQuery({
-    queryKey: queryKeys.directoryMarkets(),
-    queryFn: async () => readListAnswer(await listCatalogMarkets({ variant: 'b2c' }), 'markets', readOpenMarkets),
-  });
+  const channelsQuery = useQuery({ ...directoryChannelsQuery(), enabled: SHOW_PRODUCT_CATEGORIES });
+  const marketsQuery = useQuery(directoryMarketsQuery());
   const filters = { term, channel, market };
-  const storesQuery = useQuery({
-    queryKey: queryKeys.directoryStores(term, channel, market),
-    queryFn: async () => {
-      const answer = await listCatalogStores(directoryStoreParams(filters, SHOW_PRODUCT_CATEGORIES));
-      return readStores<CatalogStore>(answer !== null && typeof answer === 'object' ? (answer as { stores?: unknown }).stores : null);
-    },
-  });
+  const storesQuery = useQuery(directoryStoresQuery(filters, SHOW_PRODUCT_CATEGORIES));
 
   const channels = directoryChannels(channelsQuery.data ?? []);
   const markets = marketsQuery.data ?? [];

@@ -4,32 +4,16 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Constants from 'expo-constants';
 import { router } from 'expo-router';
-import {
-  getHomeLayout,
-  listCatalogCampaigns,
-  listCatalogChannels,
-  listCatalogMarkets,
-  listCatalogProducts,
-  listCatalogStores,
-} from '@/api/endpoints';
-import { queryKeys } from '@/api/queryKeys';
+import { homeFallbackQuery, homeLayoutQuery } from '@/api/queries/home';
 import { retryUnlessTimedOut } from '@/api/queryClient';
 import { SHOW_PRODUCT_CATEGORIES } from '@/lib/productCategoryFlags';
-import type { CatalogStore } from '@/lib/catalogStore';
-import {
-  buildFallbackSections,
-  loadHomeFallbackCatalog,
-  resolveHomeContent,
-  type FallbackRequests,
-  type HomeFallbackCatalog,
-} from '@/lib/homeFallback';
-import { readPageLayout } from '@/lib/pageLayout';
+import { buildFallbackSections, resolveHomeContent } from '@/lib/homeFallback';
 import { preloadLikelyScreens } from '@/navigation/preloadScreens';
 import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { colors, layout, radii, spacing, typography } from '@/theme';
 import { ArrowRightIcon, HandshakeIcon, MagnifierIcon, ShoppingBagIcon, SparklesIcon } from '@/components/icons';
-import { homeCampaignsQuery } from '@/components/page/campaignsQuery';
+import { homeCampaignsQuery } from '@/api/queries/campaigns';
 import { PageSectionRenderer } from '@/components/page/PageSectionRenderer';
 import { PersonaSwitcherBar } from '@/components/PersonaSwitcherBar';
 import { ProductCard } from '@/components/ProductCard';
@@ -44,14 +28,6 @@ export const HOME_OFFLINE_DESCRIPTION = 'Could not reach the server. Check your 
 export function homeFailureDescription(failureText: string | null): string {
   return failureText ? `Server or connection error: ${failureText}. Tap Retry to try again.` : HOME_OFFLINE_DESCRIPTION;
 }
-
-const FALLBACK_REQUESTS: FallbackRequests = {
-  listCatalogProducts,
-  listCatalogChannels,
-  listCatalogMarkets,
-  listCatalogCampaigns,
-  listCatalogStores,
-};
 
 function buildAppVersion(): string {
   const version = Constants.expoConfig?.version;
@@ -186,9 +162,7 @@ export function HomeScreen() {
 
   const queryClient = useQueryClient();
   const layoutQuery = useQuery({
-    queryKey: queryKeys.homeLayout(category, signedIn),
-    queryFn: async () =>
-      readPageLayout(await getHomeLayout({ platform: 'app', app_version: buildAppVersion(), category: category ?? undefined })),
+    ...homeLayoutQuery(category, signedIn, buildAppVersion()),
     // A stalled layout shows the fallback after one time-out, not two.
     retry: retryUnlessTimedOut(queryClient.getDefaultOptions().queries?.retry),
   });
@@ -198,12 +172,8 @@ export function HomeScreen() {
   const layoutFirstLoad = layoutQuery.data === undefined && !layoutQuery.isError && layoutQuery.isFetching;
   const layoutUnusable = !layoutFirstLoad && (layoutQuery.isError || layoutSections.length === 0);
 
-  const fallbackQuery = useQuery({
-    queryKey: queryKeys.homeFallback(category),
-    queryFn: () => loadHomeFallbackCatalog<CatalogStore>(category, FALLBACK_REQUESTS, SHOW_PRODUCT_CATEGORIES),
-    enabled: layoutUnusable,
-  });
-  const fallback = fallbackQuery.data as HomeFallbackCatalog<CatalogStore> | undefined;
+  const fallbackQuery = useQuery({ ...homeFallbackQuery(category, SHOW_PRODUCT_CATEGORIES), enabled: layoutUnusable });
+  const fallback = fallbackQuery.data;
 
   const fallbackSections = useMemo(
     () => (layoutUnusable ? buildFallbackSections(fallback, SHOW_PRODUCT_CATEGORIES) : []),

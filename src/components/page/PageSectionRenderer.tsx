@@ -24,7 +24,7 @@ import type { Campaign } from '@/lib/pricing';
 import { spacing } from '@/theme';
 import { MemberDealsRow } from '@/components/MemberDealsRow';
 import { BrandTilesSectionView } from './BrandTilesSectionView';
-import { homeCampaignsQuery } from './campaignsQuery';
+import { homeCampaignsQuery } from '@/api/queries/campaigns';
 import { CampaignSpotlightSectionView } from './CampaignSpotlightSectionView';
 import { HeroGridSectionView } from './HeroGridSectionView';
 import { HotDealsTickerSectionView } from './HotDealsTickerSectionView';

@@ -1,10 +1,10 @@
 import React, { useCallback, useEffect, useReducer, useRef } from 'react';
 import { InfiniteQueryObserver, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { getLayoutSectionItems } from '@/api/endpoints';
+import { homeFeedPagesQuery } from '@/api/queries/home';
 import { queryKeys } from '@/api/queryKeys';
 import { SHOW_PRODUCT_CATEGORIES } from '@/lib/productCategoryFlags';
-import { readProductFeed, readSectionItemsPage, type PageSection, type ProductFeedContent, type SectionItemsPage } from '@/lib/pageLayout';
+import { readProductFeed, type PageSection, type ProductFeedContent, type SectionItemsPage } from '@/lib/pageLayout';
 import { productFeedDisplay, sectionSeeAllLabel } from '@/lib/pageSectionRules';
 import type { CatalogProduct } from '@/lib/pricing';
 import { colors, radii, spacing, typography } from '@/theme';
@@ -16,7 +16,6 @@ import { CategoryChipRow } from './CategoryChipRow';
 
 export const FEED_EMPTY_TEXT = 'No products available in this section yet.';
 export const LOAD_MORE_LABEL = 'Load More Products';
-const HOME_PAGE_KEY = 'home';
 
 export const readFeedContent = memoByData(readProductFeed);
 
@@ -71,15 +70,7 @@ export function useFeedPaging(): FeedPaging {
       const known = watches.current.get(sectionId);
       if (known && known.basis === basis) return known;
       known?.stop();
-      const observer: FeedObserver = new InfiniteQueryObserver(client, {
-        queryKey: queryKeys.homeFeedPages(sectionId, basis),
-        queryFn: async ({ pageParam }) => readSectionItemsPage(await getLayoutSectionItems(HOME_PAGE_KEY, sectionId, { offset: pageParam })),
-        initialPageParam: content.next_offset ?? 0,
-        getNextPageParam: (last) => last.next_offset ?? undefined,
-        // Pages load on a press only, and a failure waits for the next press.
-        enabled: false,
-        retry: false,
-      });
+      const observer: FeedObserver = new InfiniteQueryObserver(client, homeFeedPagesQuery(sectionId, basis, content.next_offset ?? 0));
       const next: FeedWatch = { basis, observer, stop: observer.subscribe(() => redraw()) };
       watches.current.set(sectionId, next);
       return next;

@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
 import { ApiError } from '@/api/client';
-import { getPartnerInvitePreview, joinPartnerInvite } from '@/api/endpoints';
-import { queryKeys } from '@/api/queryKeys';
+import { joinPartnerInvite } from '@/api/endpoints';
+import { INVITE_PREVIEW_FAILED, partnerInvitePreviewQuery } from '@/api/queries/partnerInvite';
 import { formatCurrency, formatDate } from '@/lib/formatters';
 import {
   chosenSubPartner,
@@ -12,7 +12,6 @@ import {
   inactiveInviteText,
   joinedPartnerId,
   pendingJoinText,
-  readInvitePreview,
   type InviteView,
   type PartnerJoinResult,
 } from '@/lib/invitePreview';
@@ -49,7 +48,6 @@ import {
 } from '@/components/ui';
 
 const PARTNERS_TAB = '/(tabs)/partners';
-const PREVIEW_FAILED = 'This partner invitation link is invalid, expired, or has been disabled.';
 const JOIN_FAILED = 'Could not join this partner program.';
 const CHOOSE_GROUP = 'Choose your group below before joining.';
 
@@ -70,17 +68,7 @@ export function JoinInviteScreen() {
   const [joining, setJoining] = useState(false);
   const joiningRef = useRef(false);
 
-  const preview = useQuery({
-    queryKey: queryKeys.partnerInvitePreview(token),
-    queryFn: async () => {
-      const answer = readInvitePreview(await getPartnerInvitePreview(token));
-      // Anything but a preview is a failed one, never a joinable card.
-      if (answer === null) throw new Error(PREVIEW_FAILED);
-      return answer;
-    },
-    enabled: token !== '',
-    retry: false,
-  });
+  const preview = useQuery({ ...partnerInvitePreviewQuery(token), enabled: token !== '' });
 
   const toPartnerZone = () => router.replace(PARTNERS_TAB);
 
@@ -150,7 +138,7 @@ export function JoinInviteScreen() {
         error={(failure) => ({
           icon: <AlertIcon size={28} color={colors.danger} strokeWidth={1.8} />,
           title: 'Invitation unavailable',
-          description: failure instanceof ApiError ? failure.message : PREVIEW_FAILED,
+          description: failure instanceof ApiError ? failure.message : INVITE_PREVIEW_FAILED,
           actionLabel: 'Go to Partner Zone',
           onAction: toPartnerZone,
         })}

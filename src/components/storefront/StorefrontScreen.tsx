@@ -4,11 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { resolveApiUrl } from '@/api/client';
-import { getCatalogStore, getMemberPrices, listCatalogStoreProducts, requestStoreAccess } from '@/api/endpoints';
-import { queryKeys } from '@/api/queryKeys';
-import { isRecord } from '@/lib/fieldReaders';
+import { storefrontMemberPricesQuery } from '@/api/queries/memberPrices';
+import { requestStorefrontAccess, storefrontProductsQuery, storefrontQuery } from '@/api/queries/storefront';
 import { formatCount } from '@/lib/formatters';
-import { readProducts } from '@/lib/pageLayout';
 import { SHOW_PRODUCT_CATEGORIES } from '@/lib/productCategoryFlags';
 import { buildPartnerStoreContext } from '@/lib/partnerStoreLeave';
 import type { CatalogProduct } from '@/lib/pricing';
@@ -16,15 +14,12 @@ import {
   isStorefrontGated,
   partnerFacts,
   partnerOutlet,
-  readStoreDetail,
-  readStorefrontMemberPrices,
   storefrontImage,
   storefrontLocation,
   storefrontProductCount,
   storeFilterPills,
   storeRequestStatus,
   type StoreFilterPill,
-  type StorefrontProducts,
 } from '@/lib/storefrontRules';
 import { useAuthStore } from '@/stores/authStore';
 import { selectCartTotalCount, useCartStore } from '@/stores/cartStore';
@@ -33,7 +28,7 @@ import { usePersonaStore } from '@/stores/personaStore';
 import { useStorePersona } from '@/stores/useStorePersona';
 import { EmptyState, Skeleton } from '@/components/ui';
 import { colors, spacing } from '@/theme';
-import { isUsableId } from '../catalogue/productQueries';
+import { isUsablePathId } from '../catalogue/catalogueAnswers';
 import { ShopFrontIcon } from '../icons';
 import { ProductCard } from '../ProductCard';
 import { StorePersonaControl } from '../StorePersonaControl';
@@ -41,21 +36,11 @@ import { PartnerModeCue, PartnerModeFacts, SHOPS_TARGET, ShoppingAsCard, usePart
 import { AccessCard, StoreSearchControls, StorefrontHero, StorefrontTopBar } from './StorefrontSections';
 
 const SEARCH_DELAY_MS = 280;
-const PRODUCT_LIMIT = 60;
 const MEMBER_PRICE_IDS = 200;
 
 export interface StorefrontScreenProps {
   /** The route's store id, trimmed. */
   id: string;
-}
-
-async function fetchStorefrontProducts(id: string, query: string, filter: StoreFilterPill | null): Promise<StorefrontProducts> {
-  const params: Record<string, string | number> = { variant: 'b2c', limit: PRODUCT_LIMIT };
-  if (query) params.q = query;
-  if (filter) params[filter.kind] = filter.key;
-  const answer = await listCatalogStoreProducts(id, params);
-  const fields = isRecord(answer) ? answer : {};
-  return { products: readProducts(fields.products), restricted: fields.restricted === true };
 }
 
 function leaveStep() {
@@ -67,7 +52,7 @@ export function StorefrontScreen({ id }: StorefrontScreenProps) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const queryClient = useQueryClient();
-  const idUsable = isUsableId(id);
+  const idUsable = isUsablePathId(id);
 
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const cartCount = useCartStore(selectCartTotalCount);
@@ -75,11 +60,7 @@ export function StorefrontScreen({ id }: StorefrontScreenProps) {
   const loadMemberships = usePersonaStore((s) => s.loadMemberships);
   const mode = usePersonaStore((s) => s.mode);
 
-  const storeQuery = useQuery({
-    queryKey: queryKeys.storefront(id, isAuthenticated),
-    queryFn: async () => readStoreDetail(await getCatalogStore(id, { variant: 'b2c' })),
-    enabled: idUsable,
-  });
+  const storeQuery = useQuery({ ...storefrontQuery(id, isAuthenticated), enabled: idUsable });
   const detail = storeQuery.data ?? null;
   const store = detail?.store ?? null;
 
@@ -114,22 +95,17 @@ export function StorefrontScreen({ id }: StorefrontScreenProps) {
   };
 
   const productsQuery = useQuery({
-    queryKey: queryKeys.storefrontProducts(id, searchQuery, filter?.kind ?? null, filter?.key ?? null, isAuthenticated),
-    queryFn: () => fetchStorefrontProducts(id, searchQuery, filter),
+    ...storefrontProductsQuery(id, searchQuery, filter, isAuthenticated),
     enabled: idUsable && store != null && !gated,
   });
   const isPrivate = gated || productsQuery.data?.restricted === true;
   const products: CatalogProduct[] = useMemo(() => (isPrivate ? [] : (productsQuery.data?.products ?? [])), [isPrivate, productsQuery.data]);
 
   const access = useMutation({
-    mutationFn: () => requestStoreAccess(id),
-    onSuccess: (answer) => {
+    mutationFn: () => requestStorefrontAccess(queryClient, id),
+    onSuccess: (status) => {
       setAccessError(null);
-      const request = isRecord(answer) && isRecord(answer.request) ? answer.request : null;
-      const status = request && typeof request.status === 'string' && request.status !== '' ? request.status : 'pending';
       setOverride(status);
-      void queryClient.invalidateQueries({ queryKey: ['storefront', id] });
-      void queryClient.invalidateQueries({ queryKey: ['storefront-products', id] });
     },
     onError: (error) => setAccessError(error instanceof Error ? error.message : 'Failed to submit access request.'),
   });
@@ -149,15 +125,7 @@ export function StorefrontScreen({ id }: StorefrontScreenProps) {
   const memberPartnerId = match?.membership.partner_id ?? null;
   const productIds = useMemo(() => products.slice(0, MEMBER_PRICE_IDS).map((product) => product.id), [products]);
   const memberPricesAllowed = idUsable && isAuthenticated && memberPartnerId != null && !isPrivate && productIds.length > 0;
-  const memberQuery = useQuery({
-    queryKey: queryKeys.storefrontMemberPrices(id, memberPartnerId, myself, productIds.join(',')),
-    queryFn: async () => {
-      const body: Record<string, unknown> = { store_id: id, product_ids: productIds, shop_as_myself: false };
-      if (memberPartnerId) body.partner_id = memberPartnerId;
-      return readStorefrontMemberPrices(await getMemberPrices(body));
-    },
-    enabled: memberPricesAllowed,
-  });
+  const memberQuery = useQuery({ ...storefrontMemberPricesQuery(id, memberPartnerId, myself, productIds), enabled: memberPricesAllowed });
   const memberByProduct = myself ? {} : (memberQuery.data?.byProduct ?? {});
   const facts = match ? partnerFacts(match, memberQuery.data?.member ?? null) : null;
   const syncing = memberQuery.isFetching && !myself;

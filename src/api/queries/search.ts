@@ -1,9 +1,13 @@
-import { getMemberPrices, listCatalogProducts, listCatalogStores, searchCatalog } from '@/api/endpoints';
+// Catalogue search: the query every search screen asks through, and the
+// fallback to the product and store lists when the search itself fails.
+import { queryOptions } from '@tanstack/react-query';
+import { listCatalogProducts, listCatalogStores, searchCatalog } from '@/api/endpoints';
+import { queryKeys } from '@/api/queryKeys';
 import type { CatalogStore } from '@/lib/catalogStore';
-import { isRecord, readId, recordList } from '@/lib/fieldReaders';
+import { isRecord } from '@/lib/fieldReaders';
 import { readProducts, readStores } from '@/lib/pageLayout';
-import type { CatalogProduct, MemberPrice } from '@/lib/pricing';
-import { searchParams, storeListParams, type MemberPriceStore, type SearchRequest } from '@/lib/searchRules';
+import type { CatalogProduct } from '@/lib/pricing';
+import { searchParams, storeListParams, type SearchRequest } from '@/lib/searchRules';
 
 export interface SearchResult {
   products: CatalogProduct[];
@@ -75,24 +79,10 @@ export async function searchCatalogWithFallback(request: SearchRequest, catalogu
   };
 }
 
-export type MemberPriceMap = Record<string, MemberPrice[]>;
-
-/** Member prices of the kept stores, side by side; a failed store adds nothing. */
-export async function searchMemberPrices(
-  stores: ReadonlyArray<MemberPriceStore>,
-  ask: (body: Record<string, unknown>) => Promise<unknown> = getMemberPrices,
-): Promise<MemberPriceMap> {
-  const answers = await Promise.allSettled(
-    stores.map((store) => ask({ store_id: store.storeId, product_ids: store.productIds, partner_id: store.partnerId, shop_as_myself: false })),
-  );
-  const map: MemberPriceMap = {};
-  for (const outcome of answers) {
-    if (outcome.status !== 'fulfilled' || !isRecord(outcome.value)) continue;
-    for (const row of recordList(outcome.value.prices)) {
-      const productId = readId(row.product_id);
-      if (!productId) continue;
-      (map[productId] ??= []).push(row as unknown as MemberPrice);
-    }
-  }
-  return map;
+export function catalogSearchQuery(request: SearchRequest) {
+  const { term, filters, variant, storeId } = request;
+  return queryOptions({
+    queryKey: queryKeys.catalogSearch(term, filters.category, filters.channel, filters.marketSlug, filters.sort, variant, storeId),
+    queryFn: () => searchCatalogWithFallback(request),
+  });
 }

@@ -1,0 +1,43 @@
+// Campaigns: the b2c list the home page and open markets price their cards
+// from, and one campaign's page.
+import { queryOptions } from '@tanstack/react-query';
+import { getCatalogCampaign, listCatalogCampaigns } from '@/api/endpoints';
+import { queryKeys } from '@/api/queryKeys';
+import { CAMPAIGN_PRODUCT_LIMIT } from '@/lib/campaignPage';
+import { isRecord, recordOr } from '@/lib/fieldReaders';
+import { readCampaigns, readProducts } from '@/lib/pageLayout';
+import type { Campaign, CatalogProduct } from '@/lib/pricing';
+
+/**
+ * The b2c campaigns whose prices the page's cards show. The home screen starts
+ * it beside the layout request, and the page renderer reads the same entry.
+ */
+export const homeCampaignsQuery = queryOptions({
+  queryKey: queryKeys.homeCatalogCampaigns(),
+  queryFn: async () => (await listCatalogCampaigns({ variant: 'b2c' })) ?? null,
+});
+
+/** The campaigns of a variant, read as `Campaign` records. */
+export function catalogCampaignsQuery(variant: string) {
+  return queryOptions({
+    queryKey: queryKeys.catalogCampaigns(variant),
+    queryFn: async (): Promise<Campaign[]> => readCampaigns(recordOr(await listCatalogCampaigns({ variant })).campaigns),
+  });
+}
+
+export interface CampaignDetail {
+  campaign: Record<string, unknown> | null;
+  products: CatalogProduct[];
+}
+
+export function readCampaignDetail(answer: unknown): CampaignDetail {
+  const body = recordOr(answer);
+  return { campaign: isRecord(body.campaign) ? body.campaign : null, products: readProducts(body.products) };
+}
+
+export function campaignDetailQuery(id: string) {
+  return queryOptions({
+    queryKey: queryKeys.catalogCampaign(id),
+    queryFn: async () => readCampaignDetail(await getCatalogCampaign(id, { variant: 'b2c', limit: CAMPAIGN_PRODUCT_LIMIT })),
+  });
+}
