@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { useAuthStore } from '@/stores/authStore';
 import { useBusyAction } from './useBusyAction';
+import { useCountdown } from './useCountdown';
 import { useLatestRun, type LatestRun, type RunGuard } from './useLatestRun';
 
 function deferred<T>() {
@@ -99,5 +100,49 @@ describe('useBusyAction', () => {
       await result.current.busy.run(next);
     });
     expect(next).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useCountdown', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function counting(start: number, active = true) {
+    const ticks = jest.fn();
+    const view = renderHook(
+      ({ seconds, on }: { seconds: number; on: boolean }) => {
+        useCountdown(seconds, on, () => ticks(seconds));
+      },
+      { initialProps: { seconds: start, on: active } },
+    );
+    return { ticks, ...view };
+  }
+
+  it('ticks once a second after each value, with the latest callback', () => {
+    const { ticks, rerender } = counting(3);
+    act(() => jest.advanceTimersByTime(999));
+    expect(ticks).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(ticks).toHaveBeenLastCalledWith(3);
+    rerender({ seconds: 2, on: true });
+    act(() => jest.advanceTimersByTime(1000));
+    expect(ticks).toHaveBeenLastCalledWith(2);
+    expect(ticks).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['at 0', 0, true],
+    ['while inactive', 5, false],
+  ])('does not tick %s', (_, seconds, active) => {
+    const { ticks } = counting(seconds, active);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(ticks).not.toHaveBeenCalled();
+  });
+
+  it('stops when the screen goes', () => {
+    const { ticks, unmount } = counting(5);
+    unmount();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(ticks).not.toHaveBeenCalled();
   });
 });
