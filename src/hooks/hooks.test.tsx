@@ -48,6 +48,26 @@ describe('useLatestRun', () => {
     const later = result.current.begin();
     expect([earlier(), later()]).toEqual([false, true]);
   });
+
+  it('keeps an earlier run when runs overlap on purpose, and still ends both on a reset', () => {
+    const { result } = renderHook(() => useLatestRun({ overlapping: true }));
+    const earlier = result.current.begin();
+    const later = result.current.begin();
+    expect([earlier(), later()]).toEqual([true, true]);
+    act(() => result.current.drop());
+    const after = result.current.begin();
+    expect([earlier(), later(), after()]).toEqual([false, false, true]);
+  });
+
+  it.each([false, true])('drops the answer once the profile names another shopper (overlapping %p)', (overlapping) => {
+    useAuthStore.getState().setSession('token-a', { id: 'shopper-a', name: 'Ama' }, null);
+    const { result } = renderHook(() => useLatestRun({ overlapping }));
+    const guard = result.current.begin();
+    act(() => useAuthStore.getState().updateShopper({ id: 'shopper-a', name: 'Ama M.' }));
+    expect(guard()).toBe(true);
+    act(() => useAuthStore.getState().updateShopper({ id: 'shopper-b', name: 'Kofi' }));
+    expect(guard()).toBe(false);
+  });
 });
 
 describe('useBusyAction', () => {
