@@ -25,7 +25,14 @@ describe('useLatestRun', () => {
     ['a later run began', (latest) => latest.begin()],
     ['the screen was reset', (latest) => latest.drop()],
     ['a session started', () => useAuthStore.getState().setSession('token-2', null, null)],
+    [
+      'the store was signed out directly',
+      () => {
+        useAuthStore.setState({ token: null, isAuthenticated: false, shopper: null });
+      },
+    ],
   ])('drops the answer once %s', (_, change) => {
+    useAuthStore.getState().setSession('token-1', { id: 'shopper-1', name: 'Ama' }, null);
     const { result } = renderHook(() => useLatestRun());
     const guard = result.current.begin();
     act(() => change(result.current));
@@ -63,9 +70,13 @@ describe('useLatestRun', () => {
     useAuthStore.getState().setSession('token-a', { id: 'shopper-a', name: 'Ama' }, null);
     const { result } = renderHook(() => useLatestRun({ overlapping }));
     const guard = result.current.begin();
-    act(() => useAuthStore.getState().updateShopper({ id: 'shopper-a', name: 'Ama M.' }));
+    act(() => {
+      useAuthStore.getState().updateShopper({ id: 'shopper-a', name: 'Ama M.' });
+    });
     expect(guard()).toBe(true);
-    act(() => useAuthStore.getState().updateShopper({ id: 'shopper-b', name: 'Kofi' }));
+    act(() => {
+      useAuthStore.getState().updateShopper({ id: 'shopper-b', name: 'Kofi' });
+    });
     expect(guard()).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { currentSessionCount, useAuthStore } from '@/stores/authStore';
+import { currentSessionCount, useAuthStore, type AuthState } from '@/stores/authStore';
 
 /** True while the run that took it may still apply its answer. */
 export type RunGuard = () => boolean;
@@ -20,27 +20,37 @@ export interface LatestRunOptions {
   overlapping?: boolean;
 }
 
-function shopperId(): unknown {
-  return useAuthStore.getState().shopper?.id;
+// Also seen without a new session count: the store written directly, a profile naming another shopper.
+function endsSession(state: AuthState, previous: AuthState): boolean {
+  if (previous.isAuthenticated && !state.isAuthenticated) return true;
+  if (!previous.token && state.token) return true;
+  const before = previous.shopper?.id;
+  const after = state.shopper?.id;
+  return Boolean(before && after && before !== after);
 }
 
 /**
  * For a screen's requests: an answer applies only to the run, session and
  * screen that asked for it. A run begun later supersedes the earlier ones, so
- * keep one of these per kind of request that may overlap another. A profile
- * that names another shopper also ends the session here, even without a new
- * sign-in.
+ * keep one of these per kind of request that may overlap another. A sign-out,
+ * a sign-in or a profile naming another shopper ends the session here even
+ * when no new session was counted.
  */
 export function useLatestRun(options?: LatestRunOptions): LatestRun {
   const overlapping = options?.overlapping === true;
   const latest = useRef(0);
   const dropped = useRef(0);
+  const ended = useRef(0);
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
+    const unsubscribe = useAuthStore.subscribe((state, previous) => {
+      if (endsSession(state, previous)) ended.current += 1;
+    });
     return () => {
       mounted.current = false;
+      unsubscribe();
     };
   }, []);
 
@@ -49,12 +59,11 @@ export function useLatestRun(options?: LatestRunOptions): LatestRun {
     const run = latest.current;
     const resets = dropped.current;
     const session = currentSessionCount();
-    const shopper = shopperId();
+    const sessionEnds = ended.current;
     return () => {
-      if (!mounted.current || currentSessionCount() !== session || dropped.current !== resets) return false;
-      if (!overlapping && latest.current !== run) return false;
-      const now = shopperId();
-      return !(shopper && now && shopper !== now);
+      if (!mounted.current || dropped.current !== resets) return false;
+      if (currentSessionCount() !== session || ended.current !== sessionEnds) return false;
+      return overlapping || latest.current === run;
     };
   }, [overlapping]);
 
