@@ -66,6 +66,22 @@ describe('useLatestRun', () => {
     expect([earlier(), later(), after()]).toEqual([false, false, true]);
   });
 
+  it('lets an app-wide run outlive sign-in and sign-out, but not the screen or a reset', () => {
+    const { result, unmount } = renderHook(() => useLatestRun({ outlivesSession: true }));
+    const guard = result.current.begin();
+    act(() => {
+      useAuthStore.getState().setSession('token-w', { id: 'shopper-w', name: 'Esi' }, null);
+      useAuthStore.setState({ token: null, isAuthenticated: false, shopper: null });
+    });
+    expect(guard()).toBe(true);
+    const later = result.current.begin();
+    act(() => result.current.drop());
+    const last = result.current.begin();
+    expect([guard(), later(), last()]).toEqual([false, false, true]);
+    unmount();
+    expect(last()).toBe(false);
+  });
+
   it.each([false, true])('drops the answer once the profile names another shopper (overlapping %p)', (overlapping) => {
     useAuthStore.getState().setSession('token-a', { id: 'shopper-a', name: 'Ama' }, null);
     const { result } = renderHook(() => useLatestRun({ overlapping }));

@@ -18,6 +18,8 @@ export interface LatestRunOptions {
    * holds while the screen and session last.
    */
   overlapping?: boolean;
+  /** For app-wide requests that belong to no shopper (the update check): sign-in and sign-out leave the guard holding. */
+  outlivesSession?: boolean;
 }
 
 // Also seen without a new session count: the store written directly, a profile naming another shopper.
@@ -38,6 +40,7 @@ function endsSession(state: AuthState, previous: AuthState): boolean {
  */
 export function useLatestRun(options?: LatestRunOptions): LatestRun {
   const overlapping = options?.overlapping === true;
+  const outlivesSession = options?.outlivesSession === true;
   const latest = useRef(0);
   const dropped = useRef(0);
   const ended = useRef(0);
@@ -62,10 +65,10 @@ export function useLatestRun(options?: LatestRunOptions): LatestRun {
     const sessionEnds = ended.current;
     return () => {
       if (!mounted.current || dropped.current !== resets) return false;
-      if (currentSessionCount() !== session || ended.current !== sessionEnds) return false;
+      if (!outlivesSession && (currentSessionCount() !== session || ended.current !== sessionEnds)) return false;
       return overlapping || latest.current === run;
     };
-  }, [overlapping]);
+  }, [overlapping, outlivesSession]);
 
   const drop = useCallback(() => {
     dropped.current += 1;
