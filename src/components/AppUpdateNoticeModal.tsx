@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, ScrollView, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
+import { useBusyAction, useLatestRun } from '@/hooks';
 import { downloadPercent, formatMegabytes } from '@/lib/updateRules';
 import { addHardwareBackListener } from '@/platform/hardwareBack';
 import {
@@ -31,36 +32,35 @@ function shownVersion(version: string): string {
 export function AppUpdateNoticeModal() {
   const [result, setResult] = useState<UpdateCheckResult | null>(null);
   const [putOffVersion, setPutOffVersion] = useState<string | null>(null);
-  const [downloading, setDownloading] = useState(false);
   const [progress, setProgress] = useState<ApkDownloadProgress | null>(null);
   const [error, setError] = useState<string | null>(null);
 
-  const mounted = useRef(true);
-  const checkRunning = useRef(false);
-  const downloadRunning = useRef(false);
+  // The check and the download belong to the app, not to a shopper: a sign-out does not drop them.
+  const { begin } = useLatestRun({ outlivesSession: true, overlapping: true });
+  const { isBusy: isChecking, run: runChecking } = useBusyAction();
+  const { busy: downloading, isBusy: isDownloading, run: runDownload } = useBusyAction();
   const lastSuccessAt = useRef(0);
   const resultRef = useRef<UpdateCheckResult | null>(null);
   const lastAppState = useRef<AppStateStatus>(AppState.currentState);
 
   const runCheck = useCallback(async () => {
-    if (checkRunning.current || downloadRunning.current) return;
-    checkRunning.current = true;
-    try {
-      const answer = await checkForRavuUpdate();
-      lastSuccessAt.current = Date.now();
-      if (mounted.current) {
-        resultRef.current = answer;
-        setResult(answer);
+    if (isChecking() || isDownloading()) return;
+    await runChecking(async () => {
+      const current = begin();
+      try {
+        const answer = await checkForRavuUpdate();
+        lastSuccessAt.current = Date.now();
+        if (current()) {
+          resultRef.current = answer;
+          setResult(answer);
+        }
+      } catch {
+        // A failed check is silent and keeps what was shown.
       }
-    } catch {
-      // A failed check is silent and keeps what was shown.
-    } finally {
-      checkRunning.current = false;
-    }
-  }, []);
+    });
+  }, [begin, isChecking, isDownloading, runChecking]);
 
   useEffect(() => {
-    mounted.current = true;
     const timer = setTimeout(() => void runCheck(), UPDATE_CHECK_DELAY_MS);
     const subscription = AppState.addEventListener('change', (next) => {
       const before = lastAppState.current;
@@ -70,7 +70,6 @@ export function AppUpdateNoticeModal() {
       if (forced || Date.now() - lastSuccessAt.current >= UPDATE_RECHECK_INTERVAL_MS) void runCheck();
     });
     return () => {
-      mounted.current = false;
       clearTimeout(timer);
       subscription.remove();
     };
@@ -81,10 +80,10 @@ export function AppUpdateNoticeModal() {
 
   const putOff = useCallback(() => {
     const current = resultRef.current;
-    if (!current || current.forceUpdate || downloadRunning.current) return;
+    if (!current || current.forceUpdate || isDownloading()) return;
     setError(null);
     setPutOffVersion(current.latestVersion);
-  }, []);
+  }, [isDownloading]);
 
   useEffect(() => {
     if (!visible) return undefined;
@@ -96,26 +95,24 @@ export function AppUpdateNoticeModal() {
   }, [visible, putOff]);
 
   const handleUpdateNow = useCallback(async () => {
-    if (downloadRunning.current) return;
-    downloadRunning.current = true;
-    setDownloading(true);
+    if (isDownloading()) return;
     setError(null);
     setProgress(NO_PROGRESS);
-    try {
-      const outcome = await downloadAndInstallRavuApk({
-        apkUrl: resultRef.current?.apkUrl ?? null,
-        onProgress: (report) => {
-          if (mounted.current) setProgress(report);
-        },
-      });
-      if (!outcome.success && mounted.current) setError(outcome.error || DOWNLOAD_FALLBACK_MESSAGE);
-    } catch (failure) {
-      if (mounted.current) setError(failure instanceof Error && failure.message ? failure.message : DOWNLOAD_FALLBACK_MESSAGE);
-    } finally {
-      downloadRunning.current = false;
-      if (mounted.current) setDownloading(false);
-    }
-  }, []);
+    await runDownload(async () => {
+      const current = begin();
+      try {
+        const outcome = await downloadAndInstallRavuApk({
+          apkUrl: resultRef.current?.apkUrl ?? null,
+          onProgress: (report) => {
+            if (current()) setProgress(report);
+          },
+        });
+        if (!outcome.success && current()) setError(outcome.error || DOWNLOAD_FALLBACK_MESSAGE);
+      } catch (failure) {
+        if (current()) setError(failure instanceof Error && failure.message ? failure.message : DOWNLOAD_FALLBACK_MESSAGE);
+      }
+    });
+  }, [begin, isDownloading, runDownload]);
 
   if (!visible || !result) return null;
 

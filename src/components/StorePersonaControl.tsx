@@ -1,7 +1,8 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import { previewOrderTotals } from '@/api/endpoints';
+import { useBusyAction, useLatestRun } from '@/hooks';
 import { formatCurrency } from '@/lib/formatters';
 import type { SavedStorePersona } from '@/lib/personaRecords';
 import { DELIVERY_SUMMARY_MYSELF, deliverySummary, personaHeaderLabel } from '@/lib/storePersona';
@@ -39,18 +40,11 @@ export function StorePersonaControl({ storeId, storeName, emphasized = false }: 
 
   const [sheetOpen, setSheetOpen] = useState(false);
   const [pending, setPending] = useState<PendingConfirmation | null>(null);
-  const [pricing, setPricing] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
   // Answers that arrive after unmount are dropped; one pricing runs at a time.
-  const mounted = useRef(true);
-  const pricingRef = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { begin } = useLatestRun();
+  const { busy: pricing, isBusy, run } = useBusyAction();
 
   const { resolved, choices } = persona;
   const needsChoice = persona.loaded && resolved.status === 'needs_choice';
@@ -58,7 +52,7 @@ export function StorePersonaControl({ storeId, storeName, emphasized = false }: 
 
   const choose = useCallback(
     async (candidate: SavedStorePersona) => {
-      if (pricingRef.current) return;
+      if (isBusy()) return;
       setError(null);
       if (!needsChoice && samePersona(candidate, resolved)) {
         setSheetOpen(false);
@@ -69,21 +63,19 @@ export function StorePersonaControl({ storeId, storeName, emphasized = false }: 
         setSheetOpen(false);
         return;
       }
-      pricingRef.current = true;
-      setPricing(true);
-      try {
-        const answer = await previewOrderTotals(previewTotalsBody(storeId, storeLines, candidate));
-        if (!mounted.current) return;
-        setPending(pendingConfirmation(candidate, choices, storeLines, answer));
-        setSheetOpen(false);
-      } catch (failure) {
-        if (mounted.current) setError(failureText(failure));
-      } finally {
-        pricingRef.current = false;
-        if (mounted.current) setPricing(false);
-      }
+      await run(async () => {
+        const current = begin();
+        try {
+          const answer = await previewOrderTotals(previewTotalsBody(storeId, storeLines, candidate));
+          if (!current()) return;
+          setPending(pendingConfirmation(candidate, choices, storeLines, answer));
+          setSheetOpen(false);
+        } catch (failure) {
+          if (current()) setError(failureText(failure));
+        }
+      });
     },
-    [needsChoice, resolved, storeLines, storeId, choices],
+    [needsChoice, resolved, storeLines, storeId, choices, begin, isBusy, run],
   );
 
   const keepCart = () => {

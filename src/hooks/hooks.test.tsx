@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { useAuthStore } from '@/stores/authStore';
 import { useBusyAction } from './useBusyAction';
+import { useCountdown } from './useCountdown';
 import { useLatestRun, type LatestRun, type RunGuard } from './useLatestRun';
 
 function deferred<T>() {
@@ -24,7 +25,14 @@ describe('useLatestRun', () => {
     ['a later run began', (latest) => latest.begin()],
     ['the screen was reset', (latest) => latest.drop()],
     ['a session started', () => useAuthStore.getState().setSession('token-2', null, null)],
+    [
+      'the store was signed out directly',
+      () => {
+        useAuthStore.setState({ token: null, isAuthenticated: false, shopper: null });
+      },
+    ],
   ])('drops the answer once %s', (_, change) => {
+    useAuthStore.getState().setSession('token-1', { id: 'shopper-1', name: 'Ama' }, null);
     const { result } = renderHook(() => useLatestRun());
     const guard = result.current.begin();
     act(() => change(result.current));
@@ -46,6 +54,46 @@ describe('useLatestRun', () => {
     const earlier = result.current.begin();
     const later = result.current.begin();
     expect([earlier(), later()]).toEqual([false, true]);
+  });
+
+  it('keeps an earlier run when runs overlap on purpose, and still ends both on a reset', () => {
+    const { result } = renderHook(() => useLatestRun({ overlapping: true }));
+    const earlier = result.current.begin();
+    const later = result.current.begin();
+    expect([earlier(), later()]).toEqual([true, true]);
+    act(() => result.current.drop());
+    const after = result.current.begin();
+    expect([earlier(), later(), after()]).toEqual([false, false, true]);
+  });
+
+  it('lets an app-wide run outlive sign-in and sign-out, but not the screen or a reset', () => {
+    const { result, unmount } = renderHook(() => useLatestRun({ outlivesSession: true }));
+    const guard = result.current.begin();
+    act(() => {
+      useAuthStore.getState().setSession('token-w', { id: 'shopper-w', name: 'Esi' }, null);
+      useAuthStore.setState({ token: null, isAuthenticated: false, shopper: null });
+    });
+    expect(guard()).toBe(true);
+    const later = result.current.begin();
+    act(() => result.current.drop());
+    const last = result.current.begin();
+    expect([guard(), later(), last()]).toEqual([false, false, true]);
+    unmount();
+    expect(last()).toBe(false);
+  });
+
+  it.each([false, true])('drops the answer once the profile names another shopper (overlapping %p)', (overlapping) => {
+    useAuthStore.getState().setSession('token-a', { id: 'shopper-a', name: 'Ama' }, null);
+    const { result } = renderHook(() => useLatestRun({ overlapping }));
+    const guard = result.current.begin();
+    act(() => {
+      useAuthStore.getState().updateShopper({ id: 'shopper-a', name: 'Ama M.' });
+    });
+    expect(guard()).toBe(true);
+    act(() => {
+      useAuthStore.getState().updateShopper({ id: 'shopper-b', name: 'Kofi' });
+    });
+    expect(guard()).toBe(false);
   });
 });
 
@@ -99,5 +147,49 @@ describe('useBusyAction', () => {
       await result.current.busy.run(next);
     });
     expect(next).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useCountdown', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function counting(start: number, active = true) {
+    const ticks = jest.fn();
+    const view = renderHook(
+      ({ seconds, on }: { seconds: number; on: boolean }) => {
+        useCountdown(seconds, on, () => ticks(seconds));
+      },
+      { initialProps: { seconds: start, on: active } },
+    );
+    return { ticks, ...view };
+  }
+
+  it('ticks once a second after each value, with the latest callback', () => {
+    const { ticks, rerender } = counting(3);
+    act(() => jest.advanceTimersByTime(999));
+    expect(ticks).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(ticks).toHaveBeenLastCalledWith(3);
+    rerender({ seconds: 2, on: true });
+    act(() => jest.advanceTimersByTime(1000));
+    expect(ticks).toHaveBeenLastCalledWith(2);
+    expect(ticks).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['at 0', 0, true],
+    ['while inactive', 5, false],
+  ])('does not tick %s', (_, seconds, active) => {
+    const { ticks } = counting(seconds, active);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(ticks).not.toHaveBeenCalled();
+  });
+
+  it('stops when the screen goes', () => {
+    const { ticks, unmount } = counting(5);
+    unmount();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(ticks).not.toHaveBeenCalled();
   });
 });

@@ -1,2 +1,3 @@
 export { useBusyAction, type BusyAction } from './useBusyAction';
-export { useLatestRun, type LatestRun, type RunGuard } from './useLatestRun';
+export { useLatestRun, type LatestRun, type LatestRunOptions, type RunGuard } from './useLatestRun';
+export { useCountdown } from './useCountdown';

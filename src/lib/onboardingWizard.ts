@@ -22,6 +22,7 @@ import {
 } from '@/lib/onboardingFlow';
 import { isValidEmail } from '@/lib/passwordRules';
 import { detectPhoneCountry, formatPhoneForDisplay, formatPhoneForStorage } from '@/lib/phoneRules';
+import { nextCountdown } from '@/lib/resendTiming';
 import { roundHalfUp } from '@/lib/rounding';
 
 // The sign-up wizard's whole state and every move between its steps, forward and back.
@@ -158,11 +159,6 @@ export function answerWait(answer: unknown): number {
 function answerMessage(answer: unknown, fallback: string): string {
   const message = isRecord(answer) ? textOr(answer.message, '') : '';
   return message.trim() ? message : fallback;
-}
-
-/** A countdown's next value: above 1 loses 1, anything else ends it. */
-function nextTick(seconds: number): number {
-  return seconds > 1 ? seconds - 1 : 0;
 }
 
 export function phoneStorage(state: WizardState): string {
@@ -311,8 +307,8 @@ function move(state: WizardState, event: WizardEvent): WizardState {
       return goTo({ ...state, completion: event.completion }, event.completion.partner_memberships.length > 0 ? 'partners' : 'done');
     case 'tick':
       return event.channel === 'sms'
-        ? { ...state, smsCountdown: nextTick(state.smsCountdown) }
-        : { ...state, emailCountdown: nextTick(state.emailCountdown) };
+        ? { ...state, smsCountdown: nextCountdown(state.smsCountdown) }
+        : { ...state, emailCountdown: nextCountdown(state.emailCountdown) };
     case 'useEmailFallback':
       return goTo({ ...state, viaEmailFallback: true }, 'email_fallback');
     case 'backToSms':

@@ -1,4 +1,5 @@
-import { emailCodeText, isEmailCode, passwordChangeError, saveProfileStep, verificationTokenOf } from './profileSettings';
+import { emailCodeText, isEmailCode, passwordChangeError, saveProfileStep } from './profileSettings';
+import { extractVerificationToken } from './verificationAnswers';
 
 const fields = (email: string, name = 'Ama Mensah') => ({ name, display_name: ' Ama ', email, bio: '' });
 
@@ -25,9 +26,9 @@ describe('the e-mail steps of Save Profile', () => {
     expect(emailCodeText('12-34 5a678')).toBe('123456');
     expect(isEmailCode('12345')).toBe(false);
     expect(isEmailCode('123456')).toBe(true);
-    expect(verificationTokenOf({ verificationToken: 'a', verification_token: 'b' })).toBe('a');
-    expect(verificationTokenOf({ verificationToken: '', verification_token: 'b' })).toBe('b');
-    expect(verificationTokenOf({ message: 'ok' })).toBe('');
+    expect(extractVerificationToken({ verificationToken: 'a', verification_token: 'b' })).toBe('a');
+    expect(extractVerificationToken({ verificationToken: '', verification_token: 'b' })).toBe('b');
+    expect(extractVerificationToken({ message: 'ok' })).toBe('');
   });
 });
 

@@ -79,12 +79,6 @@ export function isEmailCode(code: string): boolean {
   return /^\d{6}$/.test(code.trim());
 }
 
-/** `verificationToken`, else `verification_token`, else the empty text. */
-export function verificationTokenOf(answer: unknown): string {
-  if (!isRecord(answer)) return '';
-  return filledText(answer.verificationToken) ?? filledText(answer.verification_token) ?? '';
-}
-
 export function answerMessage(answer: unknown, fallback: string): string {
   return (isRecord(answer) ? filledText(answer.message)?.trim() : null) || fallback;
 }

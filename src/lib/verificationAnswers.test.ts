@@ -5,6 +5,8 @@ describe('extractVerificationToken', () => {
     [{ verificationToken: 'a', verification_token: 'b' }, 'a'],
     [{ verificationToken: '', verification_token: 'b' }, 'b'],
     [{ verification_token: 'b' }, 'b'],
+    [{ verificationToken: '  ', verification_token: 'b' }, 'b'],
+    [{ message: 'ok' }, ''],
     [{}, ''],
     [null, ''],
     ['tok', ''],

@@ -1,10 +1,10 @@
-import { isRecord, readNumber, textOr } from '@/lib/fieldReaders';
+import { filledText, isRecord, readNumber } from '@/lib/fieldReaders';
 import { SHOPPER_PASSWORD_RESET_RESEND_SECONDS } from '@/lib/shopperTexts';
 
-/** The token of a code check: `verificationToken`, else `verification_token`, else "". */
+/** The token of a code check: `verificationToken`, else `verification_token`, else "". A blank is no token. */
 export function extractVerificationToken(answer: unknown): string {
   if (!isRecord(answer)) return '';
-  return textOr(answer.verificationToken, '') || textOr(answer.verification_token, '');
+  return filledText(answer.verificationToken) ?? filledText(answer.verification_token) ?? '';
 }
 
 /** The wait a reset-code answer asks for: its `retryAfterSeconds`, 60 when absent, never below `floor`. */

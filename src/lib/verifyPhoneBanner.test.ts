@@ -1,4 +1,4 @@
-import { resendAvailableAt, secondsUntil } from './resendTiming';
+import { nextCountdown, resendAvailableAt, resendWaitSeconds, secondsUntil } from './resendTiming';
 import { initialVerifyPhoneValue, maskPhoneForDisplay, shouldShowVerifyPhoneBanner } from './verifyPhoneBannerRules';
 
 describe('verify-phone banner rules', () => {
@@ -52,5 +52,26 @@ describe('resend timing', () => {
     [500, 0],
   ])('%p is %p seconds away', (moment, expected) => {
     expect(secondsUntil(moment, 1000)).toBe(expected);
+  });
+
+  it.each([
+    [30, 30],
+    ['2.2', 3],
+    [0, 0],
+    ['soon', 0],
+    [-5, 0],
+  ])('a wait of %p counts down from %p', (wait, expected) => {
+    expect(resendWaitSeconds(wait, 1000)).toBe(expected);
+  });
+
+  it.each([
+    [30, 29],
+    [2, 1],
+    [1, 0],
+    [0.5, 0],
+    [0, 0],
+    [-3, 0],
+  ])('a countdown at %p goes to %p', (seconds, expected) => {
+    expect(nextCountdown(seconds)).toBe(expected);
   });
 });

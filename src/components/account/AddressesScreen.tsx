@@ -1,9 +1,10 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { reverseGeoLocation, searchGeoPlaces } from '@/api/endpoints';
 import { makeDefaultAddress, removeAddress, saveAddress, savedAddressesQuery } from '@/api/queries/savedAddresses';
+import { useBusyAction, useLatestRun, type RunGuard } from '@/hooks';
 import {
   EMPTY_ADDRESS_FORM,
   GPS_DENIED,
@@ -36,7 +37,6 @@ import { Card, EmptyState, QueryStateView, ScreenShell, Skeleton } from '@/compo
 import { AccountScreenHeader, HEADER_BUTTON_BOX } from './AccountScreenHeader';
 import { AddressEditorSheet } from './AddressEditorSheet';
 import { SavedAddressCard } from './SavedAddressCard';
-import { useAnswerGuard } from './useAnswerGuard';
 
 function errorMessage(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
@@ -46,7 +46,9 @@ export function AddressesScreen() {
   const router = useRouter();
   const queryClient = useQueryClient();
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
-  const guard = useAnswerGuard();
+  // Searches, the GPS fix and the save each apply while the screen and session last; none supersedes another.
+  const runs = useLatestRun({ overlapping: true });
+  const guard = runs.begin;
 
   const [editorShown, setEditorShown] = useState(false);
   const [editingId, setEditingId] = useState<string | null>(null);
@@ -55,10 +57,9 @@ export function AddressesScreen() {
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<GeoPlace[]>([]);
   const [searching, setSearching] = useState(0);
-  const [locating, setLocating] = useState(false);
+  const { busy: locating, isBusy: isLocating, run: runLocating } = useBusyAction();
   const [notice, setNotice] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const busy = useRef({ saving: false, locating: false });
+  const { busy: saving, isBusy: isSaving, run: runSaving } = useBusyAction();
 
   const addressesQuery = useQuery({ ...savedAddressesQuery(), enabled: isAuthenticated });
   const addresses = addressesQuery.data ?? [];
@@ -118,10 +119,11 @@ export function AddressesScreen() {
   };
 
   const handleUseGps = async () => {
-    if (busy.current.locating) return;
-    busy.current.locating = true;
-    const current = guard();
-    setLocating(true);
+    if (isLocating()) return;
+    await runLocating(() => locate(guard()));
+  };
+
+  const locate = async (current: RunGuard) => {
     setNotice(null);
     try {
       const permission = await requestLocationPermission();
@@ -149,36 +151,30 @@ export function AddressesScreen() {
       }
     } catch (error) {
       if (current()) setNotice(errorMessage(error, GPS_FAILED));
-    } finally {
-      busy.current.locating = false;
-      setLocating(false);
     }
   };
 
   const handleSave = async () => {
-    if (busy.current.saving) return;
+    if (isSaving()) return;
     if (form.line1.trim() === '') {
       setFormError(STREET_REQUIRED);
       return;
     }
     setFormError(null);
-    busy.current.saving = true;
-    setSaving(true);
-    const current = guard();
     const body = buildSavedAddressInput(form) as unknown as Record<string, unknown>;
-    try {
-      await saveAddress(queryClient, editingId, body);
-      if (!current()) return;
-      setEditorShown(false);
-      setEditingId(null);
-      setForm({ ...EMPTY_ADDRESS_FORM });
-      setFormError(null);
-    } catch (error) {
-      if (current()) setFormError(errorMessage(error, SAVE_FAILED));
-    } finally {
-      busy.current.saving = false;
-      setSaving(false);
-    }
+    await runSaving(async () => {
+      const current = guard();
+      try {
+        await saveAddress(queryClient, editingId, body);
+        if (!current()) return;
+        setEditorShown(false);
+        setEditingId(null);
+        setForm({ ...EMPTY_ADDRESS_FORM });
+        setFormError(null);
+      } catch (error) {
+        if (current()) setFormError(errorMessage(error, SAVE_FAILED));
+      }
+    });
   };
 
   // Repeated presses send repeated requests; a failure shows nothing and the list stays.

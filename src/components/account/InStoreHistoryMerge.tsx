@@ -1,6 +1,7 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getMergeCandidates, mergeStoreCustomer } from '@/api/endpoints';
+import { useBusyAction, useLatestRun } from '@/hooks';
 import { textOr } from '@/lib/fieldReaders';
 import {
   dismissCandidate,
@@ -35,43 +36,43 @@ export function InStoreHistoryMerge({ linkedCustomers, phone, onLinked }: InStor
   const [loading, setLoading] = useState(true);
   const [linking, setLinking] = useState<string | null>(null);
   const [error, setError] = useState('');
-  const linkingRef = useRef<string | null>(null);
-  const mounted = useRef(true);
+  // The load after a link does not supersede the first one: each answer applies as it arrives.
+  const { begin } = useLatestRun({ overlapping: true });
+  const link = useBusyAction();
 
   const load = useCallback(async () => {
+    const current = begin();
     try {
       const list = await getMergeCandidates();
-      if (mounted.current) setCandidates(list);
+      if (current()) setCandidates(list);
     } catch (failure) {
-      if (mounted.current) setError(messageOf(failure, 'Could not load in-store history options'));
+      if (current()) setError(messageOf(failure, 'Could not load in-store history options'));
     } finally {
-      if (mounted.current) setLoading(false);
+      // Whether or not its answer was used, the load has ended.
+      setLoading(false);
     }
-  }, []);
+  }, [begin]);
 
   useEffect(() => {
-    mounted.current = true;
     void load();
-    return () => {
-      mounted.current = false;
-    };
   }, [load]);
 
   const handleLink = async (customerId: string) => {
-    if (linkingRef.current !== null || !customerId) return;
-    linkingRef.current = customerId;
+    if (link.isBusy() || !customerId) return;
     setLinking(customerId);
     setError('');
-    try {
-      await mergeStoreCustomer(customerId);
-      await onLinked?.();
-      await load();
-    } catch (failure) {
-      if (mounted.current) setError(messageOf(failure, 'Could not link in-store history'));
-    } finally {
-      linkingRef.current = null;
-      if (mounted.current) setLinking(null);
-    }
+    await link.run(async () => {
+      const current = begin();
+      try {
+        await mergeStoreCustomer(customerId);
+        await onLinked?.();
+        await load();
+      } catch (failure) {
+        if (current()) setError(messageOf(failure, 'Could not link in-store history'));
+      } finally {
+        setLinking(null);
+      }
+    });
   };
 
   const stores = personStores(linkedCustomers);

@@ -1,6 +1,7 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { changeShopperPassword } from '@/api/endpoints';
+import { useBusyAction, useLatestRun } from '@/hooks';
 import { PASSWORD_CHANGED, PASSWORD_CHANGE_FAILED, answerMessage, passwordChangeError } from '@/lib/profileSettings';
 import { SHOPPER_PASSWORD_HINT } from '@/lib/shopperTexts';
 import type { Shopper } from '@/stores/authStore';
@@ -9,42 +10,37 @@ import { EyeIcon, EyeOffIcon, KeyIcon } from '../icons';
 import { Button, Card } from '../ui';
 import { SettingsNotice, type Notice } from './SettingsNotice';
 import { settingsStyles as s } from './settingsStyles';
-import { useAnswerGuard } from './useAnswerGuard';
 
 export function SettingsPasswordCard({ shopper }: { shopper: Shopper }) {
-  const guard = useAnswerGuard();
+  const latest = useLatestRun();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [repeat, setRepeat] = useState('');
   const [shown, setShown] = useState(false);
   const [notice, setNotice] = useState<Notice | null>(null);
-  const [saving, setSaving] = useState(false);
-  const running = useRef(false);
+  const { busy: saving, isBusy, run } = useBusyAction();
 
   const handleChangePassword = async () => {
-    if (running.current) return;
+    if (isBusy()) return;
     const error = passwordChangeError(current, next, repeat, shopper);
     if (error) {
       setNotice({ kind: 'error', text: error });
       return;
     }
     setNotice(null);
-    running.current = true;
-    setSaving(true);
-    const still = guard();
-    try {
-      const answer = await changeShopperPassword({ currentPassword: current, newPassword: next });
-      if (!still()) return;
-      setCurrent('');
-      setNext('');
-      setRepeat('');
-      setNotice({ kind: 'success', text: answerMessage(answer, PASSWORD_CHANGED) });
-    } catch (failure) {
-      if (still()) setNotice({ kind: 'error', text: failure instanceof Error && failure.message ? failure.message : PASSWORD_CHANGE_FAILED });
-    } finally {
-      running.current = false;
-      setSaving(false);
-    }
+    await run(async () => {
+      const still = latest.begin();
+      try {
+        const answer = await changeShopperPassword({ currentPassword: current, newPassword: next });
+        if (!still()) return;
+        setCurrent('');
+        setNext('');
+        setRepeat('');
+        setNotice({ kind: 'success', text: answerMessage(answer, PASSWORD_CHANGED) });
+      } catch (failure) {
+        if (still()) setNotice({ kind: 'error', text: failure instanceof Error && failure.message ? failure.message : PASSWORD_CHANGE_FAILED });
+      }
+    });
   };
 
   const field = (label: string, value: string, onChange: (text: string) => void, placeholder: string, testID: string) => (

@@ -1,6 +1,7 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { requestContactChange, updateShopperProfile, verifyContactChange } from '@/api/endpoints';
+import { useBusyAction, useLatestRun } from '@/hooks';
 import { filledText, isRecord } from '@/lib/fieldReaders';
 import {
   CODE_REQUEST_FAILED,
@@ -15,16 +16,15 @@ import {
   normaliseEmail,
   profileFields,
   saveProfileStep,
-  verificationTokenOf,
   type ProfileFields,
 } from '@/lib/profileSettings';
+import { extractVerificationToken } from '@/lib/verificationAnswers';
 import { useAuthStore, type Shopper } from '@/stores/authStore';
 import { colors, spacing, typography } from '@/theme';
 import { PersonIcon } from '../icons';
 import { Button, Card } from '../ui';
 import { SettingsNotice, type Notice } from './SettingsNotice';
 import { settingsStyles } from './settingsStyles';
-import { useAnswerGuard } from './useAnswerGuard';
 
 function messageOf(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
@@ -32,15 +32,18 @@ function messageOf(error: unknown, fallback: string): string {
 
 export function SettingsProfileCard({ shopper }: { shopper: Shopper }) {
   const updateShopper = useAuthStore((state) => state.updateShopper);
-  const guard = useAnswerGuard();
+  // The save, the code request and its check are of different kinds: none supersedes another.
+  const runs = useLatestRun({ overlapping: true });
   const [fields, setFields] = useState<ProfileFields>(() => profileFields(shopper));
   const [code, setCode] = useState('');
   const [token, setToken] = useState('');
   const [codeSent, setCodeSent] = useState(false);
   const [notice, setNotice] = useState<Notice | null>(null);
-  const [saving, setSaving] = useState(false);
+  const save = useBusyAction();
+  const saving = save.busy;
   // The code request and confirmation show no busy state; a press while one runs is ignored.
-  const running = useRef({ save: false, request: false, confirm: false });
+  const request = useBusyAction();
+  const confirm = useBusyAction();
 
   // Every new stored profile overwrites the four fields, unsaved edits included.
   useEffect(() => {
@@ -62,42 +65,38 @@ export function SettingsProfileCard({ shopper }: { shopper: Shopper }) {
       return;
     }
     if (step.kind === 'request-code') {
-      if (running.current.request) return;
-      running.current.request = true;
+      if (request.isBusy()) return;
       setNotice(null);
-      const current = guard();
-      try {
-        const answer = await requestContactChange({ email: step.email });
-        if (!current()) return;
-        setCodeSent(true);
-        setNotice({ kind: 'success', text: answerMessage(answer, CODE_SENT) });
-      } catch (error) {
-        if (current()) setNotice({ kind: 'error', text: messageOf(error, CODE_REQUEST_FAILED) });
-      } finally {
-        running.current.request = false;
-      }
+      await request.run(async () => {
+        const current = runs.begin();
+        try {
+          const answer = await requestContactChange({ email: step.email });
+          if (!current()) return;
+          setCodeSent(true);
+          setNotice({ kind: 'success', text: answerMessage(answer, CODE_SENT) });
+        } catch (error) {
+          if (current()) setNotice({ kind: 'error', text: messageOf(error, CODE_REQUEST_FAILED) });
+        }
+      });
       return;
     }
-    if (running.current.save) return;
-    running.current.save = true;
+    if (save.isBusy()) return;
     setNotice(null);
-    setSaving(true);
-    const current = guard();
-    try {
-      const answer = await updateShopperProfile(step.body);
-      if (!current()) return;
-      // A reply without a profile must not wipe the stored one.
-      if (isRecord(answer) && isRecord(answer.profile)) updateShopper(answer.profile as Shopper);
-      setCodeSent(false);
-      setCode('');
-      setToken('');
-      setNotice({ kind: 'success', text: answerMessage(answer, PROFILE_SAVED) });
-    } catch (error) {
-      if (current()) setNotice({ kind: 'error', text: messageOf(error, PROFILE_SAVE_FAILED) });
-    } finally {
-      running.current.save = false;
-      setSaving(false);
-    }
+    await save.run(async () => {
+      const current = runs.begin();
+      try {
+        const answer = await updateShopperProfile(step.body);
+        if (!current()) return;
+        // A reply without a profile must not wipe the stored one.
+        if (isRecord(answer) && isRecord(answer.profile)) updateShopper(answer.profile as Shopper);
+        setCodeSent(false);
+        setCode('');
+        setToken('');
+        setNotice({ kind: 'success', text: answerMessage(answer, PROFILE_SAVED) });
+      } catch (error) {
+        if (current()) setNotice({ kind: 'error', text: messageOf(error, PROFILE_SAVE_FAILED) });
+      }
+    });
   };
 
   const handleVerifyEmailCode = async () => {
@@ -105,19 +104,18 @@ export function SettingsProfileCard({ shopper }: { shopper: Shopper }) {
       setNotice({ kind: 'error', text: WRONG_CODE });
       return;
     }
-    if (running.current.confirm) return;
-    running.current.confirm = true;
-    const current = guard();
-    try {
-      const answer = await verifyContactChange({ email: normaliseEmail(fields.email), code: code.trim() });
-      if (!current()) return;
-      setToken(verificationTokenOf(answer));
-      setNotice({ kind: 'success', text: answerMessage(answer, EMAIL_CONFIRMED) });
-    } catch (error) {
-      if (current()) setNotice({ kind: 'error', text: messageOf(error, WRONG_CODE) });
-    } finally {
-      running.current.confirm = false;
-    }
+    if (confirm.isBusy()) return;
+    await confirm.run(async () => {
+      const current = runs.begin();
+      try {
+        const answer = await verifyContactChange({ email: normaliseEmail(fields.email), code: code.trim() });
+        if (!current()) return;
+        setToken(extractVerificationToken(answer));
+        setNotice({ kind: 'success', text: answerMessage(answer, EMAIL_CONFIRMED) });
+      } catch (error) {
+        if (current()) setNotice({ kind: 'error', text: messageOf(error, WRONG_CODE) });
+      }
+    });
   };
 
   const phone = filledText(shopper.phone);

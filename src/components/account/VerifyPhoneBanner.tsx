@@ -1,11 +1,12 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { ApiError } from '@/api/client';
 import { confirmProfilePhoneVerify, requestProfilePhoneVerify } from '@/api/endpoints';
+import { useBusyAction, useCountdown, useLatestRun } from '@/hooks';
 import { isRecord, textOr } from '@/lib/fieldReaders';
 import { readOnboardingRateLimit } from '@/lib/onboardingFlow';
 import { PHONE_COUNTRY_OPTIONS, detectPhoneCountry, formatPhoneForDisplay, formatPhoneForStorage } from '@/lib/phoneRules';
-import { resendAvailableAt, secondsUntil } from '@/lib/resendTiming';
+import { nextCountdown, resendWaitSeconds } from '@/lib/resendTiming';
 import { initialVerifyPhoneValue, maskPhoneForDisplay, shouldShowVerifyPhoneBanner } from '@/lib/verifyPhoneBannerRules';
 import { currentSessionCount, useAuthStore, type Shopper } from '@/stores/authStore';
 import { colors, radii, spacing, typography } from '@/theme';
@@ -32,33 +33,18 @@ function VerifyPhoneCard({ profile, onVerified }: { profile: Shopper; onVerified
   const [country, setCountry] = useState<string>(() => detectPhoneCountry(start));
   const [phoneText, setPhoneText] = useState(() => (start ? formatPhoneForDisplay(start, detectPhoneCountry(start)) : ''));
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
   const [codeSent, setCodeSent] = useState(false);
   const [notice, setNotice] = useState('');
   const [error, setError] = useState('');
-  const [resendAt, setResendAt] = useState<number | null>(null);
   const [secondsLeft, setSecondsLeft] = useState(0);
-  const sending = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    const update = () => {
-      const left = secondsUntil(resendAt);
-      setSecondsLeft(left);
-      if (left <= 0 && resendAt !== null) setResendAt(null);
-      return left;
-    };
-    if (update() <= 0) return;
-    const timer = setInterval(update, 1000);
-    return () => clearInterval(timer);
-  }, [resendAt]);
+  // Two sends at once would leave the shopper typing a code the server has already replaced.
+  const send = useBusyAction();
+  const confirm = useBusyAction();
+  const busy = send.busy || confirm.busy;
+  // A send may overlap a code check: each keeps its own latest run.
+  const sendRun = useLatestRun();
+  const confirmRun = useLatestRun();
+  useCountdown(secondsLeft, true, () => setSecondsLeft(nextCountdown));
 
   const onFile = textOr(profile.phone, '').trim();
   const phoneToVerify = onFile
@@ -72,30 +58,27 @@ function VerifyPhoneCard({ profile, onVerified }: { profile: Shopper; onVerified
       setError('Enter your phone number before requesting a code.');
       return;
     }
-    // Two sends at once would leave the shopper typing a code the server has already replaced.
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
+    if (send.isBusy()) return;
     setError('');
     setNotice('');
-    try {
-      const answer = await requestProfilePhoneVerify(phoneToVerify);
-      if (!mounted.current) return;
-      setCodeSent(true);
-      setCode('');
-      const message = isRecord(answer) ? textOr(answer.message, '') : '';
-      setNotice(message || 'Code sent. Check your messages.');
-      setResendAt(resendAvailableAt(isRecord(answer) ? answer.retryAfterSeconds : undefined));
-    } catch (failure) {
-      if (!mounted.current) return;
-      if (failure instanceof ApiError && failure.status === 429) {
-        setResendAt(resendAvailableAt(readOnboardingRateLimit(failure).retryAfterSeconds));
+    await send.run(async () => {
+      const current = sendRun.begin();
+      try {
+        const answer = await requestProfilePhoneVerify(phoneToVerify);
+        if (!current()) return;
+        setCodeSent(true);
+        setCode('');
+        const message = isRecord(answer) ? textOr(answer.message, '') : '';
+        setNotice(message || 'Code sent. Check your messages.');
+        setSecondsLeft(resendWaitSeconds(isRecord(answer) ? answer.retryAfterSeconds : undefined));
+      } catch (failure) {
+        if (!current()) return;
+        if (failure instanceof ApiError && failure.status === 429) {
+          setSecondsLeft(resendWaitSeconds(readOnboardingRateLimit(failure).retryAfterSeconds));
+        }
+        setError(messageOf(failure, 'Could not send the code. Try again.'));
       }
-      setError(messageOf(failure, 'Could not send the code. Try again.'));
-    } finally {
-      sending.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    });
   };
 
   const handleConfirmCode = async () => {
@@ -108,24 +91,25 @@ function VerifyPhoneCard({ profile, onVerified }: { profile: Shopper; onVerified
       setError('Enter the 6-digit verification code.');
       return;
     }
-    setBusy(true);
+    if (confirm.isBusy()) return;
     setError('');
-    const askedIn = currentSessionCount();
-    try {
-      const answer = await confirmProfilePhoneVerify(phoneToVerify, trimmed);
-      const message = isRecord(answer) ? textOr(answer.message, '') : '';
-      if (mounted.current) setNotice(message || 'Phone confirmed.');
-      const confirmed = isRecord(answer) && isRecord(answer.profile) ? (answer.profile as Shopper) : null;
-      // A profile for a session that has since ended is not stored.
-      if (confirmed && askedIn === currentSessionCount()) {
-        useAuthStore.getState().updateShopper(confirmed);
-        onVerified?.(confirmed);
+    await confirm.run(async () => {
+      const current = confirmRun.begin();
+      const askedIn = currentSessionCount();
+      try {
+        const answer = await confirmProfilePhoneVerify(phoneToVerify, trimmed);
+        const message = isRecord(answer) ? textOr(answer.message, '') : '';
+        if (current()) setNotice(message || 'Phone confirmed.');
+        const confirmed = isRecord(answer) && isRecord(answer.profile) ? (answer.profile as Shopper) : null;
+        // The confirmed profile is stored even if the banner has gone, but not into a later session.
+        if (confirmed && askedIn === currentSessionCount()) {
+          useAuthStore.getState().updateShopper(confirmed);
+          onVerified?.(confirmed);
+        }
+      } catch (failure) {
+        if (current()) setError(messageOf(failure, 'Wrong code. Try again.'));
       }
-    } catch (failure) {
-      if (mounted.current) setError(messageOf(failure, 'Wrong code. Try again.'));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    });
   };
 
   const sendLabel = !codeSent ? 'Send code' : secondsLeft > 0 ? `Resend in ${secondsLeft}s` : 'Send a new code';
@@ -164,7 +148,7 @@ function VerifyPhoneCard({ profile, onVerified }: { profile: Shopper; onVerified
                   style={styles.pill}
                   onPress={() => {
                     setCountry(option.code);
-                    setResendAt(null);
+                    setSecondsLeft(0);
                   }}
                 />
               );
@@ -174,7 +158,7 @@ function VerifyPhoneCard({ profile, onVerified }: { profile: Shopper; onVerified
             value={phoneText}
             onChangeText={(text) => {
               setPhoneText(text);
-              setResendAt(null);
+              setSecondsLeft(0);
             }}
             placeholder="024 412 3456"
             placeholderTextColor={colors.textSubtle}

@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, Share, StyleSheet, View } from 'react-nativ
 import { useRouter } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
 import { selectVoucherCards, shopperVouchersQuery } from '@/api/queries/shopperVouchers';
+import { useLatestRun } from '@/hooks';
 import type { VoucherCardRecord } from '@/lib/voucherCard';
 import { useAuthStore } from '@/stores/authStore';
 import { colors, radii, spacing } from '@/theme';
@@ -19,13 +20,12 @@ export function VouchersScreen() {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   const [sharedId, setSharedId] = useState<string | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const mounted = useRef(true);
+  // Every share marks its own voucher, so a later share does not cancel an earlier one's mark.
+  const { begin } = useLatestRun({ overlapping: true });
 
   useEffect(() => {
-    mounted.current = true;
     const running = timers.current;
     return () => {
-      mounted.current = false;
       for (const timer of running) clearTimeout(timer);
       running.clear();
     };
@@ -37,12 +37,13 @@ export function VouchersScreen() {
 
   const handleCopyCode = useCallback(async (voucher: VoucherCardRecord) => {
     if (!voucher.code) return;
+    const current = begin();
     try {
       await Share.share({ message: voucher.code, title: 'Ravu Voucher Code' });
     } catch {
       // A missing or dismissed share sheet is not reported.
     }
-    if (!mounted.current) return;
+    if (!current()) return;
     setSharedId(voucher.id);
     // Each share has its own timer, which clears the mark only while it still names this voucher.
     const timer = setTimeout(() => {
@@ -50,7 +51,7 @@ export function VouchersScreen() {
       setSharedId((current) => (current === voucher.id ? null : current));
     }, SHARED_MARK_MS);
     timers.current.add(timer);
-  }, []);
+  }, [begin]);
 
   let body: React.ReactNode;
   if (!isAuthenticated) {

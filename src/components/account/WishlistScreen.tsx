@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { checkWishlistUnavailable, getCatalogProduct } from '@/api/endpoints';
+import { useLatestRun } from '@/hooks';
 import { filledText, isRecord } from '@/lib/fieldReaders';
 import { formatCount } from '@/lib/formatters';
 import type { CatalogProduct, SellOption } from '@/lib/pricing';
@@ -46,33 +47,32 @@ export function WishlistScreen() {
   const [marks, setMarks] = useState<ReadonlySet<string>>(NO_MARKS);
   const [runningChecks, setRunningChecks] = useState(0);
   const [moveNotice, setMoveNotice] = useState<string | null>(null);
-  const mounted = useRef(true);
   const moving = useRef(new Set<string>());
+  // Every answer applies as it arrives, so a later check does not drop an earlier one.
+  const { begin } = useLatestRun({ overlapping: true });
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // Every answer applies as it arrives; the spinner shows while any check runs.
-  const runCheck = useCallback(async (list: readonly WishlistItem[]) => {
-    if (list.length === 0) {
-      setMarks(NO_MARKS);
-      return;
-    }
-    setRunningChecks((count) => count + 1);
-    try {
-      const answer = await checkWishlistUnavailable(list.map(wishlistCheckKey), 'b2c');
-      const keys = readUnavailableKeys(answer);
-      if (keys && mounted.current) setMarks(new Set(keys));
-    } catch {
-      // A failed check keeps the marks it had.
-    } finally {
-      if (mounted.current) setRunningChecks((count) => count - 1);
-    }
-  }, []);
+  // The spinner shows while any check runs.
+  const runCheck = useCallback(
+    async (list: readonly WishlistItem[]) => {
+      if (list.length === 0) {
+        setMarks(NO_MARKS);
+        return;
+      }
+      const current = begin();
+      setRunningChecks((count) => count + 1);
+      try {
+        const answer = await checkWishlistUnavailable(list.map(wishlistCheckKey), 'b2c');
+        const keys = readUnavailableKeys(answer);
+        if (keys && current()) setMarks(new Set(keys));
+      } catch {
+        // A failed check keeps the marks it had.
+      } finally {
+        // Whether or not its answer was used, this check has ended.
+        setRunningChecks((count) => count - 1);
+      }
+    },
+    [begin],
+  );
 
   useEffect(() => {
     void runCheck(items);
@@ -92,6 +92,7 @@ export function WishlistScreen() {
   const handleMoveToCart = async (item: WishlistItem) => {
     if (moving.current.has(item.product_id)) return;
     moving.current.add(item.product_id);
+    const current = begin();
     try {
       const options = wishlistNeedsCatalogLookup(item) ? await sellOptionsFor(item) : null;
       const cart = useCartStore.getState();
@@ -100,7 +101,7 @@ export function WishlistScreen() {
       // A unit that allows no positive quantity leaves the cart as it was: keep the saved item then.
       if (selectActiveCartItems(useCartStore.getState()) === before) return;
       removeItem(item.product_id);
-      if (mounted.current) setMoveNotice(`Moved "${filledText(item.product_name) ?? 'Product'}" to cart.`);
+      if (current()) setMoveNotice(`Moved "${filledText(item.product_name) ?? 'Product'}" to cart.`);
     } finally {
       moving.current.delete(item.product_id);
     }

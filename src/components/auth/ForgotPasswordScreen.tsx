@@ -1,12 +1,13 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useBusyAction, useLatestRun } from '@/hooks';
+import { useBusyAction, useCountdown, useLatestRun } from '@/hooks';
 import { requestPasswordReset, resetPassword, verifyPasswordReset } from '@/api/endpoints';
 import { isRecord, textOr } from '@/lib/fieldReaders';
 import { extractVerificationToken, resetWaitSeconds } from '@/lib/verificationAnswers';
 import { isValidEmail, validatePassword } from '@/lib/passwordRules';
+import { nextCountdown } from '@/lib/resendTiming';
 import { formatPhoneForStorage, storageDigitCount } from '@/lib/phoneRules';
 import {
   SHOPPER_CONTACT_SUPPORT,
@@ -70,12 +71,7 @@ export function ForgotPasswordScreen() {
   const mainRun = useLatestRun();
   const resendRun = useLatestRun();
 
-  const ticking = countdown > 0;
-  useEffect(() => {
-    if (!ticking) return;
-    const timer = setInterval(() => setCountdown((left) => Math.max(0, left - 1)), 1000);
-    return () => clearInterval(timer);
-  }, [ticking]);
+  useCountdown(countdown, true, () => setCountdown(nextCountdown));
 
   const channelField = (on: boolean): Record<string, string> => (on ? { channel: 'phone' } : {});
 

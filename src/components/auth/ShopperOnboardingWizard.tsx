@@ -3,14 +3,13 @@ import { ScrollView, Text, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { safePostLoginRedirect } from '@/api/endpoints';
+import { useCountdown } from '@/hooks';
 import {
   INITIAL_WIZARD_STATE,
   makeOnboardingSessionId,
   onboardingWizardReducer,
   previousStep,
   wizardProgress,
-  type CodeChannel,
-  type WizardEvent,
 } from '@/lib/onboardingWizard';
 import { AuthTopBar, Banner, authStyles } from './authParts';
 import { DetailsStep } from './onboarding/DetailsStep';
@@ -33,15 +32,6 @@ function firstParam(value: string | string[] | undefined): string {
   return typeof first === 'string' ? first : '';
 }
 
-/** Ticks a code step's countdown once a second while that step shows; stops on unmount. */
-function useStepCountdown(active: boolean, seconds: number, channel: CodeChannel, dispatch: React.Dispatch<WizardEvent>) {
-  useEffect(() => {
-    if (!active || seconds <= 0) return;
-    const timer = setTimeout(() => dispatch({ type: 'tick', channel }), 1000);
-    return () => clearTimeout(timer);
-  }, [active, seconds, channel, dispatch]);
-}
-
 /** The sign-up wizard: its state and moves live in `onboardingWizardReducer`, its requests in `useOnboardingRequests`. */
 export function ShopperOnboardingWizard() {
   const router = useRouter();
@@ -60,8 +50,9 @@ export function ShopperOnboardingWizard() {
     dispatch({ type: 'prefill', identifier });
   }, [identifier]);
 
-  useStepCountdown(state.step === 'sms_code', state.smsCountdown, 'sms', dispatch);
-  useStepCountdown(state.step === 'email_code', state.emailCountdown, 'email', dispatch);
+  // A code step's wait runs only while that step shows.
+  useCountdown(state.smsCountdown, state.step === 'sms_code', () => dispatch({ type: 'tick', channel: 'sms' }));
+  useCountdown(state.emailCountdown, state.step === 'email_code', () => dispatch({ type: 'tick', channel: 'email' }));
 
   const progress = wizardProgress(state);
 
