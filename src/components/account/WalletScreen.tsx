@@ -15,6 +15,7 @@ import {
   walletAmount,
   type ShopperCredit,
 } from '@/lib/wallet';
+import { useBusyAction, useLatestRun } from '@/hooks';
 import { useAuthStore } from '@/stores/authStore';
 import { colors, radii, spacing, typography } from '@/theme';
 import { CheckCircleIcon, PhoneIcon, WalletIcon } from '../icons';
@@ -23,7 +24,6 @@ import { AccountScreenHeader } from './AccountScreenHeader';
 import { CashOutSheet } from './CashOutSheet';
 import { CashOutTransferRow } from './CashOutTransferRow';
 import { CreditTransactionRow } from './CreditTransactionRow';
-import { useAnswerGuard } from './useAnswerGuard';
 
 type WalletTab = 'transactions' | 'transfers';
 
@@ -35,16 +35,16 @@ export function WalletScreen() {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   const shopper = useAuthStore((state) => state.shopper);
   const refreshProfile = useAuthStore((state) => state.refreshProfile);
-  const guard = useAnswerGuard();
+  // A cash-out's answer holds while the screen and this shopper's session last.
+  const guard = useLatestRun({ overlapping: true }).begin;
 
   const [tab, setTab] = useState<WalletTab>('transactions');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [amountText, setAmountText] = useState('');
   const [formError, setFormError] = useState<string | null>(null);
   const [successMessage, setSuccessMessage] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
   // Set before the first await, so a second press before the re-render sends nothing.
-  const submittingRef = useRef(false);
+  const submit = useBusyAction();
   // A cash-out whose answer was lost: the next press looks at the server before sending again.
   const unsettled = useRef<{ amountCents: number; knownIds: Set<string> } | null>(null);
 
@@ -105,17 +105,15 @@ export function WalletScreen() {
   };
 
   const handleSubmitCashOut = async () => {
-    if (submittingRef.current) return;
+    if (submit.isBusy()) return;
     const parsed = parseCashOutAmount(amountText, balance);
     if (parsed.error !== undefined) {
       setFormError(parsed.error);
       return;
     }
     setFormError(null);
-    submittingRef.current = true;
-    setSubmitting(true);
     const current = guard();
-    try {
+    await submit.run(async () => {
       // An earlier press whose answer was lost: never send again before looking.
       if (!(await settleLostCashOut(current, null))) return;
       const knownIds = new Set(credit.transfers.map((transfer) => transfer.id));
@@ -144,10 +142,7 @@ export function WalletScreen() {
         invalidateShopperCredit(queryClient),
         refreshProfile(),
       ]);
-    } finally {
-      submittingRef.current = false;
-      setSubmitting(false);
-    }
+    });
   };
 
   let body: React.ReactNode;
@@ -282,7 +277,7 @@ export function WalletScreen() {
         amountText={amountText}
         onChangeAmount={setAmountText}
         formError={formError}
-        busy={submitting}
+        busy={submit.busy}
         onSubmit={() => void handleSubmitCashOut()}
         onClose={() => setSheetOpen(false)}
       />
