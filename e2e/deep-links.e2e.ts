@@ -30,19 +30,19 @@ const CASES: Array<{ name: string; path: string; area: string; seed?: () => Prom
   {
     name: 'a product',
     path: `/product/prd-kofi-sugar-tiers?store_id=${KOFI}`,
-    area: 'catalogue',
+    area: 'screens',
     content: (page) => page.getByTestId('product-screen'),
   },
   {
     name: 'a storefront',
     path: `/store/${KOFI}`,
-    area: 'catalogue',
+    area: 'screens',
     content: (page) => page.getByTestId('storefront-hero'),
   },
   {
     name: 'the checkout',
     path: '/checkout',
-    area: 'buying',
+    area: 'screens',
     seed: async () => ({ seed: await checkoutSeed([MILK]) }),
     content: (page) => page.getByTestId('checkout-place-order-bar'),
   },
@@ -77,7 +77,7 @@ describe('deep links on a cold load', () => {
     try {
       const { page } = app;
       let failed = 0;
-      await page.route(/\/_expo\/static\/js\/web\/catalogue-[0-9a-f]+\.js$/, (route) => {
+      await page.route(/\/_expo\/static\/js\/web\/screens-[0-9a-f]+\.js$/, (route) => {
         if (failed > 0) return route.continue();
         failed += 1;
         return route.abort('connectionreset');
@@ -106,8 +106,8 @@ describe('deep links on a cold load', () => {
       await waitForSplashGone(page);
       await page.getByTestId('product-card-prd-frytol-oil-1l').waitFor({ timeout: 20000 });
       const end = Date.now() + 10000;
-      while (new Set(chunks).size < 2 && Date.now() < end) await page.waitForTimeout(100);
-      assert.deepEqual([...new Set(chunks)].sort(), ['buying', 'catalogue']);
+      while (chunks.length < 1 && Date.now() < end) await page.waitForTimeout(100);
+      assert.deepEqual([...new Set(chunks)], ['screens']);
       await page.evaluate(() => {
         const w = window as unknown as { __sawRouteLoading?: boolean };
         new MutationObserver(() => {

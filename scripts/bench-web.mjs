@@ -97,18 +97,30 @@ async function coldLoad(browser, base, selector = CARD) {
     new MutationObserver(seen).observe(document, { childList: true, subtree: true });
   }, selector);
   const page = await context.newPage();
-  const scripts = [];
-  page.on('requestfinished', async (request) => {
+  // Sizes by script path; which scripts count is decided by the page's own clock below.
+  const sizes = [];
+  page.on('requestfinished', (request) => {
     if (request.resourceType() !== 'script') return;
-    const finishedAt = Date.now();
-    const response = await request.response();
-    const body = response ? await response.body().catch(() => Buffer.alloc(0)) : Buffer.alloc(0);
-    scripts.push({ finishedAt, raw: body.length, gzip: gzipSync(body).length });
+    sizes.push(
+      request.response().then(async (response) => {
+        const body = response ? await response.body().catch(() => Buffer.alloc(0)) : Buffer.alloc(0);
+        return { path: new URL(request.url()).pathname, raw: body.length, gzip: gzipSync(body).length };
+      }),
+    );
   });
   await page.goto(`${base}/`);
   await page.waitForSelector(selector, { timeout: 60000 });
-  const shownAt = Date.now();
   const firstCardMs = await page.evaluate(() => window.__firstCardAt);
+  // Scripts that had arrived when the card appeared: a chunk fetched just after it
+  // can land before this process hears of the card, and must not count.
+  const arrived = await page.evaluate(
+    (shownAt) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.initiatorType === 'script' && e.responseEnd <= shownAt)
+        .map((e) => new URL(e.name).pathname),
+    firstCardMs,
+  );
   // When the first bundle had arrived, and when the first API request left after it.
   const { bundleAt, firstRequestAt } = await page.evaluate(() => {
     const entries = performance.getEntriesByType('resource');
@@ -117,7 +129,8 @@ async function coldLoad(browser, base, selector = CARD) {
     return { bundleAt: bundle ? bundle.responseEnd : null, firstRequestAt: api.length ? Math.min(...api) : null };
   });
   await page.waitForTimeout(200);
-  const before = scripts.filter((s) => s.finishedAt <= shownAt);
+  const scripts = await Promise.all(sizes);
+  const before = scripts.filter((s) => arrived.includes(s.path));
   await context.close();
   return {
     raw: before.reduce((sum, s) => sum + s.raw, 0),

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { subscribeConfirmDialogs, type ConfirmDialogButton, type ConfirmDialogRequest } from '@/platform/confirmDialog';
-import { Dialog, type ButtonVariant } from './ui';
+import type { ButtonVariant } from './ui/Button';
+import { Dialog } from './ui/Dialog';
 
 const VARIANTS: Record<NonNullable<ConfirmDialogButton['style']>, ButtonVariant> = {
   default: 'primary',

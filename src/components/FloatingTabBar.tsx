@@ -16,7 +16,7 @@ import {
   ShopFrontIcon,
   ShoppingBagIcon,
   type IconComponent,
-} from './icons';
+} from './coreIcons';
 import { TabBarBlurLayer } from './TabBarBlurLayer';
 
 export interface FloatingTabBarProps extends Pick<BottomTabBarProps, 'state' | 'descriptors' | 'navigation'> {

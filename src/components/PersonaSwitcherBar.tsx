@@ -12,8 +12,12 @@ import {
 import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { colors, radii, spacing, typography } from '@/theme';
-import { BuildingIcon, ChevronDownIcon, HandshakeIcon, PersonIcon, type IconComponent } from './icons';
-import { Button, ChoiceRow, MIN_TOUCH_SIZE, PillBadge, Sheet, touchArea } from '@/components/ui';
+import { BuildingIcon, ChevronDownIcon, HandshakeIcon, PersonIcon, type IconComponent } from './coreIcons';
+import { Button } from '@/components/ui/Button';
+import { ChoiceRow } from '@/components/ui/ChoiceRow';
+import { PillBadge } from '@/components/ui/PillBadge';
+import { Sheet } from '@/components/ui/Sheet';
+import { MIN_TOUCH_SIZE, touchArea } from '@/components/ui/touchArea';
 
 export interface PersonaSwitcherBarProps {
   compact?: boolean;

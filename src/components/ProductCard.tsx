@@ -24,7 +24,7 @@ import { getNormalizedSellOptions } from '@/lib/sellOptions';
 import { selectActiveCartItems, useCartStore } from '@/stores/cartStore';
 import { useWishlistStore } from '@/stores/wishlistStore';
 import { colors } from '@/theme';
-import { BoxIcon, CartIcon, ChevronDownIcon, HeartIcon, LockIcon, MinusIcon, PlusIcon, SparkleIcon, TagIcon } from './icons';
+import { BoxIcon, CartIcon, ChevronDownIcon, HeartIcon, LockIcon, MinusIcon, PlusIcon, SparkleIcon, TagIcon } from './coreIcons';
 import { styles } from './productCardStyles';
 import { UnitPickerSheet } from './UnitPickerSheet';
 

@@ -9,7 +9,7 @@ import { formatQuantity } from '@/lib/quantityRules';
 import { extractProductImageUrls, getNormalizedSellOptions } from '@/lib/sellOptions';
 import { isWithinOutletLowStock, outletLowStockThreshold } from '@/lib/stockRules';
 import { colors, radii, spacing, typography } from '@/theme';
-import { BoxIcon, LayersIcon } from './icons';
+import { BoxIcon, LayersIcon } from './coreIcons';
 import { Button } from './ui/Button';
 import { ChoiceRow } from './ui/ChoiceRow';
 import { PillBadge } from './ui/PillBadge';

@@ -9,13 +9,16 @@ import * as buying from './areas/buying';
 // eslint-disable-next-line import/first
 import * as catalogue from './areas/catalogue';
 // eslint-disable-next-line import/first
+import * as screens from './areas/screens';
+// eslint-disable-next-line import/first
 import * as shopper from './areas/shopper';
 // eslint-disable-next-line import/first
 import * as bundled from './routeScreens';
 
 const AREAS: Record<string, Record<string, unknown>> = { buying, catalogue, shopper };
+const CHUNKS: Record<string, Record<string, unknown>> = { screens };
 
-// The web build fetches each screen by name from an area chunk; a wrong area or
+// The web build fetches each screen by name from the screens chunk; a wrong chunk or
 // name would only show on that route's first visit. jest cannot run import(),
 // so the loaders are read from the source.
 const source = readFileSync(join(__dirname, 'routeScreens.web.tsx'), 'utf8');
@@ -28,10 +31,10 @@ describe('the web build loads every screen the native build ships', () => {
     expect(source.match(/^export /gm)).toHaveLength(loaders.size);
   });
 
-  it.each(Object.keys(bundled))('%s comes from its area chunk under its own name', (name) => {
+  it.each(Object.keys(bundled))('%s comes from the screens chunk under its own name', (name) => {
     const loader = loaders.get(name);
     expect(loader?.picked).toBe(name);
-    expect(AREAS[loader?.area ?? '']?.[name]).toBe(bundled[name as keyof typeof bundled]);
+    expect(CHUNKS[loader?.area ?? '']?.[name]).toBe(bundled[name as keyof typeof bundled]);
   });
 
   it('each screen sits in one area only', () => {

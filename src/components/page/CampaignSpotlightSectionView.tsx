@@ -6,7 +6,7 @@ import type { Campaign } from '@/lib/pricing';
 import { campaignBannerPath, campaignCountdown } from '@/lib/pageSectionRules';
 import { colors, radii, spacing, typography } from '@/theme';
 import { MIN_TOUCH_SIZE, touchArea } from '@/components/ui/touchArea';
-import { BoltIcon, ChevronRightIcon, ClockIcon } from '@/components/icons';
+import { BoltIcon, ChevronRightIcon, ClockIcon } from '@/components/coreIcons';
 import { ProductCard } from '@/components/ProductCard';
 import { pushPath } from './pageNavigation';
 

@@ -15,8 +15,8 @@ import { SHOW_PRODUCT_CATEGORIES } from '@/lib/productCategoryFlags';
 import { readHeroCategories } from '@/lib/pageLayout';
 import { buildHeroSlides, heroActiveIndex, type HeroSlide } from '@/lib/pageSectionRules';
 import { colors, hexToRgba, radii, spacing, typography } from '@/theme';
-import { ArrowRightIcon } from '@/components/icons';
-import { PillBadge } from '@/components/ui';
+import { ArrowRightIcon } from '@/components/coreIcons';
+import { PillBadge } from '@/components/ui/PillBadge';
 import { pushPath } from './pageNavigation';
 import { CategoryChipRow } from './CategoryChipRow';
 

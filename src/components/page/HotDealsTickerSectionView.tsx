@@ -5,7 +5,7 @@ import { formatCurrency } from '@/lib/formatters';
 import { hotDealPath } from '@/lib/pageLinks';
 import type { HotDealItem } from '@/lib/pageLayout';
 import { colors, radii, spacing, typography } from '@/theme';
-import { FlameIcon } from '@/components/icons';
+import { FlameIcon } from '@/components/coreIcons';
 import { MIN_TOUCH_SIZE, touchArea } from '@/components/ui/touchArea';
 import { pushPath } from './pageNavigation';
 

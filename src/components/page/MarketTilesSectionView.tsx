@@ -7,7 +7,7 @@ import { formatCount } from '@/lib/formatters';
 import { marketTilePath } from '@/lib/pageLinks';
 import { marketTileImagePath } from '@/lib/pageSectionRules';
 import { colors, radii, spacing, typography } from '@/theme';
-import { MapPinIcon } from '@/components/icons';
+import { MapPinIcon } from '@/components/coreIcons';
 import { pushPath } from './pageNavigation';
 
 /** One open-market tile; a market without a slug has nowhere to open and is not pressable. */

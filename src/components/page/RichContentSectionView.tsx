@@ -5,7 +5,7 @@ import { resolveApiUrl } from '@/api/client';
 import type { LayoutDestination, RichContentBlock } from '@/lib/pageLayout';
 import { richBlockImagePath } from '@/lib/pageSectionRules';
 import { colors, radii, spacing, typography } from '@/theme';
-import { ArrowRightIcon } from '@/components/icons';
+import { ArrowRightIcon } from '@/components/coreIcons';
 import { MIN_TOUCH_SIZE, touchArea } from '@/components/ui/touchArea';
 
 /** One block of a rich content card; blocks that lack their text, label or picture draw nothing. */

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, spacing, typography } from '@/theme';
 import { MIN_TOUCH_SIZE, touchArea } from '@/components/ui/touchArea';
-import { AwardIcon, BoltIcon, ChevronRightIcon, ShopFrontIcon, SparklesIcon, TrendUpIcon, type IconComponent } from '@/components/icons';
+import { AwardIcon, BoltIcon, ChevronRightIcon, ShopFrontIcon, SparklesIcon, TrendUpIcon, type IconComponent } from '@/components/coreIcons';
 
 export interface SectionHeaderProps {
   title?: string | null;

@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { readTrustItems } from '@/lib/pageLayout';
 import { colors, radii, spacing, typography } from '@/theme';
-import { HeadphonesIcon, ShieldCheckIcon, TruckIcon, WalletIcon, type IconComponent } from '@/components/icons';
+import { HeadphonesIcon, ShieldCheckIcon, TruckIcon, WalletIcon, type IconComponent } from '@/components/coreIcons';
 
 const TRUST_ICONS: Record<string, IconComponent> = {
   truck: TruckIcon,

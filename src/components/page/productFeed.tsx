@@ -9,7 +9,7 @@ import { productFeedDisplay, sectionSeeAllLabel } from '@/lib/pageSectionRules';
 import type { CatalogProduct } from '@/lib/pricing';
 import { colors, radii, spacing, typography } from '@/theme';
 import { ProductCard } from '@/components/ProductCard';
-import { Button } from '@/components/ui';
+import { Button } from '@/components/ui/Button';
 import { memoByData, type PageBlock } from './pageBlocks';
 import { SectionHeader } from './SectionHeader';
 import { CategoryChipRow } from './CategoryChipRow';

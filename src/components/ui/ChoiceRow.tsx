@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors, radii, spacing, typography } from '@/theme';
-import { CheckIcon } from '@/components/icons';
+import { CheckIcon } from '@/components/coreIcons';
 
 export type ChoiceKind = 'radio' | 'checkbox';
 export type ChoiceIndicator = 'check' | 'ring';

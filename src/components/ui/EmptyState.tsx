@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors, spacing, typography } from '@/theme';
-import { OpenPackageIcon } from '@/components/icons';
+import { OpenPackageIcon } from '@/components/coreIcons';
 import { Button } from './Button';
 
 export interface EmptyStateProps {

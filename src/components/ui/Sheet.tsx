@@ -1,7 +1,7 @@
 import React from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 import { colors, radii, shadows, spacing, typography } from '@/theme';
-import { XIcon } from '@/components/icons';
+import { XIcon } from '@/components/coreIcons';
 import { useBottomInset } from './useBottomInset';
 
 export interface SheetProps {

@@ -1,0 +1,7 @@
+// Every lazily loaded screen, in one web chunk. Code that two async chunks
+// share is moved by the bundler into a common chunk that the page loads at
+// start, so area chunks put their shared code (the kit, icons, headers) back
+// in front of the home's first card; one chunk shares nothing.
+export * from './buying';
+export * from './catalogue';
+export * from './shopper';

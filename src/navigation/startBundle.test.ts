@@ -1,0 +1,54 @@
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+
+// What the home's first card pulls into the first web bundle, read from the
+// static imports of the root layout, the tab shell and the home route. Lazily
+// loaded screens come through import() and are not followed.
+const ROOT = join(__dirname, '..', '..');
+const START = ['app/_layout.tsx', 'app/(tabs)/_layout.tsx', 'app/(tabs)/index.tsx'];
+const SUFFIXES = ['.web.tsx', '.web.ts', '.tsx', '.ts', '/index.web.ts', '/index.ts', '/index.tsx'];
+const STATIC_IMPORT = /^\s*(?:import|export)\s+(?!type\b)[^;]*?from\s+'([^']+)'|^\s*import\s+'([^']+)'/gm;
+
+function resolveLocal(from: string, spec: string): string | null {
+  const base = spec.startsWith('@/') ? join(ROOT, 'src', spec.slice(2)) : spec.startsWith('.') ? resolve(dirname(from), spec) : null;
+  if (base === null) return null;
+  for (const suffix of SUFFIXES) {
+    const file = base + suffix;
+    if (existsSync(file) && statSync(file).isFile()) return file;
+  }
+  return null;
+}
+
+function startModules(): Set<string> {
+  const seen = new Set<string>();
+  const queue = START.map((file) => join(ROOT, file));
+  while (queue.length > 0) {
+    const file = queue.pop() as string;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    for (const match of readFileSync(file, 'utf8').matchAll(STATIC_IMPORT)) {
+      const next = resolveLocal(file, match[1] ?? match[2]);
+      if (next !== null && !seen.has(next)) queue.push(next);
+    }
+  }
+  return new Set([...seen].map((file) => relative(ROOT, file)));
+}
+
+describe('the first web bundle', () => {
+  const modules = startModules();
+
+  it('reaches the home screen, the tab bar and the product card', () => {
+    for (const file of ['src/components/home/HomeScreen.tsx', 'src/components/FloatingTabBar.tsx', 'src/components/ProductCard.tsx']) {
+      expect(modules.has(file)).toBe(true);
+    }
+  });
+
+  // Either one put back on the start path brings every icon, or every form field, with it.
+  it.each([
+    ['the full icon set', 'src/components/icons.ts'],
+    ["the kit's index", 'src/components/ui/index.ts'],
+    ['the screens chunk', 'src/navigation/areas/screens.ts'],
+  ])('leaves out %s', (_what, file) => {
+    expect(modules.has(file)).toBe(false);
+  });
+});
