@@ -1,7 +1,7 @@
 // Queries that several screens share. Each screen that reads one of these
 // lists asks through the same options, so one cached answer serves them all.
-import { listCatalogCategories, listCatalogChannels, listCatalogMarkets } from './endpoints';
-import { queryKeys } from './queryKeys';
+import { listCatalogCategories, listCatalogChannels, listCatalogMarkets } from '@/api/endpoints';
+import { queryKeys } from '@/api/queryKeys';
 import {
   readCatalogCategories,
   readCatalogChannels,

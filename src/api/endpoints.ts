@@ -1,6 +1,6 @@
 import { isPresent, isRecord } from '@/lib/fieldReaders';
 import { unwrapMergeCandidates, type MergeCandidate } from '@/lib/mergeCandidates';
-import { ApiError, apiClient, type ApiRequestOptions } from './client';
+import { ApiError, apiClient, type ApiRequestOptions } from '@/api/client';
 
 type Params = NonNullable<ApiRequestOptions['params']>;
 type Body = Record<string, unknown>;

@@ -10,8 +10,8 @@ import {
   type UpdateCheckResult,
 } from '@/services/appUpdate';
 import { colors, radii, spacing, typography } from '@/theme';
-import { AlertIcon, ArrowRightIcon, DownloadIcon } from './icons';
-import { Dialog, RavuWordmark, type DialogAction } from './ui';
+import { AlertIcon, ArrowRightIcon, DownloadIcon } from '@/components/icons';
+import { Dialog, RavuWordmark, type DialogAction } from '@/components/ui';
 
 export const UPDATE_CHECK_DELAY_MS = 600;
 export const UPDATE_RECHECK_INTERVAL_MS = 300000;

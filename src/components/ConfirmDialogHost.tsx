@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { subscribeConfirmDialogs, type ConfirmDialogButton, type ConfirmDialogRequest } from '@/platform/confirmDialog';
-import { Dialog, type ButtonVariant } from './ui';
+import { Dialog, type ButtonVariant } from '@/components/ui';
 
 const VARIANTS: Record<NonNullable<ConfirmDialogButton['style']>, ButtonVariant> = {
   default: 'primary',

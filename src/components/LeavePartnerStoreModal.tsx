@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, spacing, typography } from '@/theme';
-import { CheckIcon } from './icons';
-import { Dialog } from './ui';
+import { CheckIcon } from '@/components/icons';
+import { Dialog } from '@/components/ui';
 
 export interface LeavePartnerStoreModalProps {
   visible: boolean;

@@ -12,7 +12,7 @@ import {
 import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { colors, radii, spacing, typography } from '@/theme';
-import { BuildingIcon, ChevronDownIcon, HandshakeIcon, PersonIcon, type IconComponent } from './icons';
+import { BuildingIcon, ChevronDownIcon, HandshakeIcon, PersonIcon, type IconComponent } from '@/components/icons';
 import { Button, ChoiceRow, MIN_TOUCH_SIZE, PillBadge, Sheet, touchArea } from '@/components/ui';
 
 export interface PersonaSwitcherBarProps {

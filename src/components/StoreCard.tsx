@@ -18,8 +18,8 @@ import {
 } from '@/lib/catalogStore';
 import { formatCount } from '@/lib/formatters';
 import { colors, radii, spacing, typography } from '@/theme';
-import { ArrowUpRightIcon, LockIcon, MapPinIcon, ShieldCheckIcon, ShopFrontIcon, TagIcon } from './icons';
-import { PillBadge } from './ui';
+import { ArrowUpRightIcon, LockIcon, MapPinIcon, ShieldCheckIcon, ShopFrontIcon, TagIcon } from '@/components/icons';
+import { PillBadge } from '@/components/ui';
 
 export type { CatalogStore } from '@/lib/catalogStore';
 

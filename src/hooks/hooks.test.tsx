@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { useAuthStore } from '@/stores/authStore';
-import { useBusyAction } from './useBusyAction';
-import { useLatestRun, type LatestRun, type RunGuard } from './useLatestRun';
+import { useBusyAction } from '@/hooks/useBusyAction';
+import { useLatestRun, type LatestRun, type RunGuard } from '@/hooks/useLatestRun';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -1,2 +1,2 @@
-export { useBusyAction, type BusyAction } from './useBusyAction';
-export { useLatestRun, type LatestRun, type RunGuard } from './useLatestRun';
+export { useBusyAction, type BusyAction } from '@/hooks/useBusyAction';
+export { useLatestRun, type LatestRun, type RunGuard } from '@/hooks/useLatestRun';

@@ -1,4 +1,4 @@
-import { emailCodeText, isEmailCode, passwordChangeError, saveProfileStep, verificationTokenOf } from './profileSettings';
+import { emailCodeText, isEmailCode, passwordChangeError, saveProfileStep, verificationTokenOf } from '@/lib/profileSettings';
 
 const fields = (email: string, name = 'Ama Mensah') => ({ name, display_name: ' Ama ', email, bio: '' });
 

@@ -1,4 +1,4 @@
-import { isRecord, readId, readNumber, recordList } from './fieldReaders';
+import { isRecord, readId, readNumber, recordList } from '@/lib/fieldReaders';
 
 /** One saved delivery address as the server sends it; a text field may be null or absent. */
 export interface ShopperAddress {

@@ -1,15 +1,15 @@
 import { readNumber, readPrice, textOrNull, unitKey } from '@/lib/fieldReaders';
-import type { PersonaMode } from './personaContext';
+import type { PersonaMode } from '@/lib/personaContext';
 import {
   membershipOutlets,
   zoneMemberships,
   type PartnerMembership,
   type PartnerZone,
   type SavedStorePersona,
-} from './personaRecords';
-import { roundPesewas } from './rounding';
+} from '@/lib/personaRecords';
+import { roundPesewas } from '@/lib/rounding';
 
-export type { SavedStorePersona } from './personaRecords';
+export type { SavedStorePersona } from '@/lib/personaRecords';
 
 /** One partner program that serves a store. */
 export interface StorePersonaChoice {

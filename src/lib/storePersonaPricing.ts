@@ -1,6 +1,6 @@
 import { readNumber, unitKey } from '@/lib/fieldReaders';
-import type { SavedStorePersona } from './personaRecords';
-import { roundPesewas } from './rounding';
+import type { SavedStorePersona } from '@/lib/personaRecords';
+import { roundPesewas } from '@/lib/rounding';
 import {
   deliverySummary,
   goodsCents,
@@ -9,7 +9,7 @@ import {
   type PreviewLineItem,
   type ResolvedStorePersona,
   type StorePersonaChoice,
-} from './storePersona';
+} from '@/lib/storePersona';
 
 /** The cart-line fields that a persona preview sends and re-prices. */
 export interface PricedLine {

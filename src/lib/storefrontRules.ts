@@ -1,9 +1,9 @@
 // The storefront's rules: the private-catalogue gate, the store's facts,
 // its filter pills and, for partner members, the outlet and its facts.
-import type { CatalogStore } from './catalogStore';
-import { filledText, isRecord, readId, readNumber, recordList, trimmedText } from './fieldReaders';
-import type { PartnerMembership, PartnerOutlet, PartnerZone } from './personaRecords';
-import type { CatalogProduct, MemberPrice } from './pricing';
+import type { CatalogStore } from '@/lib/catalogStore';
+import { filledText, isRecord, readId, readNumber, recordList, trimmedText } from '@/lib/fieldReaders';
+import type { PartnerMembership, PartnerOutlet, PartnerZone } from '@/lib/personaRecords';
+import type { CatalogProduct, MemberPrice } from '@/lib/pricing';
 
 export interface CatalogStoreDetail {
   store: CatalogStore | null;

@@ -1,5 +1,5 @@
-import { resendAvailableAt, secondsUntil } from './resendTiming';
-import { initialVerifyPhoneValue, maskPhoneForDisplay, shouldShowVerifyPhoneBanner } from './verifyPhoneBannerRules';
+import { resendAvailableAt, secondsUntil } from '@/lib/resendTiming';
+import { initialVerifyPhoneValue, maskPhoneForDisplay, shouldShowVerifyPhoneBanner } from '@/lib/verifyPhoneBannerRules';
 
 describe('verify-phone banner rules', () => {
   it.each([

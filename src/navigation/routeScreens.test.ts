@@ -4,14 +4,10 @@ import { join } from 'node:path';
 // The native web view has no module under jest; the payment screen only needs to load.
 jest.mock('@/platform/webView', () => ({ AppWebView: () => null }));
 
-// eslint-disable-next-line import/first
-import * as buying from './areas/buying';
-// eslint-disable-next-line import/first
-import * as catalogue from './areas/catalogue';
-// eslint-disable-next-line import/first
-import * as shopper from './areas/shopper';
-// eslint-disable-next-line import/first
-import * as bundled from './routeScreens';
+import * as buying from '@/navigation/areas/buying';
+import * as catalogue from '@/navigation/areas/catalogue';
+import * as shopper from '@/navigation/areas/shopper';
+import * as bundled from '@/navigation/routeScreens';
 
 const AREAS: Record<string, Record<string, unknown>> = { buying, catalogue, shopper };
 

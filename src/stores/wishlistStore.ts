@@ -5,7 +5,7 @@ import type { CartItemInput } from '@/lib/cartLines';
 import { checkWishlistItems, type WishlistItem } from '@/lib/wishlistItems';
 import type { SellOption } from '@/lib/pricing';
 import { plainStorage } from '@/platform/storage';
-import { persistedJSONStorage } from './persistStorage';
+import { persistedJSONStorage } from '@/stores/persistStorage';
 
 export const WISHLIST_STORAGE_KEY = 'ravu-wishlist-storage';
 

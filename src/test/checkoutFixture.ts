@@ -2,7 +2,7 @@
 import { useAuthStore, type Shopper } from '@/stores/authStore';
 import { useCartStore, type CartItem } from '@/stores/cartStore';
 import { usePersonaStore } from '@/stores/personaStore';
-import { installFetchStub, type StubCall, type StubHandler } from './fetchStub';
+import { installFetchStub, type StubCall, type StubHandler } from '@/test/fetchStub';
 
 export const PREVIEW = 'POST /orders/preview-totals';
 export const COUNTERPARTIES = 'POST /customer-auth/marketplace/resolve-checkout-counterparties';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, spacing, typography } from '@/theme';
-import { ArrowLeftIcon } from '../icons';
+import { ArrowLeftIcon } from '@/components/icons';
 
 export const HEADER_BUTTON_BOX = 48;
 const BACK_BOX = HEADER_BUTTON_BOX;

@@ -39,12 +39,12 @@ import { showConfirmDialog } from '@/platform/confirmDialog';
 import { getCurrentPosition, requestLocationPermission } from '@/platform/location';
 import { useAuthStore } from '@/stores/authStore';
 import { colors, spacing } from '@/theme';
-import { MapPinIcon, PlusIcon } from '../icons';
-import { Card, EmptyState, Skeleton } from '../ui';
-import { AccountScreenHeader, HEADER_BUTTON_BOX } from './AccountScreenHeader';
-import { AddressEditorSheet } from './AddressEditorSheet';
-import { SavedAddressCard } from './SavedAddressCard';
-import { useAnswerGuard } from './useAnswerGuard';
+import { MapPinIcon, PlusIcon } from '@/components/icons';
+import { Card, EmptyState, Skeleton } from '@/components/ui';
+import { AccountScreenHeader, HEADER_BUTTON_BOX } from '@/components/account/AccountScreenHeader';
+import { AddressEditorSheet } from '@/components/account/AddressEditorSheet';
+import { SavedAddressCard } from '@/components/account/SavedAddressCard';
+import { useAnswerGuard } from '@/components/account/useAnswerGuard';
 
 function errorMessage(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;

@@ -20,11 +20,11 @@ import {
 } from '@/lib/profileSettings';
 import { useAuthStore, type Shopper } from '@/stores/authStore';
 import { colors, spacing, typography } from '@/theme';
-import { PersonIcon } from '../icons';
-import { Button, Card } from '../ui';
-import { SettingsNotice, type Notice } from './SettingsNotice';
-import { settingsStyles } from './settingsStyles';
-import { useAnswerGuard } from './useAnswerGuard';
+import { PersonIcon } from '@/components/icons';
+import { Button, Card } from '@/components/ui';
+import { SettingsNotice, type Notice } from '@/components/account/SettingsNotice';
+import { settingsStyles } from '@/components/account/settingsStyles';
+import { useAnswerGuard } from '@/components/account/useAnswerGuard';
 
 function messageOf(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;

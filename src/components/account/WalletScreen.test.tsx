@@ -5,7 +5,7 @@ import { ApiError } from '@/api/client';
 import { getShopperCredit, requestCreditTransfer } from '@/api/endpoints';
 import { useAuthStore, type Shopper } from '@/stores/authStore';
 import { createTestQueryClient, withQueryClient, settleQueries } from '@/test/queryWrapper';
-import { WalletScreen } from './WalletScreen';
+import { WalletScreen } from '@/components/account/WalletScreen';
 
 const mockPush = jest.fn();
 

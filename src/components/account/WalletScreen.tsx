@@ -19,13 +19,13 @@ import {
 } from '@/lib/wallet';
 import { useAuthStore } from '@/stores/authStore';
 import { colors, radii, spacing, typography } from '@/theme';
-import { CheckCircleIcon, PhoneIcon, WalletIcon } from '../icons';
-import { Button, EmptyState, Skeleton } from '../ui';
-import { AccountScreenHeader } from './AccountScreenHeader';
-import { CashOutSheet } from './CashOutSheet';
-import { CashOutTransferRow } from './CashOutTransferRow';
-import { CreditTransactionRow } from './CreditTransactionRow';
-import { useAnswerGuard } from './useAnswerGuard';
+import { CheckCircleIcon, PhoneIcon, WalletIcon } from '@/components/icons';
+import { Button, EmptyState, Skeleton } from '@/components/ui';
+import { AccountScreenHeader } from '@/components/account/AccountScreenHeader';
+import { CashOutSheet } from '@/components/account/CashOutSheet';
+import { CashOutTransferRow } from '@/components/account/CashOutTransferRow';
+import { CreditTransactionRow } from '@/components/account/CreditTransactionRow';
+import { useAnswerGuard } from '@/components/account/useAnswerGuard';
 
 type WalletTab = 'transactions' | 'transfers';
 

@@ -20,10 +20,10 @@ import {
   type WishlistItem,
 } from '@/stores/wishlistStore';
 import { colors, radii, spacing, typography } from '@/theme';
-import { CheckCircleIcon, HeartIcon } from '../icons';
-import { EmptyState } from '../ui';
-import { AccountScreenHeader } from './AccountScreenHeader';
-import { WishlistItemCard } from './WishlistItemCard';
+import { CheckCircleIcon, HeartIcon } from '@/components/icons';
+import { EmptyState } from '@/components/ui';
+import { AccountScreenHeader } from '@/components/account/AccountScreenHeader';
+import { WishlistItemCard } from '@/components/account/WishlistItemCard';
 
 const NO_MARKS: ReadonlySet<string> = new Set();
 

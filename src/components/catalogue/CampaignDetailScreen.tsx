@@ -18,11 +18,11 @@ import {
 import { filledText, textOr } from '@/lib/fieldReaders';
 import { formatCount } from '@/lib/formatters';
 import { colors, radii, spacing, typography } from '@/theme';
-import { BoltIcon, CalendarIcon, ClockIcon, TagIcon } from '../icons';
-import { EmptyState, PillBadge, Skeleton } from '../ui';
-import { CatalogueScreenHeader } from './CatalogueScreenHeader';
-import { ProductGrid } from './ProductGrid';
-import { isUsablePathId, readCampaignDetail } from './catalogueAnswers';
+import { BoltIcon, CalendarIcon, ClockIcon, TagIcon } from '@/components/icons';
+import { EmptyState, PillBadge, Skeleton } from '@/components/ui';
+import { CatalogueScreenHeader } from '@/components/catalogue/CatalogueScreenHeader';
+import { ProductGrid } from '@/components/catalogue/ProductGrid';
+import { isUsablePathId, readCampaignDetail } from '@/components/catalogue/catalogueAnswers';
 
 const TICK_MS = 1000;
 

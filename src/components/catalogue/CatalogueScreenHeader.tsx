@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { router } from 'expo-router';
 import { colors, spacing, typography } from '@/theme';
-import { ChevronLeftIcon } from '../icons';
+import { ChevronLeftIcon } from '@/components/icons';
 
 export interface CatalogueScreenHeaderProps {
   title: string;

@@ -22,13 +22,13 @@ import { readMarketPageProducts, readOpenMarketDetail } from '@/lib/openMarketVi
 import { readCampaigns } from '@/lib/pageLayout';
 import type { CatalogProduct } from '@/lib/pricing';
 import { colors, radii, spacing, typography } from '@/theme';
-import { MapPinIcon, PackageIcon, ShopFrontIcon } from '../icons';
-import { StoreCard } from '../StoreCard';
-import { Button, EmptyState, Skeleton } from '../ui';
-import { CatalogueScreenHeader } from './CatalogueScreenHeader';
-import { MarketCover } from './MarketCover';
-import { ProductGrid } from './ProductGrid';
-import { isUsablePathId } from './catalogueAnswers';
+import { MapPinIcon, PackageIcon, ShopFrontIcon } from '@/components/icons';
+import { StoreCard } from '@/components/StoreCard';
+import { Button, EmptyState, Skeleton } from '@/components/ui';
+import { CatalogueScreenHeader } from '@/components/catalogue/CatalogueScreenHeader';
+import { MarketCover } from '@/components/catalogue/MarketCover';
+import { ProductGrid } from '@/components/catalogue/ProductGrid';
+import { isUsablePathId } from '@/components/catalogue/catalogueAnswers';
 
 const VARIANT = 'b2c';
 

@@ -27,12 +27,12 @@ import { requestPartnerStoreLeave, usePartnerStoreSessionStore } from '@/stores/
 import { usePersonaInput } from '@/stores/usePersonaInput';
 import { EmptyState, Skeleton } from '@/components/ui';
 import { colors, radii, spacing, typography } from '@/theme';
-import { ArrowLeftIcon, MagnifierIcon, ShopFrontIcon, ShoppingBagIcon, XIcon } from '../icons';
-import { ProductCard } from '../ProductCard';
-import { StoreCard } from '../StoreCard';
-import { FilterChipBar } from './FilterChipBar';
-import { searchCatalogWithFallback, searchMemberPrices } from './searchQueries';
-import { selectedButtonState } from './selectedButton';
+import { ArrowLeftIcon, MagnifierIcon, ShopFrontIcon, ShoppingBagIcon, XIcon } from '@/components/icons';
+import { ProductCard } from '@/components/ProductCard';
+import { StoreCard } from '@/components/StoreCard';
+import { FilterChipBar } from '@/components/catalogue/FilterChipBar';
+import { searchCatalogWithFallback, searchMemberPrices } from '@/components/catalogue/searchQueries';
+import { selectedButtonState } from '@/components/catalogue/selectedButton';
 
 const TERM_DELAY_MS = 300;
 const FOCUS_DELAY_MS = 120;

@@ -20,10 +20,10 @@ import {
   hasActiveDirectoryFilters,
 } from '@/lib/shopsDirectory';
 import { colors, layout, radii, spacing, typography } from '@/theme';
-import { BriefcaseIcon, ChevronDownIcon, MagnifierIcon, MapPinIcon, ShopFrontIcon, SlidersIcon, XIcon } from '../icons';
-import { StoreCard } from '../StoreCard';
-import { EmptyState, Skeleton } from '../ui';
-import { MarketPickerSheet } from './MarketPickerSheet';
+import { BriefcaseIcon, ChevronDownIcon, MagnifierIcon, MapPinIcon, ShopFrontIcon, SlidersIcon, XIcon } from '@/components/icons';
+import { StoreCard } from '@/components/StoreCard';
+import { EmptyState, Skeleton } from '@/components/ui';
+import { MarketPickerSheet } from '@/components/catalogue/MarketPickerSheet';
 
 function useInsets() {
   const insets = useContext(SafeAreaInsetsContext);

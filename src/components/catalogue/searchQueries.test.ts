@@ -1,7 +1,7 @@
 import { ApiError } from '@/api/client';
 import { defaultCatalogFilters } from '@/lib/catalogFilters';
 import { memberPriceStores, type SearchRequest } from '@/lib/searchRules';
-import { EmptySearchAnswerError, searchCatalogWithFallback, searchMemberPrices, type SearchCatalogue } from './searchQueries';
+import { EmptySearchAnswerError, searchCatalogWithFallback, searchMemberPrices, type SearchCatalogue } from '@/components/catalogue/searchQueries';
 
 const request = (fields: Partial<SearchRequest> = {}): SearchRequest => ({ term: '', filters: defaultCatalogFilters(), variant: 'b2c', storeId: null, ...fields });
 const P = { id: 'p1', store_id: 's1', name: 'Milk' };

@@ -3,7 +3,7 @@ import { Switch } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as endpoints from '@/api/endpoints';
 import * as location from '@/platform/location';
-import { DeliveryAddressSheet, type DeliveryAddressSheetProps } from './DeliveryAddressSheet';
+import { DeliveryAddressSheet, type DeliveryAddressSheetProps } from '@/components/checkout/DeliveryAddressSheet';
 
 jest.mock('@/api/endpoints', () => ({
   listAddresses: jest.fn(),

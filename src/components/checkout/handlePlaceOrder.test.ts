@@ -7,7 +7,7 @@ import { usePlacedLinesStore } from '@/stores/placedLinesStore';
 import { METHODS, line, previewAnswer, setupCheckout } from '@/test/checkoutFixture';
 import { readPersisted } from '@/test/memoryStores';
 import { deferred, type StubCall, type StubHandler } from '@/test/fetchStub';
-import { useCheckout } from './useCheckout';
+import { useCheckout } from '@/components/checkout/useCheckout';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) } }));
 

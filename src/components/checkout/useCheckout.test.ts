@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { COUNTERPARTIES, METHODS, PREVIEW, line, previewAnswer, setupCheckout as setup } from '@/test/checkoutFixture';
 import { deferred, type StubCall } from '@/test/fetchStub';
-import { useCheckout } from './useCheckout';
+import { useCheckout } from '@/components/checkout/useCheckout';
 
 const previewStores = (calls: StubCall[]) => calls.map((call) => (call.body as { store_id: string }).store_id);
 const previewField = (calls: StubCall[], field: string) => calls.map((call) => (call.body as Record<string, unknown>)[field]);

@@ -7,7 +7,7 @@ import { ApiError } from '@/api/client';
 import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { createTestQueryClient, withQueryClient, settleQueries } from '@/test/queryWrapper';
-import { HomeScreen } from './HomeScreen';
+import { HomeScreen } from '@/components/home/HomeScreen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/api/endpoints', () => ({

@@ -5,7 +5,7 @@ import { router } from 'expo-router';
 import { listCatalogCampaigns } from '@/api/endpoints';
 import type { PageSection } from '@/lib/pageLayout';
 import { createTestQueryClient, withQueryClient, settleQueries } from '@/test/queryWrapper';
-import { PageSectionRenderer } from './PageSectionRenderer';
+import { PageSectionRenderer } from '@/components/page/PageSectionRenderer';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/api/endpoints', () => ({

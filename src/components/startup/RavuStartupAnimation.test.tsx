@@ -1,8 +1,8 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RavuStartupAnimation } from './RavuStartupAnimation';
+import { RavuStartupAnimation } from '@/components/startup/RavuStartupAnimation';
 
-jest.mock('./StartupFrameSvg', () => {
+jest.mock('@/components/startup/StartupFrameSvg', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return {
     StartupFrameSvg: (props: { progress: number; width: number; height: number }) => (

@@ -33,12 +33,12 @@ import { usePersonaStore } from '@/stores/personaStore';
 import { useStorePersona } from '@/stores/useStorePersona';
 import { EmptyState, Skeleton } from '@/components/ui';
 import { colors, spacing } from '@/theme';
-import { isUsableId } from '../catalogue/productQueries';
-import { ShopFrontIcon } from '../icons';
-import { ProductCard } from '../ProductCard';
-import { StorePersonaControl } from '../StorePersonaControl';
-import { PartnerModeCue, PartnerModeFacts, SHOPS_TARGET, ShoppingAsCard, usePartnerModeCue, usePartnerStoreGuard } from './PartnerMode';
-import { AccessCard, StoreSearchControls, StorefrontHero, StorefrontTopBar } from './StorefrontSections';
+import { isUsableId } from '@/components/catalogue/productQueries';
+import { ShopFrontIcon } from '@/components/icons';
+import { ProductCard } from '@/components/ProductCard';
+import { StorePersonaControl } from '@/components/StorePersonaControl';
+import { PartnerModeCue, PartnerModeFacts, SHOPS_TARGET, ShoppingAsCard, usePartnerModeCue, usePartnerStoreGuard } from '@/components/storefront/PartnerMode';
+import { AccessCard, StoreSearchControls, StorefrontHero, StorefrontTopBar } from '@/components/storefront/StorefrontSections';
 
 const SEARCH_DELAY_MS = 280;
 const PRODUCT_LIMIT = 60;
