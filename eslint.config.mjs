@@ -75,6 +75,8 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
       // Metro loads images and jest isolates modules through require().
       '@typescript-eslint/no-require-imports': 'off',
+      // A probe that may fail (is chromium on PATH?) ends in an empty catch.
+      'no-empty': ['error', { allowEmptyCatch: true }],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { args: 'after-used', argsIgnorePattern: '^_', ignoreRestSiblings: true, caughtErrors: 'none' },

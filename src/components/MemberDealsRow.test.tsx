@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { getMemberDeals, getMemberPrices } from '@/api/endpoints';
 import { useAuthStore } from '@/stores/authStore';

@@ -1,5 +1,5 @@
 import { formatCurrency } from '@/lib/formatters';
-import type { CatalogProduct, MemberPrice } from '@/lib/pricing';
+import type { MemberPrice } from '@/lib/pricing';
 import { riceLine, riceProduct } from '@/test/productFixture';
 import { deriveProductPage, type ProductPageInput } from '@/lib/productPageFigures';
 

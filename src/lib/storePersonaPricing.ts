@@ -1,6 +1,5 @@
-import { readNumber, unitKey } from '@/lib/fieldReaders';
+import { unitKey } from '@/lib/fieldReaders';
 import type { SavedStorePersona } from '@/lib/personaRecords';
-import { roundPesewas } from '@/lib/rounding';
 import {
   deliverySummary,
   goodsCents,

@@ -108,8 +108,8 @@ export function storeFilterPills(detail: Pick<CatalogStoreDetail, 'categories' |
   const pills: StoreFilterPill[] = [];
   const seen = new Set<string>();
   for (const entry of detail.categories) {
-    let key = '';
-    let label = '';
+    let key: string;
+    let label: string;
     if (typeof entry === 'string') {
       key = entry.trim();
       label = key;

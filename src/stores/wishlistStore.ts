@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
-import { hasId, isPresent, isRecord, readFactor, readNumber } from '@/lib/fieldReaders';
+import { isPresent, isRecord, readFactor, readNumber } from '@/lib/fieldReaders';
 import type { CartItemInput } from '@/lib/cartLines';
 import { checkWishlistItems, type WishlistItem } from '@/lib/wishlistItems';
 import type { SellOption } from '@/lib/pricing';

@@ -132,7 +132,7 @@ export function LoginScreen() {
         // Memberships only tune prices; the sign-in goes on.
       }
 
-      let found: MergeCandidate[] = [];
+      let found: MergeCandidate[];
       try {
         found = await getMergeCandidates();
       } catch {

@@ -58,7 +58,7 @@ export function CartScreen() {
   const groups = useMemo(() => cartStoreGroups(items), [items]);
   const reserved = useMemo(() => reservedBaseQuantityByProduct(items), [items]);
   const memberships = useMemo(() => zoneMemberships(partnerZone), [partnerZone]);
-  const orgs = Array.isArray(orgMemberships) ? orgMemberships : [];
+  const orgs = useMemo(() => (Array.isArray(orgMemberships) ? orgMemberships : []), [orgMemberships]);
   const badge = useMemo(
     () => cartContextBadge({ activeContextKey, mode, activePartnerId, activeInstitutionId, memberships, orgMemberships: orgs }),
     [activeContextKey, mode, activePartnerId, activeInstitutionId, memberships, orgs],

@@ -96,7 +96,7 @@ export function OpenMarketDetailScreen({ slug }: { slug: string }) {
     const ticket = nextPageRequest(latest.current, view, usable ? slug : '');
     if (!ticket) return;
     apply(startLoadingMore(latest.current));
-    let products: CatalogProduct[] | null = null;
+    let products: CatalogProduct[] | null;
     try {
       products = readMarketPageProducts(
         await getCatalogMarket(slug, { variant: VARIANT, limit: OPEN_MARKET_PAGE_SIZE, offset: ticket.offset }),

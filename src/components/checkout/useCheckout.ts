@@ -265,6 +265,7 @@ export function useCheckout(storeIdParam?: string | null) {
     void prepare();
     // Re-runs on the signed-in flag, the store list, the persona mode, the
     // institution and once the default address step has run.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed on the store ids' text, so a quantity change in the same stores does not prepare again
   }, [isAuthenticated, storeIdsKey, shopperId, mode, activeInstitutionId, addressesInitialised]);
 
   const retryPreparation = useCallback(() => {
@@ -347,6 +348,7 @@ export function useCheckout(storeIdParam?: string | null) {
       }
       if (!stale()) setPreviewing(false);
     })();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the voucher by its key (id, code, balance), so a refetched list holding the same voucher does not price again; voucherChosen follows voucherCode and voucherId
   }, [isAuthenticated, shopperId, groups, source, appliedCoupon, voucherCode, voucherId, useCredit, priceChoice, personaInput, creditBalanceCents, selectedVoucherKey]);
 
   // --- Payment methods for the priced total ------------------------------------------------------
@@ -364,6 +366,7 @@ export function useCheckout(storeIdParam?: string | null) {
         setPaymentMethod((method) => methodAfterOffer(method, offered));
       })
       .catch(() => undefined);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed on the store ids' text, so a quantity change in the same stores asks again only when the total moves
   }, [isAuthenticated, storeIdsKey, pricedTotal]);
 
   // Cash cannot be paid with a voucher: move to an online method.

@@ -1,6 +1,6 @@
 import React from 'react';
 import { RefreshControl, Text } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import * as endpoints from '@/api/endpoints';
 import { ApiError } from '@/api/client';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Linking, StyleSheet, Text } from 'react-native';
-import { act, fireEvent, render, screen, within, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { listCatalogCampaigns } from '@/api/endpoints';
 import type { PageSection } from '@/lib/pageLayout';
