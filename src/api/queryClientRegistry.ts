@@ -10,10 +10,6 @@ export function registerAppQueryClient(client: QueryClient): QueryClient {
   return client;
 }
 
-export function getAppQueryClient(): QueryClient | null {
-  return appQueryClient;
-}
-
 /**
  * Drops every cached query that belongs to the signed-in shopper. Each one is
  * taken out of the cache and then reset, so a screen still showing it

@@ -1,7 +1,7 @@
 // One line-icon set for the whole app. Screens import icons from here by what
 // they show, so the artwork can change in one place. Icons are imported one
 // file at a time to keep the bundle to the icons actually used.
-import type { LucideIcon, LucideProps } from 'lucide-react-native';
+import type { LucideIcon } from 'lucide-react-native';
 
 import AlertCircle from 'lucide-react-native/icons/circle-alert';
 import AlertTriangle from 'lucide-react-native/icons/triangle-alert';
@@ -81,7 +81,6 @@ import Truck from 'lucide-react-native/icons/truck';
 import Headphones from 'lucide-react-native/icons/headphones';
 
 export type IconComponent = LucideIcon;
-export type IconProps = LucideProps;
 
 // Navigation and shopping
 export const HouseIcon = House;

@@ -21,19 +21,6 @@ export const PAGE_SECTION_TYPES = [
   'legacy_trust_bar',
 ] as const;
 
-export type PageSectionType = (typeof PAGE_SECTION_TYPES)[number];
-
-export type LayoutDestinationType =
-  | 'product'
-  | 'store'
-  | 'category'
-  | 'campaign'
-  | 'open_market'
-  | 'markets'
-  | 'search'
-  | 'page'
-  | 'external';
-
 /** A navigation target inside a page; `type` is kept as sent, unknown ones do nothing. */
 export interface LayoutDestination {
   type: string;

@@ -57,15 +57,6 @@ export interface GeoPlace {
   longitude: number;
 }
 
-export interface GeoSearchAnswer {
-  results?: GeoPlace[] | null;
-  degraded?: boolean | null;
-}
-
-export interface GeoReverseAnswer {
-  place?: GeoPlace | null;
-}
-
 function trimmed(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }

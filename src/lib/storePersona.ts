@@ -102,14 +102,6 @@ function decide(choices: readonly StorePersonaChoice[], effective: SavedStorePer
   return { status: 'needs_choice', partnerId: null, choice: null };
 }
 
-/** The decision from the store's choices and saved choice alone. */
-export function entryDecision(
-  choices: readonly StorePersonaChoice[],
-  saved: SavedStorePersona | null | undefined,
-): ResolvedStorePersona {
-  return decide(choices, saved ?? null);
-}
-
 /** `activePartnerId` is only given in partner mode. */
 export function resolveStorePersona(
   choices: readonly StorePersonaChoice[],

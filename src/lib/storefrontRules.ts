@@ -36,8 +36,6 @@ export interface StorefrontProducts {
   restricted: boolean;
 }
 
-export type AccessStatus = 'pending' | 'approved' | 'rejected' | string;
-
 function storeField(store: CatalogStore | null, name: string): unknown {
   return store ? (store as unknown as Record<string, unknown>)[name] : undefined;
 }

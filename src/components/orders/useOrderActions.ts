@@ -283,5 +283,3 @@ export function useOrderActions(orderId: string, initialPaymentNotice: string, r
     handleCancelSubmit,
   };
 }
-
-export type OrderActions = ReturnType<typeof useOrderActions>;
