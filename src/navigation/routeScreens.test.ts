@@ -15,7 +15,7 @@ const AREAS: Record<string, Record<string, unknown>> = { buying, catalogue, shop
 // name would only show on that route's first visit. jest cannot run import(),
 // so the loaders are read from the source.
 const source = readFileSync(join(__dirname, 'routeScreens.web.tsx'), 'utf8');
-const LOADER = /export const (\w+) = lazyScreen\(\(\) => import\('\.\/areas\/(\w+)'\)\.then\(\(m\) => m\.(\w+)\), (\w+)\);/g;
+const LOADER = /export const (\w+) = lazyScreen\(\(\) => import\('@\/navigation\/areas\/(\w+)'\)\.then\(\(m\) => m\.(\w+)\), (\w+)\);/g;
 const loaders = new Map([...source.matchAll(LOADER)].map(([, name, area, picked, loading]) => [name, { area, picked, loading }]));
 
 describe('the web build loads every screen the native build ships', () => {
