@@ -72,7 +72,7 @@ async function serveStatic(distDir: string, urlPath: string, req: IncomingMessag
   }
   const candidate = resolve(join(root, normalize(decoded)));
   const inside = candidate === root || candidate.startsWith(root + sep);
-  let file = inside && existsSync(candidate) && statSync(candidate).isFile() ? candidate : join(root, 'index.html');
+  const file = inside && existsSync(candidate) && statSync(candidate).isFile() ? candidate : join(root, 'index.html');
   if (!existsSync(file)) {
     send(res, 404, 'The web app has not been exported yet: run `npm run build:web`.');
     return;

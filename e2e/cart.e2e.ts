@@ -2,7 +2,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { ACCRA, KOFI, PARTNER_ID, type SeedLine } from './checkoutSeed';
-import { BASE_URL, closeBrowser, gotoApp, openApp, readLocal, signedInSeed, stand, type Seed } from './harness';
+import { closeBrowser, gotoApp, openApp, readLocal, signedInSeed, stand, type Seed } from './harness';
 import { fixtureDate } from '../devserver/state';
 
 // Priced as the catalogue fixtures price them for a shopper without membership.

@@ -1,7 +1,7 @@
 import { after, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { auditScreen, smallTouchTargets } from './a11y';
+import { auditScreen } from './a11y';
 import { closeBrowser, gotoApp, openApp, stand } from './harness';
 import { MILO, checkoutSeed } from './checkoutSeed';
 

@@ -1,7 +1,7 @@
 import { after, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { auditScreen, smallTouchTargets } from './a11y';
+import { auditScreen } from './a11y';
 import { API_URL, closeBrowser, gotoApp, openApp, stand, type Seed } from './harness';
 import { ACCRA, KOFI, MILO, RICE, SACHETS, checkoutSeed, savedLines } from './checkoutSeed';
 

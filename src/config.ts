@@ -16,10 +16,6 @@ export function readExtra(): AppExtra {
   return (Constants.expoConfig?.extra ?? {}) as AppExtra;
 }
 
-export function appVersion(): string {
-  return Constants.expoConfig?.version ?? '0.0.0';
-}
-
 /** The build's version exactly as configured, or nothing. */
 export function buildVersion(): unknown {
   return Constants.expoConfig?.version;

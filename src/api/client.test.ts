@@ -9,7 +9,7 @@ import {
   registerAuthSessionHooks,
   resolveApiUrl,
   type AuthSessionHooks,
-} from './client';
+} from '@/api/client';
 
 type Reply = { status: number; body?: unknown; text?: string; contentType?: string; statusText?: string };
 
@@ -485,7 +485,7 @@ describe('reads of a past session', () => {
     const stopped = apiClient.get('/customer-auth/orders').catch((e: unknown) => e);
     await flush();
     registerAuthSessionHooks({ getAccessToken: () => null, getRefreshToken: () => null, onTokensRefreshed: () => undefined, onSessionInvalid: () => undefined });
-    jest.requireActual('./queryClientRegistry').dropShopperQueries(null);
+    jest.requireActual('@/api/queryClientRegistry').dropShopperQueries(null);
     expect(await stopped).toBeInstanceOf(ApiError);
   });
 });

@@ -1,6 +1,6 @@
 import * as config from '@/config';
-import { ApiError, registerAuthSessionHooks } from './client';
-import * as endpoints from './endpoints';
+import { ApiError, registerAuthSessionHooks } from '@/api/client';
+import * as endpoints from '@/api/endpoints';
 
 const BASE = 'https://shop.example/api';
 

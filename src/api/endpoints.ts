@@ -1,6 +1,6 @@
 import { isPresent, isRecord } from '@/lib/fieldReaders';
 import { unwrapMergeCandidates, type MergeCandidate } from '@/lib/mergeCandidates';
-import { ApiError, apiClient, type ApiRequestOptions } from './client';
+import { ApiError, apiClient, type ApiRequestOptions } from '@/api/client';
 
 type Params = NonNullable<ApiRequestOptions['params']>;
 type Body = Record<string, unknown>;
@@ -58,6 +58,7 @@ export function shopperFromAuthPayload(answer: unknown): unknown {
 }
 
 // Control characters, C1 included; "\" because browsers read "/\evil" as "//evil".
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
 const UNSAFE_REDIRECT_CHARACTER = /[\u0000-\u001f\u007f-\u009f\\]/;
 
 /** The value when it is a path inside the app, else null. */

@@ -1,5 +1,5 @@
 import { QueryObserver, MutationObserver } from '@tanstack/react-query';
-import { createQueryClient, retryUnlessTimedOut } from './queryClient';
+import { createQueryClient, retryUnlessTimedOut } from '@/api/queryClient';
 
 describe('createQueryClient', () => {
   it('tries a failing query exactly once more, and a mutation never again', async () => {
@@ -55,7 +55,7 @@ describe('createQueryClient', () => {
 });
 
 describe('retryUnlessTimedOut', () => {
-  const { ApiError } = jest.requireActual('./client');
+  const { ApiError } = jest.requireActual('@/api/client');
   const timeout = new ApiError('Request timed out. Please check your connection.', 408);
   const down = new ApiError('down', 503);
 

@@ -1,5 +1,5 @@
 import { QueryClient, type DefaultOptions } from '@tanstack/react-query';
-import { ApiError } from './client';
+import { ApiError } from '@/api/client';
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({

@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
-import { dropShopperQueries } from './queryClientRegistry';
-import { queryKeys } from './queryKeys';
+import { dropShopperQueries } from '@/api/queryClientRegistry';
+import { queryKeys } from '@/api/queryKeys';
 
 describe('dropShopperQueries', () => {
   it('drops every answer that depends on who is signed in and keeps the catalogue', () => {

@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { abortReadsOfPastSessions } from './client';
-import { SHOPPER_QUERY_ROOTS } from './queryKeys';
+import { abortReadsOfPastSessions } from '@/api/client';
+import { SHOPPER_QUERY_ROOTS } from '@/api/queryKeys';
 
 let appQueryClient: QueryClient | null = null;
 
@@ -8,10 +8,6 @@ let appQueryClient: QueryClient | null = null;
 export function registerAppQueryClient(client: QueryClient): QueryClient {
   appQueryClient = client;
   return client;
-}
-
-export function getAppQueryClient(): QueryClient | null {
-  return appQueryClient;
 }
 
 /**

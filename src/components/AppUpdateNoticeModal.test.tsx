@@ -3,7 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { addHardwareBackListener } from '@/platform/hardwareBack';
 import { checkForRavuUpdate, downloadAndInstallRavuApk, type ApkDownloadProgress, type UpdateCheckResult } from '@/services/appUpdate';
-import { AppUpdateNoticeModal, UPDATE_CHECK_DELAY_MS, UPDATE_RECHECK_INTERVAL_MS } from './AppUpdateNoticeModal';
+import { AppUpdateNoticeModal, UPDATE_CHECK_DELAY_MS, UPDATE_RECHECK_INTERVAL_MS } from '@/components/AppUpdateNoticeModal';
 
 jest.mock('@/services/appUpdate', () => ({
   ...jest.requireActual('@/lib/updateRules'),

@@ -11,9 +11,9 @@ import {
   type UpdateCheckResult,
 } from '@/services/appUpdate';
 import { colors, radii, spacing, typography } from '@/theme';
-import { AlertIcon, ArrowRightIcon, DownloadIcon } from './coreIcons';
-import { Dialog, type DialogAction } from './ui/Dialog';
-import { RavuWordmark } from './ui/RavuWordmark';
+import { AlertIcon, ArrowRightIcon, DownloadIcon } from '@/components/coreIcons';
+import { Dialog, type DialogAction } from '@/components/ui/Dialog';
+import { RavuWordmark } from '@/components/ui/RavuWordmark';
 
 export const UPDATE_CHECK_DELAY_MS = 600;
 export const UPDATE_RECHECK_INTERVAL_MS = 300000;

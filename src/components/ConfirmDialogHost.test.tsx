@@ -2,7 +2,7 @@ import React from 'react';
 import { Alert } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { showConfirmDialog } from '@/platform/confirmDialog';
-import { ConfirmDialogHost } from './ConfirmDialogHost';
+import { ConfirmDialogHost } from '@/components/ConfirmDialogHost';
 
 // The host only has work where the platform cannot draw the dialog: run it on the web twin.
 jest.mock('@/platform/confirmDialog', () => jest.requireActual('@/platform/confirmDialog.web'));

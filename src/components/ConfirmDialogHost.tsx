@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { subscribeConfirmDialogs, type ConfirmDialogButton, type ConfirmDialogRequest } from '@/platform/confirmDialog';
-import type { ButtonVariant } from './ui/Button';
-import { Dialog } from './ui/Dialog';
+import type { ButtonVariant } from '@/components/ui/Button';
+import { Dialog } from '@/components/ui/Dialog';
 
 const VARIANTS: Record<NonNullable<ConfirmDialogButton['style']>, ButtonVariant> = {
   default: 'primary',

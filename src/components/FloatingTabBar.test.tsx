@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import TabsLayout from '../../app/(tabs)/_layout';
 import { useCartStore } from '@/stores/cartStore';
 import { LeavePartnerStoreHostController, usePartnerStoreSessionStore } from '@/stores/partnerStoreSessionStore';
-import { cartBadgeText } from './FloatingTabBar';
+import { cartBadgeText } from '@/components/FloatingTabBar';
 
 const page = (name: string) => () => <Text>{`${name} screen`}</Text>;
 

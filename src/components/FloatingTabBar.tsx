@@ -16,8 +16,8 @@ import {
   ShopFrontIcon,
   ShoppingBagIcon,
   type IconComponent,
-} from './coreIcons';
-import { TabBarBlurLayer } from './TabBarBlurLayer';
+} from '@/components/coreIcons';
+import { TabBarBlurLayer } from '@/components/TabBarBlurLayer';
 
 export interface FloatingTabBarProps extends Pick<BottomTabBarProps, 'state' | 'descriptors' | 'navigation'> {
   insets?: BottomTabBarProps['insets'];

@@ -6,7 +6,7 @@ import {
   requestPartnerStoreLeave,
   usePartnerStoreSessionStore,
 } from '@/stores/partnerStoreSessionStore';
-import { LeavePartnerStoreHost } from './LeavePartnerStoreHost';
+import { LeavePartnerStoreHost } from '@/components/LeavePartnerStoreHost';
 
 const SESSION = { storeId: 'store-kofi', storeName: 'Kofi Market' };
 

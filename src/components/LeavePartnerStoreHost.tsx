@@ -7,7 +7,7 @@ import {
   type LeavePrompt,
   type LeavePromptHandler,
 } from '@/stores/partnerStoreSessionStore';
-import { LeavePartnerStoreModal } from './LeavePartnerStoreModal';
+import { LeavePartnerStoreModal } from '@/components/LeavePartnerStoreModal';
 
 /** Shows the leave-partner-store dialog for the whole app; mounted once around the root stack. */
 export function LeavePartnerStoreHost({ children }: { children?: ReactNode }) {

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, spacing, typography } from '@/theme';
-import { CheckIcon } from './coreIcons';
-import { Dialog } from './ui/Dialog';
+import { CheckIcon } from '@/components/coreIcons';
+import { Dialog } from '@/components/ui/Dialog';
 
 export interface LeavePartnerStoreModalProps {
   visible: boolean;

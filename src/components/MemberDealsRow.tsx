@@ -18,8 +18,8 @@ import { usePersonaStore } from '@/stores/personaStore';
 import { usePersonaInput } from '@/stores/usePersonaInput';
 import { colors, radii, spacing, typography } from '@/theme';
 import { MIN_TOUCH_SIZE, touchArea } from '@/components/ui/touchArea';
-import { ArrowRightIcon, PercentBadgeIcon } from './coreIcons';
-import { ProductCard } from './ProductCard';
+import { ArrowRightIcon, PercentBadgeIcon } from '@/components/coreIcons';
+import { ProductCard } from '@/components/ProductCard';
 
 export { MEMBER_DEALS_TITLE } from '@/lib/memberDealsRules';
 

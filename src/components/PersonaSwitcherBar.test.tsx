@@ -5,7 +5,7 @@ import { getOrgMemberships, getPartnerZone } from '@/api/endpoints';
 import type { OrgMembership, PartnerZone } from '@/lib/personaRecords';
 import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
-import { PersonaSwitcherBar } from './PersonaSwitcherBar';
+import { PersonaSwitcherBar } from '@/components/PersonaSwitcherBar';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/api/endpoints', () => ({

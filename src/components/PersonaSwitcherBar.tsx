@@ -12,7 +12,7 @@ import {
 import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { colors, radii, spacing, typography } from '@/theme';
-import { BuildingIcon, ChevronDownIcon, HandshakeIcon, PersonIcon, type IconComponent } from './coreIcons';
+import { BuildingIcon, ChevronDownIcon, HandshakeIcon, PersonIcon, type IconComponent } from '@/components/coreIcons';
 import { Button } from '@/components/ui/Button';
 import { ChoiceRow } from '@/components/ui/ChoiceRow';
 import { PillBadge } from '@/components/ui/PillBadge';

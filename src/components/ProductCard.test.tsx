@@ -5,8 +5,8 @@ import type { CatalogProduct, MemberPrice } from '@/lib/pricing';
 import { CART_STORAGE_KEY, selectActiveCartItems, useCartStore } from '@/stores/cartStore';
 import { useWishlistStore } from '@/stores/wishlistStore';
 import { readPersisted, resetMemoryStores } from '@/test/memoryStores';
-import { BoxIcon } from './icons';
-import { ProductCard, productCarouselCardWidth, productRoute } from './ProductCard';
+import { BoxIcon } from '@/components/icons';
+import { ProductCard, productCarouselCardWidth, productRoute } from '@/components/ProductCard';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 

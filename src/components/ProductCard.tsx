@@ -24,9 +24,9 @@ import { getNormalizedSellOptions } from '@/lib/sellOptions';
 import { selectActiveCartItems, useCartStore } from '@/stores/cartStore';
 import { useWishlistStore } from '@/stores/wishlistStore';
 import { colors } from '@/theme';
-import { BoxIcon, CartIcon, ChevronDownIcon, HeartIcon, LockIcon, MinusIcon, PlusIcon, SparkleIcon, TagIcon } from './coreIcons';
-import { styles } from './productCardStyles';
-import { UnitPickerSheet } from './UnitPickerSheet';
+import { BoxIcon, CartIcon, ChevronDownIcon, HeartIcon, LockIcon, MinusIcon, PlusIcon, SparkleIcon, TagIcon } from '@/components/coreIcons';
+import { styles } from '@/components/productCardStyles';
+import { UnitPickerSheet } from '@/components/UnitPickerSheet';
 
 export interface ProductCardProps {
   product: CatalogProduct;

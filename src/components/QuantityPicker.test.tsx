@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { UnitRules } from '@/lib/quantityRules';
-import { QuantityPicker, type QuantityPickerProps } from './QuantityPicker';
+import { QuantityPicker, type QuantityPickerProps } from '@/components/QuantityPicker';
 
 const piece: UnitRules = { uom_name: 'Piece', conversion_factor: 1 };
 const carton: UnitRules = { uom_name: 'Carton', conversion_factor: 12 };

@@ -19,7 +19,7 @@ import {
   stockInUnits,
 } from '@/lib/stockRules';
 import { colors, radii, spacing, typography } from '@/theme';
-import { MinusIcon, PlusIcon, TrashIcon } from './icons';
+import { MinusIcon, PlusIcon, TrashIcon } from '@/components/icons';
 
 export interface QuantityPickerProps {
   unit: UnitRules;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { ERROR_TITLE, RETRY_LABEL, ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { ERROR_TITLE, RETRY_LABEL, ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 
 // React renders a failing tree twice before it gives up, so the fault is a switch, not a count.
 let broken = false;

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { registerOrderNotificationsIfGranted, subscribeToOrderNotifications } from '@/services/push-service';
 import { useAuthStore } from '@/stores/authStore';
-import { ShopperPushRegistration } from './ShopperPushRegistration';
+import { ShopperPushRegistration } from '@/components/ShopperPushRegistration';
 
 jest.mock('@/services/push-service', () => ({ registerOrderNotificationsIfGranted: jest.fn(), subscribeToOrderNotifications: jest.fn() }));
 

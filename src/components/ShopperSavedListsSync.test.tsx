@@ -7,7 +7,7 @@ import { CART_STORAGE_KEY, useCartStore, type CartItem } from '@/stores/cartStor
 import { memoryPlain } from '@/test/memoryStores';
 import { useWishlistStore, type WishlistItem } from '@/stores/wishlistStore';
 import { PLACED_LINES_STORAGE_KEY, usePlacedLinesStore } from '@/stores/placedLinesStore';
-import { ShopperSavedListsSync } from './ShopperSavedListsSync';
+import { ShopperSavedListsSync } from '@/components/ShopperSavedListsSync';
 
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),

@@ -2,14 +2,14 @@ import React from 'react';
 import { AccessibilityInfo } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
-import { StartupLiquidSplash } from './StartupLiquidSplash';
+import { StartupLiquidSplash } from '@/components/StartupLiquidSplash';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hideAsync: jest.fn(() => Promise.resolve()),
 }));
 
-jest.mock('./startup/StartupFrameSvg', () => {
+jest.mock('@/components/startup/StartupFrameSvg', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return {
     StartupFrameSvg: ({ progress }: { progress: number }) => <MockText testID="frame">{String(progress)}</MockText>,
@@ -213,7 +213,7 @@ describe('loading the overlay module', () => {
   ])('survives a hold request that %s', async (_name, failure) => {
     preventAutoHideAsync.mockImplementationOnce(failure);
     jest.isolateModules(() => {
-      expect(() => require('./StartupLiquidSplash')).not.toThrow();
+      expect(() => require('@/components/StartupLiquidSplash')).not.toThrow();
     });
     await Promise.resolve();
   });

@@ -1,15 +1,15 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
-import { RavuStartupAnimation } from './startup/RavuStartupAnimation';
-import { hideSystemSplash, holdSystemSplash } from './startup/systemSplash';
+import { RavuStartupAnimation } from '@/components/startup/RavuStartupAnimation';
+import { hideSystemSplash, holdSystemSplash } from '@/components/startup/systemSplash';
 import {
   EXIT_DURATION_MS,
   STARTUP_LIGHT_BACKGROUND,
   STARTUP_SPLASH_MAX_MS,
   TAP_SKIP_AFTER_MS,
   finishHoldMs,
-} from './startup/startupTimings';
-import { useReduceMotion } from './startup/useReduceMotion';
+} from '@/components/startup/startupTimings';
+import { useReduceMotion } from '@/components/startup/useReduceMotion';
 
 // Held from module load, so the system splash stays until the overlay is on screen.
 holdSystemSplash();

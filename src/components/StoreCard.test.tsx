@@ -1,7 +1,7 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { StoreCard } from './StoreCard';
+import { StoreCard } from '@/components/StoreCard';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 

@@ -18,8 +18,8 @@ import {
 } from '@/lib/catalogStore';
 import { formatCount } from '@/lib/formatters';
 import { colors, radii, spacing, typography } from '@/theme';
-import { ArrowUpRightIcon, LockIcon, MapPinIcon, ShieldCheckIcon, ShopFrontIcon, TagIcon } from './coreIcons';
-import { PillBadge } from './ui/PillBadge';
+import { ArrowUpRightIcon, LockIcon, MapPinIcon, ShieldCheckIcon, ShopFrontIcon, TagIcon } from '@/components/coreIcons';
+import { PillBadge } from '@/components/ui/PillBadge';
 
 export type { CatalogStore } from '@/lib/catalogStore';
 

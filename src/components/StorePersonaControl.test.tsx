@@ -6,7 +6,7 @@ import { previewOrderTotals } from '@/api/endpoints';
 import type { PartnerZone } from '@/lib/personaRecords';
 import { useCartStore, type CartItem } from '@/stores/cartStore';
 import { usePersonaStore, type PersonaState } from '@/stores/personaStore';
-import { StorePersonaControl } from './StorePersonaControl';
+import { StorePersonaControl } from '@/components/StorePersonaControl';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn() } }));
 jest.mock('@/api/endpoints', () => ({ previewOrderTotals: jest.fn(), getPartnerZone: jest.fn(), getOrgMemberships: jest.fn() }));

@@ -19,8 +19,8 @@ import { selectActiveCartItems, useCartStore } from '@/stores/cartStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { useStorePersona } from '@/stores/useStorePersona';
 import { colors, radii, spacing, typography } from '@/theme';
-import { ChevronDownIcon } from './icons';
-import { Button, ChoiceRow, Dialog, Sheet } from './ui';
+import { ChevronDownIcon } from '@/components/icons';
+import { Button, ChoiceRow, Dialog, Sheet } from '@/components/ui';
 
 export interface StorePersonaControlProps {
   storeId: string;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { CatalogProduct, MemberPrice, SellOption } from '@/lib/pricing';
-import { UnitPickerSheet } from './UnitPickerSheet';
+import { UnitPickerSheet } from '@/components/UnitPickerSheet';
 
 function product(overrides: Partial<CatalogProduct> = {}): CatalogProduct {
   return {

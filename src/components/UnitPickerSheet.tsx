@@ -9,11 +9,11 @@ import { formatQuantity } from '@/lib/quantityRules';
 import { extractProductImageUrls, getNormalizedSellOptions } from '@/lib/sellOptions';
 import { isWithinOutletLowStock, outletLowStockThreshold } from '@/lib/stockRules';
 import { colors, radii, spacing, typography } from '@/theme';
-import { BoxIcon, LayersIcon } from './coreIcons';
-import { Button } from './ui/Button';
-import { ChoiceRow } from './ui/ChoiceRow';
-import { PillBadge } from './ui/PillBadge';
-import { Sheet } from './ui/Sheet';
+import { BoxIcon, LayersIcon } from '@/components/coreIcons';
+import { Button } from '@/components/ui/Button';
+import { ChoiceRow } from '@/components/ui/ChoiceRow';
+import { PillBadge } from '@/components/ui/PillBadge';
+import { Sheet } from '@/components/ui/Sheet';
 
 export interface UnitPickerSheetProps {
   visible: boolean;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { render } from '@testing-library/react-native';
-import * as icons from './icons';
+import * as icons from '@/components/icons';
 
 const entries = Object.entries(icons).filter(([name]) => name.endsWith('Icon')) as Array<[string, icons.IconComponent]>;
 

@@ -43,7 +43,7 @@ import UserPlus from 'lucide-react-native/icons/user-plus';
 import Users from 'lucide-react-native/icons/users';
 import XCircle from 'lucide-react-native/icons/circle-x';
 
-export * from './coreIcons';
+export * from '@/components/coreIcons';
 
 // Navigation and shopping
 export const PeopleIcon = Users;

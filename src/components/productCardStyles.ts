@@ -1,7 +1,7 @@
 // The product card's look, kept apart so the card file reads as its behaviour.
 import { StyleSheet } from 'react-native';
 import { colors, radii, spacing, typography } from '@/theme';
-import { MIN_TOUCH_SIZE, touchArea } from './ui/touchArea';
+import { MIN_TOUCH_SIZE, touchArea } from '@/components/ui/touchArea';
 
 export const styles = StyleSheet.create({
   card: {

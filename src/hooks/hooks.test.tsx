@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { useAuthStore } from '@/stores/authStore';
-import { useBusyAction } from './useBusyAction';
-import { useCountdown } from './useCountdown';
-import { useLatestRun, type LatestRun, type RunGuard } from './useLatestRun';
+import { useBusyAction } from '@/hooks/useBusyAction';
+import { useCountdown } from '@/hooks/useCountdown';
+import { useLatestRun, type LatestRun, type RunGuard } from '@/hooks/useLatestRun';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

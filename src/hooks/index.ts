@@ -1,3 +1,3 @@
-export { useBusyAction, type BusyAction } from './useBusyAction';
-export { useLatestRun, type LatestRun, type LatestRunOptions, type RunGuard } from './useLatestRun';
-export { useCountdown } from './useCountdown';
+export { useBusyAction, type BusyAction } from '@/hooks/useBusyAction';
+export { useLatestRun, type LatestRun, type LatestRunOptions, type RunGuard } from '@/hooks/useLatestRun';
+export { useCountdown } from '@/hooks/useCountdown';

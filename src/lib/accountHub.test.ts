@@ -1,5 +1,5 @@
-import { accountUpdateCardView, contactLines, initialsOf, personaSummary, progressFill, progressPercent, walletTile } from './accountHub';
-import type { UpdateCheckResult } from './updateRules';
+import { accountUpdateCardView, contactLines, initialsOf, personaSummary, progressFill, progressPercent, walletTile } from '@/lib/accountHub';
+import type { UpdateCheckResult } from '@/lib/updateRules';
 
 const ZONE = { memberships: [{ partner_id: 'p1', partner_name: 'Teachers Co-op' }, { partner_id: 'p2', partner_name: '' }] };
 const ORGS = [{ institution_id: 'i1', institution_name: 'Korle Bu' }, null];

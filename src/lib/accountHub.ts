@@ -1,7 +1,7 @@
-import { filledText, isRecord, readNumber, recordList, textOr } from './fieldReaders';
-import { formatCurrency } from './formatters';
-import { roundHalfUp } from './rounding';
-import type { UpdateCheckResult } from './updateRules';
+import { filledText, isRecord, readNumber, recordList, textOr } from '@/lib/fieldReaders';
+import { formatCurrency } from '@/lib/formatters';
+import { roundHalfUp } from '@/lib/rounding';
+import type { UpdateCheckResult } from '@/lib/updateRules';
 
 export type PersonaBadgeVariant = 'brand' | 'amber' | 'obsidian';
 

@@ -1,5 +1,5 @@
 import { readNumber } from '@/lib/fieldReaders';
-import { roundPesewas } from './rounding';
+import { roundPesewas } from '@/lib/rounding';
 
 /** A campaign price only ever lowers a unit price. */
 export function resolveCampaignAwareUnitPriceCents(unitPriceCents: unknown, campaignPriceCents: unknown): number {

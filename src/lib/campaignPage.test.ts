@@ -5,7 +5,7 @@ import {
   campaignDealBadgeText,
   campaignHeaderSubtitle,
   formatCountdownParts,
-} from './campaignPage';
+} from '@/lib/campaignPage';
 
 const NOW = Date.parse('2026-03-10T12:00:00Z');
 const iso = (msFromNow: number) => new Date(NOW + msFromNow).toISOString();

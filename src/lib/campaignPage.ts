@@ -1,7 +1,7 @@
 // What the campaign page derives from a campaign and its products on every draw.
-import { formatCount, formatDate } from './formatters';
-import { isRecord, readNumber, trimmedText } from './fieldReaders';
-import { roundHalfUp } from './rounding';
+import { formatCount, formatDate } from '@/lib/formatters';
+import { isRecord, readNumber, trimmedText } from '@/lib/fieldReaders';
+import { roundHalfUp } from '@/lib/rounding';
 
 export const CAMPAIGN_PRODUCT_LIMIT = 40;
 

@@ -1,5 +1,5 @@
 import { positiveNumber } from '@/lib/fieldReaders';
-import type { Campaign, CatalogProduct } from './pricing';
+import type { Campaign, CatalogProduct } from '@/lib/pricing';
 
 /** The lower of two campaign prices that count (finite, above 0); not rounded. */
 export function effectiveCampaignPriceCents(first: unknown, second: unknown): number | null {

@@ -8,8 +8,8 @@ import {
   reservedBaseQuantityByProduct,
   type CartContextInput,
   type CartLineFields,
-} from './cartGroups';
-import type { UnitRules } from './quantityRules';
+} from '@/lib/cartGroups';
+import type { UnitRules } from '@/lib/quantityRules';
 
 function line(over: Partial<CartLineFields> & { product_id: string }): CartLineFields {
   return {

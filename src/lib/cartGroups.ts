@@ -1,8 +1,8 @@
-import { formatCount } from './formatters';
+import { formatCount } from '@/lib/formatters';
 import { readNumber } from '@/lib/fieldReaders';
-import type { UnitRules } from './quantityRules';
-import { roundPesewas } from './rounding';
-import { buyableStockUnits, stockInUnits } from './stockRules';
+import type { UnitRules } from '@/lib/quantityRules';
+import { roundPesewas } from '@/lib/rounding';
+import { buyableStockUnits, stockInUnits } from '@/lib/stockRules';
 
 /** The fields of a cart line that grouping and the stock caps read. */
 export interface CartLineFields {

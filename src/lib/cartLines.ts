@@ -13,9 +13,9 @@ import {
   unitKey,
   type FieldRecord,
 } from '@/lib/fieldReaders';
-import { addQuantity, quantityMin, type UnitRules } from './quantityRules';
-import { roundHalfUp } from './rounding';
-import { lineBaseQuantity } from './stockRules';
+import { addQuantity, quantityMin, type UnitRules } from '@/lib/quantityRules';
+import { roundHalfUp } from '@/lib/rounding';
+import { lineBaseQuantity } from '@/lib/stockRules';
 
 /** One cart line: a quantity of a product in one unit of sale. */
 export interface CartItem {

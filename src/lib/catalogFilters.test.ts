@@ -9,8 +9,8 @@ import {
   readCatalogChannels,
   readOpenMarkets,
   type CatalogFilters,
-} from './catalogFilters';
-import { ravuCategoryRedirectHref, resolveProductCategoryParam, visiblePageSections } from './productCategoryFlags';
+} from '@/lib/catalogFilters';
+import { ravuCategoryRedirectHref, resolveProductCategoryParam, visiblePageSections } from '@/lib/productCategoryFlags';
 
 describe('catalogue filter value', () => {
   it('hands out fresh copies and never lets the shared default change', () => {

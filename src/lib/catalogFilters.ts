@@ -3,7 +3,7 @@
 // entries that are not objects are dropped, and a field of the wrong type
 // reads as missing, so one bad market never empties a sheet.
 import { isRecord, readId, recordList, textOr, textOrNull } from '@/lib/fieldReaders';
-import { SHOW_PRODUCT_CATEGORIES } from './productCategoryFlags';
+import { SHOW_PRODUCT_CATEGORIES } from '@/lib/productCategoryFlags';
 
 export type CatalogSort = 'default' | 'price_asc' | 'price_desc' | 'newest';
 

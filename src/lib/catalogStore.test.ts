@@ -8,7 +8,7 @@ import {
   storeProductCount,
   storeRoute,
   type CatalogStore,
-} from './catalogStore';
+} from '@/lib/catalogStore';
 
 const store = (fields: Partial<CatalogStore> = {}): CatalogStore => ({ id: 's1', name: 'Kofi Market', ...fields });
 

@@ -1,6 +1,6 @@
 // A store as the catalogue lists it, and what its tile derives from it.
 import { filledText, finiteNumber, hasId, trimmedText } from '@/lib/fieldReaders';
-import { formatCount } from './formatters';
+import { formatCount } from '@/lib/formatters';
 
 export interface CatalogStore {
   id: string;

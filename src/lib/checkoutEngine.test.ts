@@ -22,7 +22,7 @@ import {
   type OrderTotalsPreview,
   type PlaceOrderConditions,
   type ShopperVoucher,
-} from './checkoutEngine';
+} from '@/lib/checkoutEngine';
 import { ApiError } from '@/api/client';
 
 function line(store_id: string, product_id: string, over: Partial<CheckoutLine> = {}): CheckoutLine {

@@ -2,12 +2,12 @@
 // module past the usual size: the preview, minimum-order and partner-delivery
 // readers share the same private amount readers, and the reducer in
 // checkoutState.ts and the placement rules in checkoutPlacement.ts build on it.
-import { isRecord, readNumber, readPrice, recordList, trimmedText } from './fieldReaders';
-import { formatCurrency } from './formatters';
-import { DEFAULT_PAYMENT_METHODS, type PaymentMethod } from './paymentOptions';
-import type { PersonaMode } from './personaContext';
-import type { OrgMembership } from './personaRecords';
-import type { PersonaRequestFields } from './storePersona';
+import { isRecord, readNumber, readPrice, recordList, trimmedText } from '@/lib/fieldReaders';
+import { formatCurrency } from '@/lib/formatters';
+import { DEFAULT_PAYMENT_METHODS, type PaymentMethod } from '@/lib/paymentOptions';
+import type { PersonaMode } from '@/lib/personaContext';
+import type { OrgMembership } from '@/lib/personaRecords';
+import type { PersonaRequestFields } from '@/lib/storePersona';
 
 // --- Records -----------------------------------------------------------------
 

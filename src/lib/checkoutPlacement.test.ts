@@ -1,4 +1,4 @@
-import { checkoutStoreGroups, normalizePartnerDelivery, type CheckoutLine } from './checkoutEngine';
+import { checkoutStoreGroups, normalizePartnerDelivery, type CheckoutLine } from '@/lib/checkoutEngine';
 import {
   checkoutFingerprint,
   checkoutIdempotencyKey,
@@ -13,10 +13,10 @@ import {
   storeShippingAddress,
   type CreatedOrder,
   type FingerprintFields,
-} from './checkoutPlacement';
-import { buildCheckoutPaymentInitPayload, hubtelPrefillPhone, normalizeGhanaMobileMsisdn } from './ghanaMobileMoney';
-import { checkoutPaymentOptions, onlineMethodFor } from './paymentOptions';
-import type { ShopperAddress } from './shopperAddress';
+} from '@/lib/checkoutPlacement';
+import { buildCheckoutPaymentInitPayload, hubtelPrefillPhone, normalizeGhanaMobileMsisdn } from '@/lib/ghanaMobileMoney';
+import { checkoutPaymentOptions, onlineMethodFor } from '@/lib/paymentOptions';
+import type { ShopperAddress } from '@/lib/shopperAddress';
 
 const line = (store_id: string, product_id: string, over: Partial<CheckoutLine> = {}): CheckoutLine => ({
   store_id,

@@ -7,13 +7,13 @@ import {
   type OrderSource,
   type PartnerDelivery,
   type PriceChoice,
-} from './checkoutEngine';
-import { isRecord, readNumber, textOr, trimmedText } from './fieldReaders';
-import { isOnlineMethod, isPaymentMethod, type PaymentMethod, type PaymentSession } from './paymentOptions';
-import type { OrgMembership } from './personaRecords';
-import { addressLine, type ShopperAddress } from './shopperAddress';
-import type { ShippingAddress } from './shopperOrder';
-import type { PersonaRequestFields } from './storePersona';
+} from '@/lib/checkoutEngine';
+import { isRecord, readNumber, textOr, trimmedText } from '@/lib/fieldReaders';
+import { isOnlineMethod, isPaymentMethod, type PaymentMethod, type PaymentSession } from '@/lib/paymentOptions';
+import type { OrgMembership } from '@/lib/personaRecords';
+import { addressLine, type ShopperAddress } from '@/lib/shopperAddress';
+import type { ShippingAddress } from '@/lib/shopperOrder';
+import type { PersonaRequestFields } from '@/lib/storePersona';
 
 export const PLACE_ORDER_FAILED = 'Unable to place your order';
 export const PAYMENT_NOTICE = 'Your order was saved. Open payment from this order to continue.';

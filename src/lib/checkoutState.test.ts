@@ -1,6 +1,6 @@
-import type { OrderTotalsPreview, ShopperVoucher } from './checkoutEngine';
-import { checkoutReducer, initialCheckoutState, type CheckoutEvent, type CheckoutFlowState } from './checkoutState';
-import type { ShopperAddress } from './shopperAddress';
+import type { OrderTotalsPreview, ShopperVoucher } from '@/lib/checkoutEngine';
+import { checkoutReducer, initialCheckoutState, type CheckoutEvent, type CheckoutFlowState } from '@/lib/checkoutState';
+import type { ShopperAddress } from '@/lib/shopperAddress';
 
 const START = initialCheckoutState({ name: 'Ama Mensah', phone: '+233241234567' });
 const WELCOME: ShopperVoucher = { id: 'v1', code: 'WELCOME4', status: 'active', remaining_cents: 400 };

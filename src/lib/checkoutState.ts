@@ -8,10 +8,10 @@ import {
   type OrderTotalsPreview,
   type PriceChoice,
   type ShopperVoucher,
-} from './checkoutEngine';
-import { textOr } from './fieldReaders';
-import { DEFAULT_PAYMENT_METHODS, type PaymentMethod } from './paymentOptions';
-import type { ShopperAddress } from './shopperAddress';
+} from '@/lib/checkoutEngine';
+import { textOr } from '@/lib/fieldReaders';
+import { DEFAULT_PAYMENT_METHODS, type PaymentMethod } from '@/lib/paymentOptions';
+import type { ShopperAddress } from '@/lib/shopperAddress';
 
 export interface CheckoutFlowState {
   recipientName: string;

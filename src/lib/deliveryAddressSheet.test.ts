@@ -9,7 +9,7 @@ import {
   savedAddressLines,
   withSavedAddressFirst,
   type NewAddressForm,
-} from './deliveryAddressSheet';
+} from '@/lib/deliveryAddressSheet';
 
 const FORM: NewAddressForm = {
   label: 'Office',

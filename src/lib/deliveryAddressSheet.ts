@@ -1,8 +1,8 @@
 // Rules of the checkout's delivery address sheet: place names, digital
 // addresses, the pin and the body it saves. The saved addresses screen keeps
 // rules of its own.
-import { trimmedText } from './fieldReaders';
-import { addressLine, type GeoPlace, type ShopperAddress, type ShopperAddressInput } from './shopperAddress';
+import { trimmedText } from '@/lib/fieldReaders';
+import { addressLine, type GeoPlace, type ShopperAddress, type ShopperAddressInput } from '@/lib/shopperAddress';
 
 export const ADDRESS_LABEL_PRESETS = ['Home', 'Office', 'Shop', 'Other'] as const;
 export type AddressLabelPreset = (typeof ADDRESS_LABEL_PRESETS)[number];

@@ -13,7 +13,7 @@ import {
   textOrNull,
   trimmedText,
   unitKey,
-} from './fieldReaders';
+} from '@/lib/fieldReaders';
 
 const odd: unknown[] = [undefined, null, true, {}, [], () => 1];
 

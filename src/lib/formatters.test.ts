@@ -1,5 +1,5 @@
-import { formatCount, formatCurrency, formatDate, formatDateTime, formatOrderStatusLabel } from './formatters';
-import { roundHalfUp, roundPesewas, roundTo } from './rounding';
+import { formatCount, formatCurrency, formatDate, formatDateTime, formatOrderStatusLabel } from '@/lib/formatters';
+import { roundHalfUp, roundPesewas, roundTo } from '@/lib/rounding';
 
 describe('formatCurrency', () => {
   it.each<[unknown, string]>([

@@ -1,4 +1,4 @@
-import { roundHalfUp } from './rounding';
+import { roundHalfUp } from '@/lib/rounding';
 
 const LOCALE = 'en-GH';
 

@@ -5,8 +5,8 @@ import {
   type FallbackRequests,
   type HomeFallbackCatalog,
   type HomeQueryView,
-} from './homeFallback';
-import type { PageSection } from './pageLayout';
+} from '@/lib/homeFallback';
+import type { PageSection } from '@/lib/pageLayout';
 
 type Answer = unknown | Error;
 

@@ -1,8 +1,8 @@
 // The home tab's own page, built from the catalogue lists when the server's
 // layout cannot be had or has no sections, and the rule that picks between them.
 import { isRecord, recordList } from '@/lib/fieldReaders';
-import { readCampaigns, readProducts, readStores, type PageSection } from './pageLayout';
-import type { Campaign, CatalogProduct } from './pricing';
+import { readCampaigns, readProducts, readStores, type PageSection } from '@/lib/pageLayout';
+import type { Campaign, CatalogProduct } from '@/lib/pricing';
 
 export interface FallbackChannel {
   id?: unknown;

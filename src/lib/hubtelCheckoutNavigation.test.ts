@@ -12,8 +12,8 @@ import {
   returnUrlStatus,
   shouldLoadHubtelCheckoutNavigation,
   type PaymentPageContext,
-} from './hubtelCheckoutNavigation';
-import { firstQueryValue, parseUrl, resolveAgainst } from './urlParts';
+} from '@/lib/hubtelCheckoutNavigation';
+import { firstQueryValue, parseUrl, resolveAgainst } from '@/lib/urlParts';
 
 const hosts = readHubtelHosts({ hubtelPayHost: ' Pay.Provider.test ', hubtelPortalHost: 'developers.provider.test', hubtelDomain: 'provider.test' });
 

@@ -2,7 +2,7 @@
 // address is the return to the app (never loaded), which pages are the
 // provider's, when the page has moved on, and which pages may open at all.
 import { HUBTEL_DEFAULT_DOMAIN, HUBTEL_DEFAULT_PAY_HOST, HUBTEL_DEFAULT_PORTAL_HOST } from '@/settings';
-import { firstQueryValue, originOf, parseUrl, resolveAgainst, type UrlParts } from './urlParts';
+import { firstQueryValue, originOf, parseUrl, resolveAgainst, type UrlParts } from '@/lib/urlParts';
 
 /** The provider's hosts: the build settings, else the provider's own. */
 export interface HubtelHosts {

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { HUBTEL_SANDBOX_NUMBERS, hubtelSandboxFillScript, sameSandboxDigits, sandboxFilledText, showsHubtelSandboxAssist } from './hubtelSandbox';
+import { HUBTEL_SANDBOX_NUMBERS, hubtelSandboxFillScript, sameSandboxDigits, sandboxFilledText, showsHubtelSandboxAssist } from '@/lib/hubtelSandbox';
 
 const [approve, decline, card] = HUBTEL_SANDBOX_NUMBERS;
 
@@ -46,7 +46,6 @@ describe('the fill script', () => {
   function run(html: string, value: string, focus?: string) {
     document.body.innerHTML = html;
     if (focus) (document.querySelector(focus) as HTMLElement).focus();
-    // eslint-disable-next-line no-eval
     const last = (0, eval)(hubtelSandboxFillScript(value));
     expect(last).toBe(true);
     return (selector: string) => (document.querySelector(selector) as HTMLInputElement).value;
@@ -95,7 +94,6 @@ describe('the fill script', () => {
     const input = document.querySelector('#t') as HTMLInputElement;
     input.addEventListener('input', () => seen.push(`input:${input.value}`));
     document.body.addEventListener('change', () => seen.push('change'));
-    // eslint-disable-next-line no-eval
     (0, eval)(hubtelSandboxFillScript(approve.display));
     expect(seen).toEqual([`input:${approve.value}`, 'change']);
   });

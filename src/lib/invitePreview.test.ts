@@ -1,4 +1,4 @@
-import { chosenSubPartner, deriveInviteView, inactiveInviteText, joinedPartnerId, pendingJoinText } from './invitePreview';
+import { chosenSubPartner, deriveInviteView, inactiveInviteText, joinedPartnerId, pendingJoinText } from '@/lib/invitePreview';
 
 describe('deriveInviteView', () => {
   it('falls back on every missing field', () => {

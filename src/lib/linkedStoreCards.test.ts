@@ -1,4 +1,4 @@
-import { buildLinkedStoreCards, storeBalanceCopy } from './linkedStoreCards';
+import { buildLinkedStoreCards, storeBalanceCopy } from '@/lib/linkedStoreCards';
 
 describe('buildLinkedStoreCards', () => {
   it('merges the records of one shop: targets in order met, balances rounded then summed', () => {

@@ -1,6 +1,6 @@
-import { idOf, recordsOf, sortByName, type LinkedCustomer } from './mergeCandidates';
+import { idOf, recordsOf, sortByName, type LinkedCustomer } from '@/lib/mergeCandidates';
 import { readNumber, textOr } from '@/lib/fieldReaders';
-import { roundHalfUp } from './rounding';
+import { roundHalfUp } from '@/lib/rounding';
 
 export type StoreTarget = 'b2c' | 'b2b';
 

@@ -1,4 +1,4 @@
-import { memberDealsSlot, memberDealsToShow, unsavedMemberDealPersonas } from './memberDealsRules';
+import { memberDealsSlot, memberDealsToShow, unsavedMemberDealPersonas } from '@/lib/memberDealsRules';
 
 const sections = (...types: string[]) => types.map((type) => ({ type }));
 

@@ -1,6 +1,6 @@
 import { isRecord, readId } from '@/lib/fieldReaders';
-import { readProducts } from './pageLayout';
-import type { CatalogProduct } from './pricing';
+import { readProducts } from '@/lib/pageLayout';
+import type { CatalogProduct } from '@/lib/pricing';
 
 export const MEMBER_DEALS_TITLE = 'Your member prices';
 

@@ -5,8 +5,8 @@ import {
   personStores,
   unwrapMergeCandidates,
   visibleMergeCandidates,
-} from './mergeCandidates';
-import { SHOPPER_SUPPORT_EMAIL } from './shopperTexts';
+} from '@/lib/mergeCandidates';
+import { SHOPPER_SUPPORT_EMAIL } from '@/lib/shopperTexts';
 
 describe('unwrapMergeCandidates', () => {
   const list = [{ customer_id: 'c1' }, { customer_id: 'c2' }];

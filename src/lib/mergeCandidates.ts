@@ -1,5 +1,5 @@
 import { isRecord, recordList, textOr } from '@/lib/fieldReaders';
-import { SHOPPER_SUPPORT_EMAIL } from './shopperTexts';
+import { SHOPPER_SUPPORT_EMAIL } from '@/lib/shopperTexts';
 
 /** An in-store customer record that shares the shopper's phone and can be linked to the account. */
 export interface MergeCandidate {

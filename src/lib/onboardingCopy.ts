@@ -1,6 +1,6 @@
 import { isRecord, textOr } from '@/lib/fieldReaders';
-import type { StaffRole } from './onboardingFlow';
-import { PASSWORD_NOT_ALLOWED } from './shopperTexts';
+import type { StaffRole } from '@/lib/onboardingFlow';
+import { PASSWORD_NOT_ALLOWED } from '@/lib/shopperTexts';
 
 export const NEUTRAL_SMS_MESSAGE = "If this number can receive a code, we've sent one.";
 export const NEUTRAL_EMAIL_MESSAGE = "If this email can receive a code, we've sent one.";

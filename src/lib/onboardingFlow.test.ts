@@ -7,7 +7,7 @@ import {
   SKIP_STORE_RECORDS_LABEL,
   formatCompleteError,
   staffTillNoticeCopy,
-} from './onboardingCopy';
+} from '@/lib/onboardingCopy';
 import {
   MAX_ONBOARDING_RESENDS,
   ONBOARDING_RESEND_SECONDS,
@@ -22,7 +22,7 @@ import {
   selectPickRecordCard,
   toggleAutoLinkCard,
   type OnboardingStatus,
-} from './onboardingFlow';
+} from '@/lib/onboardingFlow';
 
 const autoLink = { store_id: 's1', status: 'auto_link', cards: [{ customer_id: 'a1' }, { customer_id: 'a2' }] };
 const pick = { store_id: 's2', status: 'pick_record', cards: [{ customer_id: 'p1' }, { customer_id: 'p2' }] };

@@ -1,4 +1,4 @@
-import type { OnboardingCompletion, OnboardingStatus, OnboardingStep } from './onboardingFlow';
+import type { OnboardingCompletion, OnboardingStatus, OnboardingStep } from '@/lib/onboardingFlow';
 import {
   INITIAL_WIZARD_STATE,
   onboardingWizardReducer,
@@ -6,7 +6,7 @@ import {
   wizardProgress,
   type WizardEvent,
   type WizardState,
-} from './onboardingWizard';
+} from '@/lib/onboardingWizard';
 
 const NEW: OnboardingStatus = { route: 'N1' };
 const RETURNING: OnboardingStatus = { route: 'R1' };

@@ -6,7 +6,7 @@ import {
   refreshMarketPaging,
   startLoadingMore,
   type MarketPaging,
-} from './openMarketPaging';
+} from '@/lib/openMarketPaging';
 
 const products = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: `p${from + i}` }));
 type P = { id: string };

@@ -1,6 +1,6 @@
 // Paging of an open market's products: the first page lives in the query
 // cache, the further pages in the screen's own state, described here.
-import { finiteNumber } from './fieldReaders';
+import { finiteNumber } from '@/lib/fieldReaders';
 
 export const OPEN_MARKET_PAGE_SIZE = 24;
 

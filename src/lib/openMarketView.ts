@@ -1,9 +1,9 @@
 // What the open market screens read from the server's market records.
-import { readOpenMarket, type OpenMarket } from './catalogFilters';
-import type { CatalogStore } from './catalogStore';
-import { recordOr, trimmedText } from './fieldReaders';
-import { readProducts, readStores } from './pageLayout';
-import type { CatalogProduct } from './pricing';
+import { readOpenMarket, type OpenMarket } from '@/lib/catalogFilters';
+import type { CatalogStore } from '@/lib/catalogStore';
+import { recordOr, trimmedText } from '@/lib/fieldReaders';
+import { readProducts, readStores } from '@/lib/pageLayout';
+import type { CatalogProduct } from '@/lib/pricing';
 
 /**
  * The cover: `banner_image_url`, or `image_url` when the banner is empty or

@@ -9,8 +9,8 @@ import {
   payAgainPageParams,
   paymentCheckNotice,
   paymentReceivedNotice,
-} from './orderActions';
-import type { ShopperOrder } from './shopperOrder';
+} from '@/lib/orderActions';
+import type { ShopperOrder } from '@/lib/shopperOrder';
 
 const order: ShopperOrder = {
   id: 'o1',

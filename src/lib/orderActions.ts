@@ -1,10 +1,10 @@
 // The order detail's actions as plain rules: request bodies, the texts each
 // outcome shows, and how an answer or a refusal is read.
-import { isPresent, isRecord } from './fieldReaders';
-import { orderProgress } from './orderStatus';
-import { keepCodeDigits } from './verificationCode';
-import { orderChargeCents } from './orderPaymentStatus';
-import type { ShopperOrder } from './shopperOrder';
+import { isPresent, isRecord } from '@/lib/fieldReaders';
+import { orderProgress } from '@/lib/orderStatus';
+import { keepCodeDigits } from '@/lib/verificationCode';
+import { orderChargeCents } from '@/lib/orderPaymentStatus';
+import type { ShopperOrder } from '@/lib/shopperOrder';
 
 export const ORDER_ISSUE_TYPES = [
   { key: 'not_delivered', label: 'Order not delivered' },

@@ -1,5 +1,5 @@
-import { ORDER_TEXTS } from './orderActions';
-import { initialOrderActionsState, orderActionsReducer, type OrderActionsEvent, type OrderActionsState } from './orderActionsState';
+import { ORDER_TEXTS } from '@/lib/orderActions';
+import { initialOrderActionsState, orderActionsReducer, type OrderActionsEvent, type OrderActionsState } from '@/lib/orderActionsState';
 
 const filled: OrderActionsState = {
   ...initialOrderActionsState('Payment is pending.'),

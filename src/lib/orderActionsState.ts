@@ -1,7 +1,7 @@
 // What the order detail's actions show between presses: the notices, the
 // delivery code form and the two sheets. The requests and their busy flags
 // live in the hook; this is only how each outcome changes the screen.
-import { CANCEL_REASON_MAX, DELIVERY_NOTE_MAX, ORDER_TEXTS, deliveryCodeInput, type OrderIssueType } from './orderActions';
+import { CANCEL_REASON_MAX, DELIVERY_NOTE_MAX, ORDER_TEXTS, deliveryCodeInput, type OrderIssueType } from '@/lib/orderActions';
 
 export interface ActionNotice {
   type: 'success' | 'error';

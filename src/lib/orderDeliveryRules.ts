@@ -1,5 +1,5 @@
-import { isPresent } from './fieldReaders';
-import { statusText, type ShopperOrder } from './shopperOrder';
+import { isPresent } from '@/lib/fieldReaders';
+import { statusText, type ShopperOrder } from '@/lib/shopperOrder';
 
 export const SHIPPED_LIKE_STATUSES: ReadonlySet<string> = new Set(['shipped', 'on_way', 'out_for_delivery', 'delivered', 'completed', 'fulfilled']);
 export const CODE_ISSUED_STATUSES: ReadonlySet<string> = new Set(['generated', 'viewed']);

@@ -1,5 +1,5 @@
 import { ApiError } from '@/api/client';
-import { ORDER_KEY_PIN_MS, keyDecision, livePins, type CreationOutcome, type KeyDecision } from './orderKeyPins';
+import { ORDER_KEY_PIN_MS, keyDecision, livePins, type CreationOutcome, type KeyDecision } from '@/lib/orderKeyPins';
 
 const failure = (error: unknown): CreationOutcome => ({ kind: 'failure', error });
 const answer = (body: unknown): CreationOutcome => ({ kind: 'answer', body });

@@ -1,4 +1,4 @@
-import { isRecord, trimmedText } from './fieldReaders';
+import { isRecord, trimmedText } from '@/lib/fieldReaders';
 
 /**
  * What an order creation's outcome does to its store's key:

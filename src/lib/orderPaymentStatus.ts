@@ -1,5 +1,5 @@
-import { readNumber } from './fieldReaders';
-import { statusText, type ShopperOrder } from './shopperOrder';
+import { readNumber } from '@/lib/fieldReaders';
+import { statusText, type ShopperOrder } from '@/lib/shopperOrder';
 
 export const ONLINE_PAYMENT_METHODS: ReadonlySet<string> = new Set(['card', 'mobile_money']);
 export const VOID_ORDER_STATUSES: ReadonlySet<string> = new Set(['cancelled', 'canceled', 'voided']);

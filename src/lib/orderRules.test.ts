@@ -1,5 +1,5 @@
-import { orderDeliveryActions } from './orderDeliveryRules';
-import { isAwaitingOnlinePayment, shopperOrderCanCheckPayment } from './orderPaymentStatus';
+import { orderDeliveryActions } from '@/lib/orderDeliveryRules';
+import { isAwaitingOnlinePayment, shopperOrderCanCheckPayment } from '@/lib/orderPaymentStatus';
 import {
   cancelAllowed,
   effectiveOrderStatus,
@@ -8,8 +8,8 @@ import {
   orderStatusBadge,
   orderStatusTone,
   payAgainAllowed,
-} from './orderStatus';
-import type { ShopperOrder } from './shopperOrder';
+} from '@/lib/orderStatus';
+import type { ShopperOrder } from '@/lib/shopperOrder';
 
 type Case = Partial<ShopperOrder>;
 const order = (fields: Case): Case => ({ id: 'o1', store_id: 's1', total_cents: 5000, payment_method: 'cod', status: 'pending', ...fields });

@@ -1,7 +1,7 @@
-import { isPresent } from './fieldReaders';
-import { formatOrderStatusLabel } from './formatters';
-import { AWAITING_PAYMENT_LABEL, VOID_ORDER_STATUSES, isAwaitingOnlinePayment, orderChargeCents } from './orderPaymentStatus';
-import { statusText, type ShopperOrder } from './shopperOrder';
+import { isPresent } from '@/lib/fieldReaders';
+import { formatOrderStatusLabel } from '@/lib/formatters';
+import { AWAITING_PAYMENT_LABEL, VOID_ORDER_STATUSES, isAwaitingOnlinePayment, orderChargeCents } from '@/lib/orderPaymentStatus';
+import { statusText, type ShopperOrder } from '@/lib/shopperOrder';
 
 export type OrderStatusTone = 'success' | 'amber' | 'danger' | 'obsidian' | 'neutral';
 

@@ -11,8 +11,8 @@ import {
   receiptRows,
   shortPickText,
   type OrderFilter,
-} from './orderView';
-import type { ShopperOrder } from './shopperOrder';
+} from '@/lib/orderView';
+import type { ShopperOrder } from '@/lib/shopperOrder';
 
 const order = (fields: Partial<ShopperOrder> = {}): ShopperOrder => ({
   id: 'abcdef1234567890',

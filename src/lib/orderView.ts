@@ -1,11 +1,11 @@
 // How the order screens read and lay out one order: untrusted records made
 // safe to draw, the list filter, the progress steps, the address lines, the
 // receipt rows and the texts of the detail's cards.
-import { finiteNumber, isRecord, readId, readPrice, recordList, textOrNull, trimmedText, type FieldRecord } from './fieldReaders';
-import { formatDateTime, formatOrderStatusLabel } from './formatters';
-import { isAwaitingOnlinePayment } from './orderPaymentStatus';
-import { effectiveOrderStatus } from './orderStatus';
-import type { OrderLine, ShippingAddress, ShopperOrder } from './shopperOrder';
+import { finiteNumber, isRecord, readId, readPrice, recordList, textOrNull, trimmedText, type FieldRecord } from '@/lib/fieldReaders';
+import { formatDateTime, formatOrderStatusLabel } from '@/lib/formatters';
+import { isAwaitingOnlinePayment } from '@/lib/orderPaymentStatus';
+import { effectiveOrderStatus } from '@/lib/orderStatus';
+import type { OrderLine, ShippingAddress, ShopperOrder } from '@/lib/shopperOrder';
 
 export type OrderFilter = 'all' | 'active' | 'delivered' | 'cancelled';
 export const ORDER_FILTERS: readonly OrderFilter[] = ['all', 'active', 'delivered', 'cancelled'];

@@ -14,8 +14,8 @@ import {
   readTrustItems,
   readWholesaleSpotlight,
   spacerHeight,
-} from './pageLayout';
-import { visiblePageSections } from './productCategoryFlags';
+} from '@/lib/pageLayout';
+import { visiblePageSections } from '@/lib/productCategoryFlags';
 
 describe('readPageLayout', () => {
   it.each([

@@ -1,9 +1,9 @@
 // Readers for the server-driven page layout. The server's JSON is read
 // defensively: every reader takes `unknown`, never throws, and leaves out
 // what it cannot use, so one malformed section never takes the page down.
-import { readOpenMarkets, type OpenMarket } from './catalogFilters';
+import { readOpenMarkets, type OpenMarket } from '@/lib/catalogFilters';
 import { finiteNumber, isRecord, listOf, readId, readNumber, readPrice, recordList, recordOr, textOr, textOrNull } from '@/lib/fieldReaders';
-import type { Campaign, CatalogProduct } from './pricing';
+import type { Campaign, CatalogProduct } from '@/lib/pricing';
 
 export const PAGE_SECTION_TYPES = [
   'hot_deals_ticker',
@@ -20,19 +20,6 @@ export const PAGE_SECTION_TYPES = [
   'spacer',
   'legacy_trust_bar',
 ] as const;
-
-export type PageSectionType = (typeof PAGE_SECTION_TYPES)[number];
-
-export type LayoutDestinationType =
-  | 'product'
-  | 'store'
-  | 'category'
-  | 'campaign'
-  | 'open_market'
-  | 'markets'
-  | 'search'
-  | 'page'
-  | 'external';
 
 /** A navigation target inside a page; `type` is kept as sent, unknown ones do nothing. */
 export interface LayoutDestination {

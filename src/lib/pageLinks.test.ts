@@ -1,4 +1,4 @@
-import { destinationAction, hotDealPath, marketTilePath, rawUrlTarget } from './pageLinks';
+import { destinationAction, hotDealPath, marketTilePath, rawUrlTarget } from '@/lib/pageLinks';
 
 describe('rawUrlTarget', () => {
   it.each([

@@ -1,6 +1,6 @@
 // Where the links of a page layout lead. Pure: the views turn these targets
 // into a router push or a hand-off to the system link opener.
-import type { LayoutDestination } from './pageLayout';
+import type { LayoutDestination } from '@/lib/pageLayout';
 
 export type LinkTarget = { kind: 'push'; path: string } | { kind: 'external'; url: string };
 

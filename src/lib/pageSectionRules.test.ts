@@ -6,7 +6,7 @@ import {
   heroActiveIndex,
   productFeedDisplay,
   sectionSeeAllLabel,
-} from './pageSectionRules';
+} from '@/lib/pageSectionRules';
 
 const resolve = (path: string) => `https://api.test${path.startsWith('/') ? '' : '/'}${path}`;
 const leaf = (fields: Record<string, unknown>) => ({ kind: 'leaf', ...fields });

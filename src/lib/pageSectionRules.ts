@@ -1,5 +1,5 @@
 import { isRecord, readId, textOrNull, trimmedText } from '@/lib/fieldReaders';
-import type { Campaign } from './pricing';
+import type { Campaign } from '@/lib/pricing';
 
 export interface HeroSlide {
   id: string;

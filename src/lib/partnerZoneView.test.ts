@@ -1,4 +1,4 @@
-import type { PartnerMembership } from './personaRecords';
+import type { PartnerMembership } from '@/lib/personaRecords';
 import {
   extractInviteToken,
   institutionCardKey,
@@ -9,7 +9,7 @@ import {
   myStoreCards,
   pendingRequestPill,
   type ActivePersonaIds,
-} from './partnerZoneView';
+} from '@/lib/partnerZoneView';
 
 describe('extractInviteToken', () => {
   it.each([

@@ -8,8 +8,8 @@ import type {
   PartnerMembership,
   PartnerOutlet,
   PartnerPendingRequest,
-} from './personaRecords';
-import type { PersonaMode } from './personaContext';
+} from '@/lib/personaRecords';
+import type { PersonaMode } from '@/lib/personaContext';
 
 export const ACCESS_APPROVED_BADGE = 'Access approved';
 const STORE_FALLBACK_NAME = 'Store';

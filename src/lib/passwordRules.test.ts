@@ -1,4 +1,4 @@
-import { COMMON_PASSWORDS, isValidEmail, utf8ByteLength, validatePassword } from './passwordRules';
+import { COMMON_PASSWORDS, isValidEmail, utf8ByteLength, validatePassword } from '@/lib/passwordRules';
 
 describe('validatePassword', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { judgePaymentVerification, paymentSuccessParams, readPaymentWebViewParams, verificationQuery } from './paymentVerification';
+import { judgePaymentVerification, paymentSuccessParams, readPaymentWebViewParams, verificationQuery } from '@/lib/paymentVerification';
 
 describe('judging a verification answer', () => {
   it.each([

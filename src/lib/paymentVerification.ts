@@ -1,8 +1,8 @@
 // How the payment page reads its route, judges the server's verification
 // answers, and what it hands to the order placed screen. The page's own
 // report of the result is never trusted: only the server's answer decides.
-import { isRecord } from './fieldReaders';
-import { PAYMENT_FAILURE_STATUSES } from './hubtelCheckoutNavigation';
+import { isRecord } from '@/lib/fieldReaders';
+import { PAYMENT_FAILURE_STATUSES } from '@/lib/hubtelCheckoutNavigation';
 
 export interface PaymentWebViewParams {
   checkoutUrl: string;

@@ -1,4 +1,4 @@
-import type { OrgMembership, PartnerZone } from './personaRecords';
+import type { OrgMembership, PartnerZone } from '@/lib/personaRecords';
 import {
   institutionRowSubtitle,
   membershipsHeld,
@@ -7,7 +7,7 @@ import {
   personalRowSubtitle,
   switcherPill,
   type SwitcherPillInput,
-} from './personaSwitcher';
+} from '@/lib/personaSwitcher';
 
 const zone: PartnerZone = {
   memberships: [

@@ -1,7 +1,7 @@
 import { textOrNull } from '@/lib/fieldReaders';
-import { formatCurrency } from './formatters';
-import type { PersonaMode } from './personaContext';
-import { membershipOutlets, zoneMemberships, type OrgMembership, type PartnerZone } from './personaRecords';
+import { formatCurrency } from '@/lib/formatters';
+import type { PersonaMode } from '@/lib/personaContext';
+import { membershipOutlets, zoneMemberships, type OrgMembership, type PartnerZone } from '@/lib/personaRecords';
 
 export interface SwitcherPillInput {
   mode: PersonaMode;

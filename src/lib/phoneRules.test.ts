@@ -5,7 +5,7 @@ import {
   followPhoneTyping,
   formatPhoneForDisplay,
   formatPhoneForStorage,
-} from './phoneRules';
+} from '@/lib/phoneRules';
 
 describe('DIAL_CODES', () => {
   it('holds the 143 countries in table order with their shared and area-code values', () => {

@@ -1,9 +1,9 @@
-import { resolveCampaignAwareUnitPriceCents } from './campaignAwarePrice';
+import { resolveCampaignAwareUnitPriceCents } from '@/lib/campaignAwarePrice';
 import {
   effectiveCampaignPriceCents,
   lowestCampaignPricesFromCampaigns,
   productWithEffectiveCampaignPrice,
-} from './campaignPricing';
+} from '@/lib/campaignPricing';
 import {
   discountBadgePercent,
   findMatchingPriceTier,
@@ -12,8 +12,8 @@ import {
   type CatalogProduct,
   type MemberPrice,
   type PriceTier,
-} from './pricing';
-import { extractProductImageUrls, getNormalizedSellOptions, optionQtyUnit } from './sellOptions';
+} from '@/lib/pricing';
+import { extractProductImageUrls, getNormalizedSellOptions, optionQtyUnit } from '@/lib/sellOptions';
 
 // The server is the caller's to know; a stand-in resolver shows where it applies.
 const resolveApiUrl = (path: string) => (/^https?:\/\//.test(path) ? path : `https://api.test${path}`);

@@ -1,5 +1,5 @@
 import { isPresent, isRecord, readNumber, readPrice } from '@/lib/fieldReaders';
-import { roundHalfUp, roundPesewas } from './rounding';
+import { roundHalfUp, roundPesewas } from '@/lib/rounding';
 
 /** A wholesale quantity tier of a product or of one of its units. */
 export interface PriceTier {

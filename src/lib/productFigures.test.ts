@@ -1,8 +1,8 @@
 import { riceLine, riceProduct } from '@/test/productFixture';
-import type { CatalogProduct, MemberPrice } from './pricing';
-import { deriveProductFigures, unitOptionFigures, unitSwitchOption, type ProductFiguresInput } from './productFigures';
-import { deriveProductPage } from './productPageFigures';
-import { getNormalizedSellOptions } from './sellOptions';
+import type { CatalogProduct, MemberPrice } from '@/lib/pricing';
+import { deriveProductFigures, unitOptionFigures, unitSwitchOption, type ProductFiguresInput } from '@/lib/productFigures';
+import { deriveProductPage } from '@/lib/productPageFigures';
+import { getNormalizedSellOptions } from '@/lib/sellOptions';
 
 const piece = { uom_id: 'pc', uom_name: 'Piece', conversion_factor: 1, sell_price_cents: 1000, is_base: true, is_default: true };
 const carton = { uom_id: 'ctn', uom_name: 'Carton', uom_abbreviation: 'ctn', conversion_factor: 6, sell_price_cents: 5400, min_sell_quantity: 1 };

@@ -3,8 +3,8 @@
 // product page and the unit picker all read these figures from here, so a
 // price or stock rule changes in one place. Pure: no store, no request, never
 // throws.
-import type { CartItem, CartItemInput, CartUomOption } from './cartLines';
-import { finiteNumber, isRecord, readId, readNumber, readPrice, textOrNull, type FieldRecord } from './fieldReaders';
+import type { CartItem, CartItemInput, CartUomOption } from '@/lib/cartLines';
+import { finiteNumber, isRecord, readId, readNumber, readPrice, textOrNull, type FieldRecord } from '@/lib/fieldReaders';
 import {
   discountBadgePercent,
   resolveMemberUnitPriceCents,
@@ -14,12 +14,12 @@ import {
   type PriceTier,
   type SellOption,
   type ShownPrice,
-} from './pricing';
-import { EPS, quantityMin, round4, type UnitRules } from './quantityRules';
-import { roundPesewas } from './rounding';
-import { extractProductImageUrls, getNormalizedSellOptions, optionQtyUnit } from './sellOptions';
-import { buyableStockUnits, stockInUnits } from './stockRules';
-import type { WishlistItem } from './wishlistItems';
+} from '@/lib/pricing';
+import { EPS, quantityMin, round4, type UnitRules } from '@/lib/quantityRules';
+import { roundPesewas } from '@/lib/rounding';
+import { extractProductImageUrls, getNormalizedSellOptions, optionQtyUnit } from '@/lib/sellOptions';
+import { buyableStockUnits, stockInUnits } from '@/lib/stockRules';
+import type { WishlistItem } from '@/lib/wishlistItems';
 
 export interface ProductFiguresInput {
   product: CatalogProduct | null | undefined;

@@ -1,7 +1,7 @@
-import { formatCurrency } from './formatters';
-import type { CatalogProduct, MemberPrice } from './pricing';
+import { formatCurrency } from '@/lib/formatters';
+import type { MemberPrice } from '@/lib/pricing';
 import { riceLine, riceProduct } from '@/test/productFixture';
-import { deriveProductPage, type ProductPageInput } from './productPageFigures';
+import { deriveProductPage, type ProductPageInput } from '@/lib/productPageFigures';
 
 const product = riceProduct;
 const line = riceLine;

@@ -2,16 +2,16 @@
 // the amount in the cart plus the amount to add, and the page's texts, pills,
 // tier rows and sticky bar. Pure: no store, no request, never throws, so the
 // page can derive them again on every change.
-import { finiteNumber, isRecord, readNumber, textOrNull, type FieldRecord } from './fieldReaders';
-import { formatCurrency } from './formatters';
-import type { CatalogProduct } from './pricing';
-import { deriveProductFigures, unitOptionFigures, type ProductFigures, type ProductFiguresInput } from './productFigures';
-import { SHOW_PRODUCT_CATEGORIES } from './productCategoryFlags';
-import { formatQuantity } from './quantityRules';
-import { roundHalfUp, roundPesewas } from './rounding';
-import { isWithinOutletLowStock, outletLowStockThreshold } from './stockRules';
+import { finiteNumber, isRecord, readNumber, textOrNull, type FieldRecord } from '@/lib/fieldReaders';
+import { formatCurrency } from '@/lib/formatters';
+import type { CatalogProduct } from '@/lib/pricing';
+import { deriveProductFigures, unitOptionFigures, type ProductFigures, type ProductFiguresInput } from '@/lib/productFigures';
+import { SHOW_PRODUCT_CATEGORIES } from '@/lib/productCategoryFlags';
+import { formatQuantity } from '@/lib/quantityRules';
+import { roundHalfUp, roundPesewas } from '@/lib/rounding';
+import { isWithinOutletLowStock, outletLowStockThreshold } from '@/lib/stockRules';
 
-export type { UnitFields } from './productFigures';
+export type { UnitFields } from '@/lib/productFigures';
 
 export type ProductPageInput = Omit<ProductFiguresInput, 'amountToAdd' | 'applyTiers'> & { amountToAdd: number };
 

@@ -1,5 +1,5 @@
-import { emailCodeText, isEmailCode, passwordChangeError, saveProfileStep } from './profileSettings';
-import { extractVerificationToken } from './verificationAnswers';
+import { emailCodeText, isEmailCode, passwordChangeError, saveProfileStep } from '@/lib/profileSettings';
+import { extractVerificationToken } from '@/lib/verificationAnswers';
 
 const fields = (email: string, name = 'Ama Mensah') => ({ name, display_name: ' Ama ', email, bio: '' });
 

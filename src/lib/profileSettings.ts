@@ -1,6 +1,6 @@
-import { filledText, isRecord, textOr } from './fieldReaders';
-import { validatePassword } from './passwordRules';
-import { keepCodeDigits } from './verificationCode';
+import { filledText, isRecord, textOr } from '@/lib/fieldReaders';
+import { validatePassword } from '@/lib/passwordRules';
+import { keepCodeDigits } from '@/lib/verificationCode';
 
 export interface ProfileFields {
   name: string;

@@ -1,5 +1,5 @@
 // The one rule that reads an order id out of a notification's data.
-import { isRecord } from './fieldReaders';
+import { isRecord } from '@/lib/fieldReaders';
 
 /** The data the server puts into an order notification; other keys are ignored. */
 export interface OrderPushData {

@@ -13,7 +13,7 @@ import {
   unitNoun,
   validateOnlineQuantity,
   type UnitRules,
-} from './quantityRules';
+} from '@/lib/quantityRules';
 
 const whole: UnitRules = {};
 const frac = (min?: number | null, extra: UnitRules = {}): UnitRules => ({

@@ -1,5 +1,5 @@
 import { finiteNumber, readNumber, textOrNull } from '@/lib/fieldReaders';
-import { roundHalfUp, roundTo } from './rounding';
+import { roundHalfUp, roundTo } from '@/lib/rounding';
 
 /** Quantity rules of one unit of sale; every field may be missing. */
 export interface UnitRules {

@@ -11,7 +11,7 @@ import {
   newAddressForm,
   searchNotice,
   type AddressForm,
-} from './savedAddresses';
+} from '@/lib/savedAddresses';
 
 const form = (fields: Partial<AddressForm> = {}): AddressForm => ({ ...EMPTY_ADDRESS_FORM, line1: '7 Oxford St', ...fields });
 

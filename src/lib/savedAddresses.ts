@@ -1,6 +1,6 @@
-import { filledText, readNumber, textOr } from './fieldReaders';
-import { roundHalfUp } from './rounding';
-import type { GeoPlace, ShopperAddress, ShopperAddressInput } from './shopperAddress';
+import { filledText, readNumber, textOr } from '@/lib/fieldReaders';
+import { roundHalfUp } from '@/lib/rounding';
+import type { GeoPlace, ShopperAddress, ShopperAddressInput } from '@/lib/shopperAddress';
 
 /** The saved addresses screen's editor form. */
 export interface AddressForm {

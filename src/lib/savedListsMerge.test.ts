@@ -6,7 +6,7 @@ import {
   serializeSavedLists,
   toCartItem,
   toWishlistItem,
-} from './savedListsMerge';
+} from '@/lib/savedListsMerge';
 
 function line(overrides: Partial<CartItem> = {}): CartItem {
   return {

@@ -5,9 +5,9 @@
 import { cartItemUnit, cartLineKey, type CartItem } from '@/lib/cartLines';
 import { finiteNumber, isPresent, isRecord, positiveNumber, readFactor, readNumber, textOr, textOrNull, type FieldRecord } from '@/lib/fieldReaders';
 import type { WishlistItem } from '@/lib/wishlistItems';
-import { addQuantity, quantityMin } from './quantityRules';
-import { roundHalfUp } from './rounding';
-import { lineBaseQuantity } from './stockRules';
+import { addQuantity, quantityMin } from '@/lib/quantityRules';
+import { roundHalfUp } from '@/lib/rounding';
+import { lineBaseQuantity } from '@/lib/stockRules';
 
 /** The server's copy of the personal cart and the wishlist. */
 export interface SavedLists {

@@ -1,5 +1,5 @@
-import { keepPartnerProducts, keepPartnerStores, partnerStoreIds, readSearchStart, readSearchStoreId, searchTileWidth } from './searchRules';
-import type { PartnerZone } from './personaRecords';
+import { keepPartnerProducts, keepPartnerStores, partnerStoreIds, readSearchStart, readSearchStoreId, searchTileWidth } from '@/lib/searchRules';
+import type { PartnerZone } from '@/lib/personaRecords';
 
 describe('search rules', () => {
   it('reads the route: first values, known sorts only, tab and store', () => {

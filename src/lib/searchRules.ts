@@ -1,11 +1,11 @@
 // The search screen's rules: route parameters, request parameters, the
 // partner-only filter and which stores get member prices.
-import { isCatalogSort, defaultCatalogFilters, type CatalogFilters } from './catalogFilters';
-import type { CatalogStore } from './catalogStore';
-import { readId, recordList } from './fieldReaders';
-import type { PartnerZone } from './personaRecords';
-import type { CatalogProduct } from './pricing';
-import { SHOW_PRODUCT_CATEGORIES, resolveProductCategoryParam } from './productCategoryFlags';
+import { isCatalogSort, defaultCatalogFilters, type CatalogFilters } from '@/lib/catalogFilters';
+import type { CatalogStore } from '@/lib/catalogStore';
+import { readId, recordList } from '@/lib/fieldReaders';
+import type { PartnerZone } from '@/lib/personaRecords';
+import type { CatalogProduct } from '@/lib/pricing';
+import { SHOW_PRODUCT_CATEGORIES, resolveProductCategoryParam } from '@/lib/productCategoryFlags';
 
 export const SEARCH_LIMIT = 20;
 export const SEARCH_MEMBER_PRICE_STORES = 6;

@@ -1,8 +1,8 @@
-import { resolveCampaignAwareUnitPriceCents } from './campaignAwarePrice';
+import { resolveCampaignAwareUnitPriceCents } from '@/lib/campaignAwarePrice';
 import { filledText, isPresent, isRecord, positiveNumber, readNumber, readPrice, type FieldRecord } from '@/lib/fieldReaders';
-import type { CatalogProduct, PriceTier, SellOption } from './pricing';
-import type { UnitRules } from './quantityRules';
-import { roundHalfUp, roundPesewas } from './rounding';
+import type { CatalogProduct, PriceTier, SellOption } from '@/lib/pricing';
+import type { UnitRules } from '@/lib/quantityRules';
+import { roundHalfUp, roundPesewas } from '@/lib/rounding';
 
 type Fields = FieldRecord;
 

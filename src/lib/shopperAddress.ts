@@ -1,4 +1,4 @@
-import { isRecord, readId, readNumber, recordList } from './fieldReaders';
+import { isRecord, readId, readNumber, recordList } from '@/lib/fieldReaders';
 
 /** One saved delivery address as the server sends it; a text field may be null or absent. */
 export interface ShopperAddress {
@@ -55,15 +55,6 @@ export interface GeoPlace {
   country_code?: string | null;
   latitude: number;
   longitude: number;
-}
-
-export interface GeoSearchAnswer {
-  results?: GeoPlace[] | null;
-  degraded?: boolean | null;
-}
-
-export interface GeoReverseAnswer {
-  place?: GeoPlace | null;
 }
 
 function trimmed(value: unknown): string {

@@ -1,4 +1,4 @@
-import type { PaymentMethod } from './paymentOptions';
+import type { PaymentMethod } from '@/lib/paymentOptions';
 
 /** The delivery block of an order, as the app sends it; the server may return one text instead. */
 export interface ShippingAddress {

@@ -3,7 +3,7 @@ import {
   SHOPPER_SUPPORT_MAILTO,
   shopperPasswordResetCodeSent,
   shopperPasswordResetSendToPhone,
-} from './shopperTexts';
+} from '@/lib/shopperTexts';
 
 describe('shopper texts', () => {
   it('builds the support link from the support address', () => {

@@ -6,7 +6,7 @@ import {
   directoryResultsText,
   directoryStoreParams,
   hasActiveDirectoryFilters,
-} from './shopsDirectory';
+} from '@/lib/shopsDirectory';
 
 describe('shops directory rules', () => {
   it.each([

@@ -1,6 +1,6 @@
 // Rules of the shops directory: its channel chips, its store request and its results bar.
-import type { CatalogChannel, OpenMarket } from './catalogFilters';
-import { formatCount } from './formatters';
+import type { CatalogChannel, OpenMarket } from '@/lib/catalogFilters';
+import { formatCount } from '@/lib/formatters';
 
 export const DIRECTORY_TERM_DEBOUNCE_MS = 280;
 export const DIRECTORY_STORE_LIMIT = 50;

@@ -23,7 +23,7 @@ import {
   smoothstep,
   spiral,
   type RibbonSpec,
-} from './startupFrames';
+} from '@/lib/startupFrames';
 
 type Pt = [number, number];
 

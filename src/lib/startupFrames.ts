@@ -1,6 +1,6 @@
 // Pure frame function of the startup animation: progress and drawing size in,
 // one frame description out. No state, no side effects.
-import { roundHalfUp } from './rounding';
+import { roundHalfUp } from '@/lib/rounding';
 
 export const STARTUP_ANIMATION_DURATION_MS = 2350;
 export const RIBBON_SAMPLES = 72;

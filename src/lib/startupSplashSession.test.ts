@@ -1,9 +1,9 @@
 const OPTIONS = { platform: 'android', store: null } as const;
 
-function freshModule(): typeof import('./startupSplashSession') {
-  let mod!: typeof import('./startupSplashSession');
+function freshModule(): typeof import('@/lib/startupSplashSession') {
+  let mod!: typeof import('@/lib/startupSplashSession');
   jest.isolateModules(() => {
-    mod = require('./startupSplashSession');
+    mod = require('@/lib/startupSplashSession');
   });
   return mod;
 }

@@ -1,4 +1,4 @@
-import type { UnitRules } from './quantityRules';
+import type { UnitRules } from '@/lib/quantityRules';
 import {
   buyableStockUnits,
   clampNote,
@@ -9,7 +9,7 @@ import {
   quickAddAccessibilityLabel,
   quickAddLabel,
   stockInUnits,
-} from './stockRules';
+} from '@/lib/stockRules';
 
 const piece: UnitRules = { uom_name: 'Piece' };
 const kilo: UnitRules = { is_fractional: true, uom_name: 'Kilogram', uom_type: 'mass' };

@@ -9,7 +9,7 @@ import {
   unitNoun,
   type ClampReason,
   type UnitRules,
-} from './quantityRules';
+} from '@/lib/quantityRules';
 
 type Rules = UnitRules | null | undefined;
 

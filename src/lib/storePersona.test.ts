@@ -1,5 +1,5 @@
-import type { PersonaMode } from './personaContext';
-import type { PartnerMembership, PartnerZone, SavedStorePersona } from './personaRecords';
+import type { PersonaMode } from '@/lib/personaContext';
+import type { PartnerMembership, PartnerZone, SavedStorePersona } from '@/lib/personaRecords';
 import {
   choicesForStore,
   computeStorePersona,
@@ -10,7 +10,7 @@ import {
   repricedLines,
   savedPersonaFor,
   type StorePersonaChoice,
-} from './storePersona';
+} from '@/lib/storePersona';
 
 const STORE = 'store-kofi-market';
 

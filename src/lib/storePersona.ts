@@ -1,15 +1,15 @@
 import { readNumber, readPrice, textOrNull, unitKey } from '@/lib/fieldReaders';
-import type { PersonaMode } from './personaContext';
+import type { PersonaMode } from '@/lib/personaContext';
 import {
   membershipOutlets,
   zoneMemberships,
   type PartnerMembership,
   type PartnerZone,
   type SavedStorePersona,
-} from './personaRecords';
-import { roundPesewas } from './rounding';
+} from '@/lib/personaRecords';
+import { roundPesewas } from '@/lib/rounding';
 
-export type { SavedStorePersona } from './personaRecords';
+export type { SavedStorePersona } from '@/lib/personaRecords';
 
 /** One partner program that serves a store. */
 export interface StorePersonaChoice {
@@ -100,14 +100,6 @@ function decide(choices: readonly StorePersonaChoice[], effective: SavedStorePer
   if (choices.length === 0) return { status: 'myself', partnerId: null, choice: null };
   if (choices.length === 1) return { status: 'partner', partnerId: choices[0].partnerId, choice: choices[0] };
   return { status: 'needs_choice', partnerId: null, choice: null };
-}
-
-/** The decision from the store's choices and saved choice alone. */
-export function entryDecision(
-  choices: readonly StorePersonaChoice[],
-  saved: SavedStorePersona | null | undefined,
-): ResolvedStorePersona {
-  return decide(choices, saved ?? null);
 }
 
 /** `activePartnerId` is only given in partner mode. */

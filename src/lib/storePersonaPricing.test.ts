@@ -1,4 +1,4 @@
-import type { StorePersonaChoice } from './storePersona';
+import type { StorePersonaChoice } from '@/lib/storePersona';
 import {
   candidateTitle,
   choiceSheetTitle,
@@ -8,7 +8,7 @@ import {
   samePersona,
   unitPricesFromPreview,
   type PricedLine,
-} from './storePersonaPricing';
+} from '@/lib/storePersonaPricing';
 
 const rice: PricedLine = { product_id: 'rice', selected_uom_id: 'kg', selected_quantity: 1.5, base_quantity: 1.5, conversion_factor: 1, unit_price_cents: 333 };
 const oil: PricedLine = { product_id: 'oil', selected_uom_id: null, selected_quantity: 2, base_quantity: 2, conversion_factor: 1, unit_price_cents: 1000 };

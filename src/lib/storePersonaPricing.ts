@@ -1,6 +1,5 @@
-import { readNumber, unitKey } from '@/lib/fieldReaders';
-import type { SavedStorePersona } from './personaRecords';
-import { roundPesewas } from './rounding';
+import { unitKey } from '@/lib/fieldReaders';
+import type { SavedStorePersona } from '@/lib/personaRecords';
 import {
   deliverySummary,
   goodsCents,
@@ -9,7 +8,7 @@ import {
   type PreviewLineItem,
   type ResolvedStorePersona,
   type StorePersonaChoice,
-} from './storePersona';
+} from '@/lib/storePersona';
 
 /** The cart-line fields that a persona preview sends and re-prices. */
 export interface PricedLine {

@@ -1,4 +1,4 @@
-import type { PartnerZone } from './personaRecords';
+import type { PartnerZone } from '@/lib/personaRecords';
 import {
   isStorefrontGated,
   partnerFacts,
@@ -10,7 +10,7 @@ import {
   storefrontLocation,
   storefrontProductCount,
   cartBadgeLabel,
-} from './storefrontRules';
+} from '@/lib/storefrontRules';
 
 const detail = (answer: Record<string, unknown>, store: Record<string, unknown> = {}) => readStoreDetail({ store: { id: 's1', name: 'Tema', ...store }, ...answer });
 

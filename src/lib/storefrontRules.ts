@@ -1,9 +1,9 @@
 // The storefront's rules: the private-catalogue gate, the store's facts,
 // its filter pills and, for partner members, the outlet and its facts.
-import type { CatalogStore } from './catalogStore';
-import { filledText, isRecord, readId, readNumber, recordList, trimmedText } from './fieldReaders';
-import type { PartnerMembership, PartnerOutlet, PartnerZone } from './personaRecords';
-import type { CatalogProduct } from './pricing';
+import type { CatalogStore } from '@/lib/catalogStore';
+import { filledText, isRecord, readId, readNumber, recordList, trimmedText } from '@/lib/fieldReaders';
+import type { PartnerMembership, PartnerOutlet, PartnerZone } from '@/lib/personaRecords';
+import type { CatalogProduct } from '@/lib/pricing';
 
 export interface CatalogStoreDetail {
   store: CatalogStore | null;
@@ -35,8 +35,6 @@ export interface StorefrontProducts {
   products: CatalogProduct[];
   restricted: boolean;
 }
-
-export type AccessStatus = 'pending' | 'approved' | 'rejected' | string;
 
 function storeField(store: CatalogStore | null, name: string): unknown {
   return store ? (store as unknown as Record<string, unknown>)[name] : undefined;
@@ -108,8 +106,8 @@ export function storeFilterPills(detail: Pick<CatalogStoreDetail, 'categories' |
   const pills: StoreFilterPill[] = [];
   const seen = new Set<string>();
   for (const entry of detail.categories) {
-    let key = '';
-    let label = '';
+    let key: string;
+    let label: string;
     if (typeof entry === 'string') {
       key = entry.trim();
       label = key;

@@ -13,7 +13,7 @@ import {
   resolveInstalledVersion,
   resolveUpdateChannel,
   toDownloadProgress,
-} from './updateRules';
+} from '@/lib/updateRules';
 
 describe('version texts', () => {
   it.each([

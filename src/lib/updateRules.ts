@@ -1,8 +1,8 @@
 // Rules of the self-update: version texts, the download manifest's channel
 // entries, and the decision whether an update is available or mandatory.
 // The server's answers are untrusted: every reader takes `unknown`.
-import { isPresent, isRecord, trimmedText, type FieldRecord } from './fieldReaders';
-import { roundHalfUp } from './rounding';
+import { isPresent, isRecord, trimmedText, type FieldRecord } from '@/lib/fieldReaders';
+import { roundHalfUp } from '@/lib/rounding';
 
 type Loose = FieldRecord;
 

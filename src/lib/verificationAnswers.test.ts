@@ -1,4 +1,4 @@
-import { extractVerificationToken } from './verificationAnswers';
+import { extractVerificationToken } from '@/lib/verificationAnswers';
 
 describe('extractVerificationToken', () => {
   it.each([

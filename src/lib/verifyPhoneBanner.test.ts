@@ -1,5 +1,5 @@
-import { nextCountdown, resendAvailableAt, resendWaitSeconds, secondsUntil } from './resendTiming';
-import { initialVerifyPhoneValue, maskPhoneForDisplay, shouldShowVerifyPhoneBanner } from './verifyPhoneBannerRules';
+import { nextCountdown, resendAvailableAt, resendWaitSeconds, secondsUntil } from '@/lib/resendTiming';
+import { initialVerifyPhoneValue, maskPhoneForDisplay, shouldShowVerifyPhoneBanner } from '@/lib/verifyPhoneBannerRules';
 
 describe('verify-phone banner rules', () => {
   it.each([

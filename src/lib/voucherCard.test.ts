@@ -1,4 +1,4 @@
-import { readVoucherList, voucherBadgeVariant, voucherExpiry, voucherPercentLeft, voucherStartingValue, voucherTitle } from './voucherCard';
+import { readVoucherList, voucherBadgeVariant, voucherExpiry, voucherPercentLeft, voucherStartingValue, voucherTitle } from '@/lib/voucherCard';
 
 const read = (fields: Record<string, unknown>) => readVoucherList({ vouchers: [{ id: 'v', code: 'C', ...fields }] })[0];
 

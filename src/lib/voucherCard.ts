@@ -1,5 +1,5 @@
-import { filledText, isRecord, readId, readNumber, recordList, textOr } from './fieldReaders';
-import { roundHalfUp } from './rounding';
+import { filledText, isRecord, readId, readNumber, recordList, textOr } from '@/lib/fieldReaders';
+import { roundHalfUp } from '@/lib/rounding';
 
 /** The fields of a bound voucher that the vouchers screen shows, read from the server's record. */
 export interface VoucherCardRecord {

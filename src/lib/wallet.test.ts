@@ -11,7 +11,7 @@ import {
   transferRecipientLine,
   transferTimeLine,
   walletAmount,
-} from './wallet';
+} from '@/lib/wallet';
 
 describe('parseCashOutAmount', () => {
   it.each([

@@ -1,5 +1,5 @@
-import { filledText, isRecord, readId, readNumber, recordList, textOr } from './fieldReaders';
-import { formatCurrency, formatDateTime, formatOrderStatusLabel } from './formatters';
+import { filledText, isRecord, readId, readNumber, recordList, textOr } from '@/lib/fieldReaders';
+import { formatCurrency, formatDateTime, formatOrderStatusLabel } from '@/lib/formatters';
 
 /** One movement of marketplace credit; a negative amount is credit used or paid out. */
 export interface CreditTransaction {

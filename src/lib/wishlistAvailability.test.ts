@@ -1,4 +1,4 @@
-import { isMarkedUnavailable, readUnavailableKeys, unavailableProductIds, wishlistCheckKey } from './wishlistAvailability';
+import { isMarkedUnavailable, readUnavailableKeys, unavailableProductIds, wishlistCheckKey } from '@/lib/wishlistAvailability';
 
 const rice = { product_id: 'rice', store_id: 'kofi' };
 const milo = { product_id: 'milo', store_id: 'accra' };

@@ -1,4 +1,4 @@
-import { isRecord } from './fieldReaders';
+import { isRecord } from '@/lib/fieldReaders';
 
 /** The fields of a saved item that name it to the availability check. */
 export interface WishlistKeyFields {

@@ -1,6 +1,6 @@
 // The wishlist item as the wishlist store keeps it and the server's saved copy carries it.
 import { isRecord, positiveNumber, readId, readPrice, textOr, textOrNull } from '@/lib/fieldReaders';
-import { roundHalfUp } from './rounding';
+import { roundHalfUp } from '@/lib/rounding';
 
 /** A product saved for later, with the price and unit shown when it was saved. */
 export interface WishlistItem {

@@ -1,4 +1,4 @@
-import { CartScreen, CheckoutScreen, ProductDetailScreen, SearchScreen, StorefrontScreen } from './routeScreens.web';
+import { CartScreen, CheckoutScreen, ProductDetailScreen, SearchScreen, StorefrontScreen } from '@/navigation/routeScreens.web';
 
 const LIKELY_NEXT = [ProductDetailScreen, SearchScreen, CartScreen, StorefrontScreen, CheckoutScreen];
 

@@ -4,16 +4,11 @@ import { join } from 'node:path';
 // The native web view has no module under jest; the payment screen only needs to load.
 jest.mock('@/platform/webView', () => ({ AppWebView: () => null }));
 
-// eslint-disable-next-line import/first
-import * as buying from './areas/buying';
-// eslint-disable-next-line import/first
-import * as catalogue from './areas/catalogue';
-// eslint-disable-next-line import/first
-import * as screens from './areas/screens';
-// eslint-disable-next-line import/first
-import * as shopper from './areas/shopper';
-// eslint-disable-next-line import/first
-import * as bundled from './routeScreens';
+import * as buying from '@/navigation/areas/buying';
+import * as catalogue from '@/navigation/areas/catalogue';
+import * as screens from '@/navigation/areas/screens';
+import * as shopper from '@/navigation/areas/shopper';
+import * as bundled from '@/navigation/routeScreens';
 
 const AREAS: Record<string, Record<string, unknown>> = { buying, catalogue, shopper };
 const CHUNKS: Record<string, Record<string, unknown>> = { screens };
@@ -22,7 +17,7 @@ const CHUNKS: Record<string, Record<string, unknown>> = { screens };
 // name would only show on that route's first visit. jest cannot run import(),
 // so the loaders are read from the source.
 const source = readFileSync(join(__dirname, 'routeScreens.web.tsx'), 'utf8');
-const LOADER = /export const (\w+) = lazyScreen\(\(\) => import\('\.\/areas\/(\w+)'\)\.then\(\(m\) => m\.(\w+)\), (\w+)\);/g;
+const LOADER = /export const (\w+) = lazyScreen\(\(\) => import\('@\/navigation\/areas\/(\w+)'\)\.then\(\(m\) => m\.(\w+)\), (\w+)\);/g;
 const loaders = new Map([...source.matchAll(LOADER)].map(([, name, area, picked, loading]) => [name, { area, picked, loading }]));
 
 describe('the web build loads every screen the native build ships', () => {

@@ -1,8 +1,8 @@
 // Browsers cannot install Android packages: the update service stops before
 // any download when `canInstallUpdates` is false.
-import type { ApkDownloadOutcome, ApkFileInfo, InstallerIntent, PackageIdentities } from './apkInstaller';
+import type { ApkDownloadOutcome, ApkFileInfo, InstallerIntent, PackageIdentities } from '@/platform/apkInstaller';
 
-export type { ApkDownloadOutcome, ApkFileInfo, InstallerIntent, PackageIdentities } from './apkInstaller';
+export type { ApkDownloadOutcome, ApkFileInfo, InstallerIntent, PackageIdentities } from '@/platform/apkInstaller';
 
 export const canInstallUpdates = false;
 

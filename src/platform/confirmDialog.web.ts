@@ -1,6 +1,6 @@
-import type { ConfirmDialogListener, ConfirmDialogRequest } from './confirmDialog';
+import type { ConfirmDialogListener, ConfirmDialogRequest } from '@/platform/confirmDialog';
 
-export type { ConfirmButtonStyle, ConfirmDialogButton, ConfirmDialogListener, ConfirmDialogRequest } from './confirmDialog';
+export type { ConfirmButtonStyle, ConfirmDialogButton, ConfirmDialogListener, ConfirmDialogRequest } from '@/platform/confirmDialog';
 
 // react-native-web's Alert does nothing, so the root layout's host draws the
 // dialog; one is shown at a time, a newer request replaces an older one.

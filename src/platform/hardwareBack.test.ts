@@ -1,6 +1,6 @@
 import { BackHandler } from 'react-native';
-import { addHardwareBackListener as onNative } from './hardwareBack';
-import { addHardwareBackListener as onWeb } from './hardwareBack.web';
+import { addHardwareBackListener as onNative } from '@/platform/hardwareBack';
+import { addHardwareBackListener as onWeb } from '@/platform/hardwareBack.web';
 
 describe('addHardwareBackListener', () => {
   it('registers with BackHandler on the device and removes the listener again', () => {

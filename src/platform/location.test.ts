@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
-import * as native from './location';
-import * as web from './location.web';
+import * as native from '@/platform/location';
+import * as web from '@/platform/location.web';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3 },

@@ -1,6 +1,6 @@
-import type { DevicePosition, LocationPermission } from './location';
+import type { DevicePosition, LocationPermission } from '@/platform/location';
 
-export type { DevicePosition, LocationPermission } from './location';
+export type { DevicePosition, LocationPermission } from '@/platform/location';
 
 const PERMISSION_DENIED = 1;
 const FIX_TIMEOUT_MS = 20000;

@@ -4,9 +4,9 @@
 // in its detail, and a launch tap seeded before load in sessionStorage under
 // "ravu_push_launch_tap" (JSON of `{ identifier, data }`).
 import { isProductionBuild } from '@/config';
-import type { OrderChannel, PushPermission, PushTap } from './push';
+import type { OrderChannel, PushPermission, PushTap } from '@/platform/push';
 
-export type { OrderChannel, PushPermission, PushTap } from './push';
+export type { OrderChannel, PushPermission, PushTap } from '@/platform/push';
 
 export const PUSH_TAP_EVENT = 'ravu:push-tap';
 export const PUSH_LAUNCH_TAP_KEY = 'ravu_push_launch_tap';

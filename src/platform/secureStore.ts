@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import type { KeyValueStore } from './keyValue';
+import type { KeyValueStore } from '@/platform/keyValue';
 
 export const secureStorage: KeyValueStore = {
   getItem: (key) => SecureStore.getItemAsync(key),

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './keyValue';
+import type { KeyValueStore } from '@/platform/keyValue';
 
 // The web build serves development and testing only: entries live in this
 // tab's sessionStorage and vanish with it.

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { KeyValueStore } from './keyValue';
+import type { KeyValueStore } from '@/platform/keyValue';
 
 // AsyncStorage has its own web implementation (localStorage), so no web twin.
 export const plainStorage: KeyValueStore = {

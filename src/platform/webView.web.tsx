@@ -9,9 +9,9 @@
 // frame load https pages only. A page of another origin is only shown, unseen.
 import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { AppWebViewHandle, AppWebViewProps } from './webView';
+import type { AppWebViewHandle, AppWebViewProps } from '@/platform/webView';
 
-export type { AppWebViewHandle, AppWebViewProps } from './webView';
+export type { AppWebViewHandle, AppWebViewProps } from '@/platform/webView';
 
 /** Scripts and forms run in the frame; same-origin, top navigation and pop-ups stay off. */
 export const PAYMENT_FRAME_SANDBOX = 'allow-scripts allow-forms';

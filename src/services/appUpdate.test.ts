@@ -3,7 +3,7 @@ import { ApiError } from '@/api/client';
 import { getRavuDownloadManifest, getRavuVersionPolicy } from '@/api/endpoints';
 import * as installer from '@/platform/apkInstaller';
 import { nativeAppVersion } from '@/platform/appInfo';
-import { checkForRavuUpdate, downloadAndInstallRavuApk, getCurrentChannel, getInstalledAppVersion } from './appUpdate';
+import { checkForRavuUpdate, downloadAndInstallRavuApk, getCurrentChannel, getInstalledAppVersion } from '@/services/appUpdate';
 
 jest.mock('@/api/endpoints', () => ({ getRavuDownloadManifest: jest.fn(), getRavuVersionPolicy: jest.fn() }));
 jest.mock('@/platform/appInfo', () => ({ nativeAppVersion: jest.fn(() => null) }));

@@ -2,7 +2,7 @@ import { orderIdFromPushData } from '@/lib/pushOrderData';
 import type { PushTap } from '@/platform/push';
 import type { createFakePush } from '@/test/fakePush';
 
-type Service = typeof import('./push-service');
+type Service = typeof import('@/services/push-service');
 type FakePush = ReturnType<typeof createFakePush>;
 
 interface Loaded {
@@ -39,7 +39,7 @@ function load(options: { phone?: boolean; permission?: 'granted' | 'denied' | 'u
       calls.push({ url: String(input), method: init?.method ?? 'GET', body: init?.body ? JSON.parse(String(init.body)) : undefined, auth: headers.Authorization });
       return reply.next();
     }) as unknown as typeof fetch;
-    const service = require('./push-service') as Service;
+    const service = require('@/services/push-service') as Service;
     const routerPush = require('expo-router').router.push as jest.Mock;
     loaded = { service, push, routerPush, secure: memorySecure, calls, reply };
   });

@@ -1,6 +1,6 @@
 import * as config from '@/config';
 import { memorySecure, resetMemoryStores } from '@/test/memoryStores';
-import { PUSH_DEVICE_ID_KEY, PUSH_TOKEN_KEY, unregisterCurrentDevice } from './push-service';
+import { PUSH_DEVICE_ID_KEY, PUSH_TOKEN_KEY, unregisterCurrentDevice } from '@/services/push-service';
 
 let calls: Array<{ url: string; init: RequestInit }> = [];
 let reply: () => Promise<Response>;

@@ -3,7 +3,7 @@ import * as config from '@/config';
 import { registerAppQueryClient } from '@/api/queryClientRegistry';
 import { PUSH_DEVICE_ID_KEY, PUSH_TOKEN_KEY } from '@/services/push-service';
 import { memoryPlain, memorySecure, readPersisted, resetMemoryStores } from '@/test/memoryStores';
-import { ACCESS_TOKEN_KEY, AUTH_STORAGE_KEY, REFRESH_TOKEN_KEY, authWritesSettled, useAuthStore, type Shopper } from './authStore';
+import { ACCESS_TOKEN_KEY, AUTH_STORAGE_KEY, REFRESH_TOKEN_KEY, authWritesSettled, useAuthStore, type Shopper } from '@/stores/authStore';
 
 const AMA: Shopper = { id: 'shp-ama', name: 'Ama Mensah', phone: '+233241234567', credit_balance_cents: 500 };
 const AMA_FRESH: Shopper = { ...AMA, credit_balance_cents: 900 };

@@ -8,7 +8,7 @@ import type { LinkedCustomer } from '@/lib/mergeCandidates';
 import type { KeyValueStore } from '@/platform/keyValue';
 import { secureStorage } from '@/platform/secureStore';
 import { plainStorage } from '@/platform/storage';
-import { serialKeyValue } from './serialKeyValue';
+import { serialKeyValue } from '@/stores/serialKeyValue';
 
 export const AUTH_STORAGE_KEY = 'ravu-auth-storage';
 export const ACCESS_TOKEN_KEY = 'ravu_auth_access_token';

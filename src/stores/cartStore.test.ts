@@ -11,7 +11,7 @@ import {
   type CartItemInput,
   type CartLineInput,
   type CartState,
-} from './cartStore';
+} from '@/stores/cartStore';
 
 const cart = () => useCartStore.getState();
 const lines = () => selectActiveCartItems(cart());

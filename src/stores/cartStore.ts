@@ -16,7 +16,7 @@ import { addQuantity, quantityMin } from '@/lib/quantityRules';
 import { roundHalfUp, roundPesewas } from '@/lib/rounding';
 import { lineBaseQuantity } from '@/lib/stockRules';
 import { plainStorage } from '@/platform/storage';
-import { persistedJSONStorage } from './persistStorage';
+import { persistedJSONStorage } from '@/stores/persistStorage';
 
 export const CART_STORAGE_KEY = 'ravu-cart-storage';
 

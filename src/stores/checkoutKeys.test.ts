@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react-native';
 import { ORDER_KEY_PIN_MS } from '@/lib/orderKeyPins';
 import { memoryPlain, readPersisted } from '@/test/memoryStores';
-import { useAuthStore } from './authStore';
-import { ORDER_KEYS_STORAGE_KEY, clearOrderKeys, orderKeyFor, pinnedOrderKey, settleOrderKey, useOrderKeysStore } from './checkoutKeys';
+import { useAuthStore } from '@/stores/authStore';
+import { ORDER_KEYS_STORAGE_KEY, clearOrderKeys, orderKeyFor, pinnedOrderKey, settleOrderKey, useOrderKeysStore } from '@/stores/checkoutKeys';
 
 const AMA = { id: 'ama', name: 'Ama' };
 

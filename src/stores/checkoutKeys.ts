@@ -2,9 +2,9 @@ import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 import { isPinFresh, livePins, type KeyDecision, type PinnedKeys } from '@/lib/orderKeyPins';
 import { plainStorage } from '@/platform/storage';
-import { useAuthStore } from './authStore';
-import { tolerantKeyValue } from './persistStorage';
-import { serialKeyValue } from './serialKeyValue';
+import { useAuthStore } from '@/stores/authStore';
+import { tolerantKeyValue } from '@/stores/persistStorage';
+import { serialKeyValue } from '@/stores/serialKeyValue';
 
 export const ORDER_KEYS_STORAGE_KEY = 'ravu-order-keys';
 

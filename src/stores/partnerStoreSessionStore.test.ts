@@ -5,7 +5,7 @@ import {
   shouldConfirmLeavePartnerStore,
   usePartnerStoreSessionStore,
   type PartnerStoreLeaveTarget,
-} from './partnerStoreSessionStore';
+} from '@/stores/partnerStoreSessionStore';
 
 const context = buildPartnerStoreContext({ storeId: 'store-kofi', storeName: 'Kofi Market' }, true)!;
 

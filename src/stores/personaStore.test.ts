@@ -1,9 +1,9 @@
 import { getOrgMemberships, getPartnerZone } from '@/api/endpoints';
 import { memoryPlain, readPersisted, resetMemoryStores } from '@/test/memoryStores';
 import type { PartnerZone } from '@/lib/personaRecords';
-import { useAuthStore } from './authStore';
-import { CART_STORAGE_KEY, useCartStore } from './cartStore';
-import { PERSONA_STORAGE_KEY, usePersonaStore, type OrgMembership, type PersonaState } from './personaStore';
+import { useAuthStore } from '@/stores/authStore';
+import { CART_STORAGE_KEY, useCartStore } from '@/stores/cartStore';
+import { PERSONA_STORAGE_KEY, usePersonaStore, type OrgMembership, type PersonaState } from '@/stores/personaStore';
 
 jest.mock('@/api/endpoints', () => ({ getPartnerZone: jest.fn(), getOrgMemberships: jest.fn() }));
 
@@ -404,8 +404,8 @@ describe('loadMemberships', () => {
 
 describe('loading at start', () => {
   type Stores = {
-    persona: typeof import('./personaStore');
-    cart: typeof import('./cartStore');
+    persona: typeof import('@/stores/personaStore');
+    cart: typeof import('@/stores/cartStore');
   };
 
   /** Fresh copies of both stores over seeded storage; the cart's read waits for `releaseCart`. */
@@ -421,7 +421,7 @@ describe('loading at start', () => {
         if (key === CART_STORAGE_KEY) await cartGate;
         return read(key);
       };
-      stores = { persona: require('./personaStore'), cart: require('./cartStore') };
+      stores = { persona: require('@/stores/personaStore'), cart: require('@/stores/cartStore') };
     });
     return { stores: stores!, releaseCart };
   }

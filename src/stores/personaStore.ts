@@ -13,9 +13,9 @@ import {
   type SavedStorePersona,
 } from '@/lib/personaRecords';
 import { plainStorage } from '@/platform/storage';
-import { currentSessionCount } from './authStore';
-import { useCartStore } from './cartStore';
-import { persistedJSONStorage } from './persistStorage';
+import { currentSessionCount } from '@/stores/authStore';
+import { useCartStore } from '@/stores/cartStore';
+import { persistedJSONStorage } from '@/stores/persistStorage';
 
 export type { PersonaContextKey, PersonaMode } from '@/lib/personaContext';
 export type {

@@ -2,7 +2,7 @@ import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 import { isRecord, trimmedText } from '@/lib/fieldReaders';
 import { plainStorage } from '@/platform/storage';
-import { persistedJSONStorage } from './persistStorage';
+import { persistedJSONStorage } from '@/stores/persistStorage';
 
 export const PLACED_LINES_STORAGE_KEY = 'ravu-placed-lines';
 

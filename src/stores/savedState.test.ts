@@ -3,12 +3,12 @@
 // as a sound state, and loading must end.
 import { formatCurrency } from '@/lib/formatters';
 import { memoryPlain, memorySecure, resetMemoryStores } from '@/test/memoryStores';
-import { ACCESS_TOKEN_KEY, AUTH_STORAGE_KEY, authWritesSettled, useAuthStore } from './authStore';
-import { CART_STORAGE_KEY, useCartStore, type CartItem } from './cartStore';
-import { PERSONA_STORAGE_KEY, usePersonaStore } from './personaStore';
-import { WISHLIST_STORAGE_KEY, useWishlistStore, type WishlistItem } from './wishlistStore';
-import { ORDER_KEYS_STORAGE_KEY, useOrderKeysStore } from './checkoutKeys';
-import { PLACED_LINES_STORAGE_KEY, usePlacedLinesStore } from './placedLinesStore';
+import { ACCESS_TOKEN_KEY, AUTH_STORAGE_KEY, authWritesSettled, useAuthStore } from '@/stores/authStore';
+import { CART_STORAGE_KEY, useCartStore, type CartItem } from '@/stores/cartStore';
+import { PERSONA_STORAGE_KEY, usePersonaStore } from '@/stores/personaStore';
+import { WISHLIST_STORAGE_KEY, useWishlistStore, type WishlistItem } from '@/stores/wishlistStore';
+import { ORDER_KEYS_STORAGE_KEY, useOrderKeysStore } from '@/stores/checkoutKeys';
+import { PLACED_LINES_STORAGE_KEY, usePlacedLinesStore } from '@/stores/placedLinesStore';
 
 jest.mock('@/api/endpoints', () => ({ getPartnerZone: jest.fn(), getOrgMemberships: jest.fn(), getShopperProfile: jest.fn() }));
 

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { resetMemoryStores } from '@/test/memoryStores';
-import { usePersonaStore } from './personaStore';
-import { usePersonaInput } from './usePersonaInput';
+import { usePersonaStore } from '@/stores/personaStore';
+import { usePersonaInput } from '@/stores/usePersonaInput';
 
 jest.mock('@/api/endpoints', () => ({ getPartnerZone: jest.fn(), getOrgMemberships: jest.fn() }));
 

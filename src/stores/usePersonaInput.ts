@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import type { StorePersonaInput } from '@/lib/storePersona';
-import { usePersonaStore, type PersonaState } from './personaStore';
+import { usePersonaStore, type PersonaState } from '@/stores/personaStore';
 
 /** The store's fields as they are: the maps are never missing here. */
 export type PersonaInput = StorePersonaInput &

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { computeStorePersona, type StorePersona } from '@/lib/storePersona';
-import { usePersonaInput } from './usePersonaInput';
+import { usePersonaInput } from '@/stores/usePersonaInput';
 
 /** The persona at one store, recomputed when the store id or a persona field it reads changes. */
 export function useStorePersona(storeId: string): StorePersona {

@@ -1,6 +1,6 @@
 import type { SellOption } from '@/lib/pricing';
 import { memoryPlain, readPersisted, resetMemoryStores } from '@/test/memoryStores';
-import { selectActiveCartItems, useCartStore } from './cartStore';
+import { selectActiveCartItems, useCartStore } from '@/stores/cartStore';
 import {
   WISHLIST_STORAGE_KEY,
   buildCartInputFromWishlist,
@@ -9,7 +9,7 @@ import {
   useWishlistStore,
   wishlistNeedsCatalogLookup,
   type WishlistItem,
-} from './wishlistStore';
+} from '@/stores/wishlistStore';
 
 const wishlist = () => useWishlistStore.getState();
 const ids = () => wishlist().items.map((item) => item.product_id);

@@ -1,11 +1,11 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
-import { hasId, isPresent, isRecord, readFactor, readNumber } from '@/lib/fieldReaders';
+import { isPresent, isRecord, readFactor, readNumber } from '@/lib/fieldReaders';
 import type { CartItemInput } from '@/lib/cartLines';
 import { checkWishlistItems, type WishlistItem } from '@/lib/wishlistItems';
 import type { SellOption } from '@/lib/pricing';
 import { plainStorage } from '@/platform/storage';
-import { persistedJSONStorage } from './persistStorage';
+import { persistedJSONStorage } from '@/stores/persistStorage';
 
 export const WISHLIST_STORAGE_KEY = 'ravu-wishlist-storage';
 

@@ -4,8 +4,8 @@ import { useCheckout } from '@/components/checkout/useCheckout';
 import { useAuthStore, type Shopper } from '@/stores/authStore';
 import { useCartStore, type CartItem } from '@/stores/cartStore';
 import { usePersonaStore } from '@/stores/personaStore';
-import { installFetchStub, type StubCall, type StubHandler } from './fetchStub';
-import { createTestQueryClient, withQueryClient } from './queryWrapper';
+import { installFetchStub, type StubCall, type StubHandler } from '@/test/fetchStub';
+import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';
 
 export const PREVIEW = 'POST /orders/preview-totals';
 export const COUNTERPARTIES = 'POST /customer-auth/marketplace/resolve-checkout-counterparties';

@@ -27,7 +27,6 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(() => Promise.resolve(true)),
 }));
 
-// eslint-disable-next-line import/first
 import RootLayout, { ROOT_STACK_SCREENS } from '../../app/_layout';
 
 describe('RootLayout', () => {

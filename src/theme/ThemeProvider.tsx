@@ -1,5 +1,5 @@
 import React, { createContext, useContext, type ReactNode } from 'react';
-import { theme as builtTheme, type RavuTheme } from './tokens';
+import { theme as builtTheme, type RavuTheme } from '@/theme/tokens';
 
 const ThemeContext = createContext<RavuTheme>(builtTheme);
 

@@ -1,2 +1,2 @@
-export * from './tokens';
-export { ThemeProvider, useTheme } from './ThemeProvider';
+export * from '@/theme/tokens';
+export { ThemeProvider, useTheme } from '@/theme/ThemeProvider';

@@ -1,5 +1,5 @@
 import * as config from '@/config';
-import { createRavuTheme, hexToRgba, readRavuBrand, resolveRavuBrand } from './tokens';
+import { createRavuTheme, hexToRgba, readRavuBrand, resolveRavuBrand } from '@/theme/tokens';
 
 describe('brand', () => {
   it.each<[unknown, string]>([

@@ -183,8 +183,6 @@ function buildColors(p: Palette) {
   };
 }
 
-export type SemanticColors = ReturnType<typeof buildColors>;
-
 export function createRavuTheme(brand: RavuBrand) {
   const brandScale = BRAND_SCALES[brand];
   const palette: Palette = { ...basePalette, brandScale };

@@ -1,6 +1,6 @@
 import * as endpoints from '@/api/endpoints';
 import { createTestQueryClient } from '@/test/queryWrapper';
-import { memberDealPricesQuery, memberPricesBody, readMemberPrices } from './memberPrices';
+import { memberDealPricesQuery, memberPricesBody, readMemberPrices } from '@/api/queries/memberPrices';
 
 jest.mock('@/api/endpoints', () => ({ getMemberPrices: jest.fn() }));
 

@@ -1,5 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
-import { invalidateAfterPaymentPage, orderMutations } from './orders';
+import { invalidateAfterPaymentPage, orderMutations } from '@/api/queries/orders';
 
 function spyClient() {
   const client = new QueryClient();

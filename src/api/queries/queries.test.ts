@@ -1,8 +1,8 @@
 import * as endpoints from '@/api/endpoints';
 import { queryKeys } from '@/api/queryKeys';
 import { createTestQueryClient } from '@/test/queryWrapper';
-import { fetchSavedAddresses, makeDefaultAddress, removeAddress, saveAddress } from './savedAddresses';
-import { fetchUsableVouchers, shopperVouchersQuery } from './shopperVouchers';
+import { fetchSavedAddresses, makeDefaultAddress, removeAddress, saveAddress } from '@/api/queries/savedAddresses';
+import { fetchUsableVouchers, shopperVouchersQuery } from '@/api/queries/shopperVouchers';
 
 jest.mock('@/api/endpoints', () => ({
   listAddresses: jest.fn(),

@@ -5,7 +5,7 @@ import { createAddress, deleteAddress, listAddresses, setDefaultAddress, updateA
 import { queryKeys } from '@/api/queryKeys';
 import { isRecord, readId } from '@/lib/fieldReaders';
 import { readShopperAddresses, type ShopperAddress } from '@/lib/shopperAddress';
-import { fetchFresh } from './fresh';
+import { fetchFresh } from '@/api/queries/fresh';
 
 export function savedAddressesQuery() {
   return queryOptions({

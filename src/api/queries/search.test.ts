@@ -1,8 +1,8 @@
 import { ApiError } from '@/api/client';
 import { defaultCatalogFilters } from '@/lib/catalogFilters';
 import { memberPriceStores, type SearchRequest } from '@/lib/searchRules';
-import { searchMemberPrices } from './memberPrices';
-import { EmptySearchAnswerError, searchCatalogWithFallback, type SearchCatalogue } from './search';
+import { searchMemberPrices } from '@/api/queries/memberPrices';
+import { EmptySearchAnswerError, searchCatalogWithFallback, type SearchCatalogue } from '@/api/queries/search';
 
 const request = (fields: Partial<SearchRequest> = {}): SearchRequest => ({ term: '', filters: defaultCatalogFilters(), variant: 'b2c', storeId: null, ...fields });
 const P = { id: 'p1', store_id: 's1', name: 'Milk' };

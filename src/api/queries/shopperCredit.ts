@@ -4,7 +4,7 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { getShopperCredit, requestCreditTransfer } from '@/api/endpoints';
 import { queryKeys } from '@/api/queryKeys';
 import { readShopperCredit, type ShopperCredit } from '@/lib/wallet';
-import { fetchFresh } from './fresh';
+import { fetchFresh } from '@/api/queries/fresh';
 
 export function shopperCreditQuery() {
   return queryOptions({

@@ -5,7 +5,7 @@ import { listShopperVouchers } from '@/api/endpoints';
 import { queryKeys } from '@/api/queryKeys';
 import { usableVouchers, type ShopperVoucher } from '@/lib/checkoutEngine';
 import { readVoucherList, type VoucherCardRecord } from '@/lib/voucherCard';
-import { fetchFresh } from './fresh';
+import { fetchFresh } from '@/api/queries/fresh';
 
 export interface ShopperVoucherLists {
   /** Every voucher of the answer, as the vouchers screen draws it. */

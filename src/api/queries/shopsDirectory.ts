@@ -6,7 +6,7 @@ import { queryKeys } from '@/api/queryKeys';
 import type { CatalogStore } from '@/lib/catalogStore';
 import { readStores } from '@/lib/pageLayout';
 import { directoryStoreParams, type DirectoryFilters } from '@/lib/shopsDirectory';
-import { fetchCatalogChannels, fetchCatalogMarkets } from './catalogLists';
+import { fetchCatalogChannels, fetchCatalogMarkets } from '@/api/queries/catalogLists';
 
 export function directoryChannelsQuery() {
   return queryOptions({ queryKey: queryKeys.directoryChannels(), queryFn: () => fetchCatalogChannels('b2c') });

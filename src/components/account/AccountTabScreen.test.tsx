@@ -7,7 +7,7 @@ import { checkForRavuUpdate, downloadAndInstallRavuApk } from '@/services/appUpd
 import { useAuthStore, type Shopper } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { createTestQueryClient, withQueryClient, settleQueries } from '@/test/queryWrapper';
-import { AccountTabScreen } from './AccountTabScreen';
+import { AccountTabScreen } from '@/components/account/AccountTabScreen';
 
 const mockPush = jest.fn();
 
@@ -26,9 +26,9 @@ jest.mock('@/services/appUpdate', () => ({
   downloadAndInstallRavuApk: jest.fn(),
 }));
 // The account cards load data of their own; their own tests cover them.
-jest.mock('./VerifyPhoneBanner', () => ({ VerifyPhoneBanner: () => null }));
-jest.mock('./LinkedStores', () => ({ LinkedStores: () => null }));
-jest.mock('./InStoreHistoryMerge', () => ({ InStoreHistoryMerge: () => null }));
+jest.mock('@/components/account/VerifyPhoneBanner', () => ({ VerifyPhoneBanner: () => null }));
+jest.mock('@/components/account/LinkedStores', () => ({ LinkedStores: () => null }));
+jest.mock('@/components/account/InStoreHistoryMerge', () => ({ InStoreHistoryMerge: () => null }));
 
 const ordersMock = listOrders as jest.Mock;
 const vouchersMock = listShopperVouchers as jest.Mock;

@@ -29,14 +29,14 @@ import {
   SparkleIcon,
   TicketIcon,
   WalletIcon,
-} from '../icons';
+} from '@/components/icons';
 import { Button, Card, PillBadge, RavuWordmark, ROUND_BUTTON_LOOK } from '@/components/ui';
-import { AccountUpdateCard, ACCOUNT_UPDATE_TEXTS } from './AccountUpdateCard';
-import { InStoreHistoryMerge } from './InStoreHistoryMerge';
-import { LinkedStores } from './LinkedStores';
-import { MenuRow } from './MenuRow';
-import { useApkUpdateCard, type ApkUpdateCardState } from './useApkUpdateCard';
-import { VerifyPhoneBanner } from './VerifyPhoneBanner';
+import { AccountUpdateCard, ACCOUNT_UPDATE_TEXTS } from '@/components/account/AccountUpdateCard';
+import { InStoreHistoryMerge } from '@/components/account/InStoreHistoryMerge';
+import { LinkedStores } from '@/components/account/LinkedStores';
+import { MenuRow } from '@/components/account/MenuRow';
+import { useApkUpdateCard, type ApkUpdateCardState } from '@/components/account/useApkUpdateCard';
+import { VerifyPhoneBanner } from '@/components/account/VerifyPhoneBanner';
 
 const ICON = { size: 18, color: colors.primaryDark } as const;
 

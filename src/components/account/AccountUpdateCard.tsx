@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { accountUpdateCardView, progressFill, progressPercent } from '@/lib/accountHub';
 import { colors, radii, spacing, typography } from '@/theme';
-import { DownloadIcon, RefreshIcon } from '../icons';
-import { Button, Card, PillBadge, RavuWordmark } from '../ui';
-import type { ApkUpdateCardState } from './useApkUpdateCard';
+import { DownloadIcon, RefreshIcon } from '@/components/icons';
+import { Button, Card, PillBadge, RavuWordmark } from '@/components/ui';
+import type { ApkUpdateCardState } from '@/components/account/useApkUpdateCard';
 
 export const ACCOUNT_UPDATE_TEXTS = {
   checkFailed: 'Unable to check for updates right now.',

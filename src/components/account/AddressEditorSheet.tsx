@@ -3,8 +3,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, Tex
 import { SAVED_ADDRESS_LABEL_PRESETS, coordinateText, isFormPinned, placeRowText, type AddressForm } from '@/lib/savedAddresses';
 import type { GeoPlace } from '@/lib/shopperAddress';
 import { colors, radii, spacing, typography } from '@/theme';
-import { CheckCircleIcon, MagnifierIcon, MapPinIcon } from '../icons';
-import { Button, Sheet } from '../ui';
+import { CheckCircleIcon, MagnifierIcon, MapPinIcon } from '@/components/icons';
+import { Button, Sheet } from '@/components/ui';
 
 export interface AddressEditorSheetProps {
   visible: boolean;

@@ -14,7 +14,7 @@ import { showConfirmDialog, type ConfirmDialogRequest } from '@/platform/confirm
 import { getCurrentPosition, requestLocationPermission } from '@/platform/location';
 import { useAuthStore } from '@/stores/authStore';
 import { createTestQueryClient, withQueryClient, settleQueries } from '@/test/queryWrapper';
-import { AddressesScreen } from './AddressesScreen';
+import { AddressesScreen } from '@/components/account/AddressesScreen';
 
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true }),

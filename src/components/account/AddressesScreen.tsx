@@ -32,11 +32,11 @@ import { showConfirmDialog } from '@/platform/confirmDialog';
 import { getCurrentPosition, requestLocationPermission } from '@/platform/location';
 import { useAuthStore } from '@/stores/authStore';
 import { colors, spacing } from '@/theme';
-import { MapPinIcon, PlusIcon } from '../icons';
+import { MapPinIcon, PlusIcon } from '@/components/icons';
 import { Card, EmptyState, QueryStateView, ScreenShell, Skeleton } from '@/components/ui';
-import { AccountScreenHeader, HEADER_BUTTON_BOX } from './AccountScreenHeader';
-import { AddressEditorSheet } from './AddressEditorSheet';
-import { SavedAddressCard } from './SavedAddressCard';
+import { AccountScreenHeader, HEADER_BUTTON_BOX } from '@/components/account/AccountScreenHeader';
+import { AddressEditorSheet } from '@/components/account/AddressEditorSheet';
+import { SavedAddressCard } from '@/components/account/SavedAddressCard';
 
 function errorMessage(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { formatCurrency } from '@/lib/formatters';
 import { cashOutChipLabel, cashOutChipText, cashOutQuickAmounts } from '@/lib/wallet';
 import { colors, radii, spacing, typography } from '@/theme';
-import { Button, Sheet } from '../ui';
+import { Button, Sheet } from '@/components/ui';
 
 export interface CashOutSheetProps {
   visible: boolean;

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatCurrency, formatOrderStatusLabel } from '@/lib/formatters';
 import { transferBadgeVariant, transferRecipientLine, transferTimeLine, type CreditTransfer } from '@/lib/wallet';
 import { colors, spacing, typography } from '@/theme';
-import { Card, PillBadge } from '../ui';
+import { Card, PillBadge } from '@/components/ui';
 
 export function CashOutTransferRow({ transfer, profilePhone }: { transfer: CreditTransfer; profilePhone: string | null | undefined }) {
   return (

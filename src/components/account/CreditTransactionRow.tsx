@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatDateTime } from '@/lib/formatters';
 import { creditTransactionTitle, isMoneyIn, transactionAmountText, type CreditTransaction } from '@/lib/wallet';
 import { colors, spacing, typography } from '@/theme';
-import { ArrowDownLeftIcon, ArrowUpRightIcon } from '../icons';
-import { Card } from '../ui';
+import { ArrowDownLeftIcon, ArrowUpRightIcon } from '@/components/icons';
+import { Card } from '@/components/ui';
 
 export function CreditTransactionRow({ transaction }: { transaction: CreditTransaction }) {
   const moneyIn = isMoneyIn(transaction);

@@ -15,8 +15,8 @@ import {
   type MergeCandidate,
 } from '@/lib/mergeCandidates';
 import { colors, radii, spacing, typography } from '@/theme';
-import { ShopFrontIcon } from '../icons';
-import { Button, Card } from '../ui';
+import { ShopFrontIcon } from '@/components/icons';
+import { Button, Card } from '@/components/ui';
 
 export interface InStoreHistoryMergeProps {
   linkedCustomers: LinkedCustomer[] | null | undefined;

@@ -7,7 +7,7 @@ import { formatCurrency } from '@/lib/formatters';
 import { buildLinkedStoreCards, storeBalanceCopy, type LinkedStoreCard } from '@/lib/linkedStoreCards';
 import type { LinkedCustomer } from '@/lib/mergeCandidates';
 import { colors, radii, spacing, typography } from '@/theme';
-import { Card, PillBadge } from '../ui';
+import { Card, PillBadge } from '@/components/ui';
 
 export interface LinkedStoresProps {
   linkedCustomers: LinkedCustomer[] | null | undefined;

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, radii, spacing, typography } from '@/theme';
-import { ChevronRightIcon } from '../icons';
-import { PillBadge } from '../ui';
+import { ChevronRightIcon } from '@/components/icons';
+import { PillBadge } from '@/components/ui';
 
 export interface MenuRowProps {
   icon: React.ReactNode;

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { addressCardLines } from '@/lib/savedAddresses';
 import type { ShopperAddress } from '@/lib/shopperAddress';
 import { colors, radii, spacing, typography } from '@/theme';
-import { MapPinIcon, PencilIcon, StarIcon, TrashIcon } from '../icons';
-import { Card, PillBadge } from '../ui';
+import { MapPinIcon, PencilIcon, StarIcon, TrashIcon } from '@/components/icons';
+import { Card, PillBadge } from '@/components/ui';
 
 export interface SavedAddressCardProps {
   address: ShopperAddress;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, radii, spacing, typography } from '@/theme';
-import { CheckCircleIcon } from '../icons';
+import { CheckCircleIcon } from '@/components/icons';
 
 export interface Notice {
   kind: 'success' | 'error';

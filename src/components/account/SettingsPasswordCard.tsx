@@ -6,10 +6,10 @@ import { PASSWORD_CHANGED, PASSWORD_CHANGE_FAILED, answerMessage, passwordChange
 import { SHOPPER_PASSWORD_HINT } from '@/lib/shopperTexts';
 import type { Shopper } from '@/stores/authStore';
 import { colors } from '@/theme';
-import { EyeIcon, EyeOffIcon, KeyIcon } from '../icons';
-import { Button, Card } from '../ui';
-import { SettingsNotice, type Notice } from './SettingsNotice';
-import { settingsStyles as s } from './settingsStyles';
+import { EyeIcon, EyeOffIcon, KeyIcon } from '@/components/icons';
+import { Button, Card } from '@/components/ui';
+import { SettingsNotice, type Notice } from '@/components/account/SettingsNotice';
+import { settingsStyles as s } from '@/components/account/settingsStyles';
 
 export function SettingsPasswordCard({ shopper }: { shopper: Shopper }) {
   const latest = useLatestRun();

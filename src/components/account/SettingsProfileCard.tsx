@@ -21,10 +21,10 @@ import {
 import { extractVerificationToken } from '@/lib/verificationAnswers';
 import { useAuthStore, type Shopper } from '@/stores/authStore';
 import { colors, spacing, typography } from '@/theme';
-import { PersonIcon } from '../icons';
-import { Button, Card } from '../ui';
-import { SettingsNotice, type Notice } from './SettingsNotice';
-import { settingsStyles } from './settingsStyles';
+import { PersonIcon } from '@/components/icons';
+import { Button, Card } from '@/components/ui';
+import { SettingsNotice, type Notice } from '@/components/account/SettingsNotice';
+import { settingsStyles } from '@/components/account/settingsStyles';
 
 function messageOf(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;

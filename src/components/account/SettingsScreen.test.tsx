@@ -4,7 +4,7 @@ import { ApiError } from '@/api/client';
 import { changeShopperPassword, requestContactChange, updateShopperProfile, verifyContactChange } from '@/api/endpoints';
 import { checkForRavuUpdate, downloadAndInstallRavuApk } from '@/services/appUpdate';
 import { useAuthStore, type Shopper } from '@/stores/authStore';
-import { SettingsScreen } from './SettingsScreen';
+import { SettingsScreen } from '@/components/account/SettingsScreen';
 import { pasteText } from '@/test/platformTyping';
 
 jest.mock('expo-router', () => ({
@@ -23,7 +23,7 @@ jest.mock('@/services/appUpdate', () => ({
   checkForRavuUpdate: jest.fn(),
   downloadAndInstallRavuApk: jest.fn(),
 }));
-jest.mock('./VerifyPhoneBanner', () => ({ VerifyPhoneBanner: () => null }));
+jest.mock('@/components/account/VerifyPhoneBanner', () => ({ VerifyPhoneBanner: () => null }));
 
 const requestMock = requestContactChange as jest.Mock;
 const verifyMock = verifyContactChange as jest.Mock;

@@ -5,13 +5,13 @@ import { showConfirmDialog } from '@/platform/confirmDialog';
 import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { colors, spacing } from '@/theme';
-import { SignOutIcon } from '../icons';
+import { SignOutIcon } from '@/components/icons';
 import { Button, EmptyState, ScreenShell } from '@/components/ui';
-import { AccountScreenHeader } from './AccountScreenHeader';
-import { SettingsPasswordCard } from './SettingsPasswordCard';
-import { SettingsProfileCard } from './SettingsProfileCard';
-import { SettingsVersionCard } from './SettingsVersionCard';
-import { VerifyPhoneBanner } from './VerifyPhoneBanner';
+import { AccountScreenHeader } from '@/components/account/AccountScreenHeader';
+import { SettingsPasswordCard } from '@/components/account/SettingsPasswordCard';
+import { SettingsProfileCard } from '@/components/account/SettingsProfileCard';
+import { SettingsVersionCard } from '@/components/account/SettingsVersionCard';
+import { VerifyPhoneBanner } from '@/components/account/VerifyPhoneBanner';
 
 export function SettingsScreen() {
   const router = useRouter();

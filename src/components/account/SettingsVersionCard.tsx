@@ -4,11 +4,11 @@ import { readExtra } from '@/config';
 import { progressFill, progressPercent } from '@/lib/accountHub';
 import { filledText } from '@/lib/fieldReaders';
 import { colors, radii, spacing, typography } from '@/theme';
-import { DownloadIcon, RefreshIcon } from '../icons';
-import { Button, Card, PillBadge, RavuWordmark } from '../ui';
-import { SettingsNotice } from './SettingsNotice';
-import { settingsStyles as s } from './settingsStyles';
-import { useApkUpdateCard } from './useApkUpdateCard';
+import { DownloadIcon, RefreshIcon } from '@/components/icons';
+import { Button, Card, PillBadge, RavuWordmark } from '@/components/ui';
+import { SettingsNotice } from '@/components/account/SettingsNotice';
+import { settingsStyles as s } from '@/components/account/settingsStyles';
+import { useApkUpdateCard } from '@/components/account/useApkUpdateCard';
 
 export const SETTINGS_UPDATE_TEXTS = {
   checkFailed: 'Unable to check for APK update.',

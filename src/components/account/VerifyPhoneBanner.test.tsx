@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiError } from '@/api/client';
 import { confirmProfilePhoneVerify, requestProfilePhoneVerify } from '@/api/endpoints';
 import { useAuthStore } from '@/stores/authStore';
-import { VerifyPhoneBanner } from './VerifyPhoneBanner';
+import { VerifyPhoneBanner } from '@/components/account/VerifyPhoneBanner';
 import { pasteText } from '@/test/platformTyping';
 
 jest.mock('@/api/endpoints', () => ({

@@ -10,8 +10,8 @@ import { nextCountdown, resendWaitSeconds } from '@/lib/resendTiming';
 import { initialVerifyPhoneValue, maskPhoneForDisplay, shouldShowVerifyPhoneBanner } from '@/lib/verifyPhoneBannerRules';
 import { currentSessionCount, useAuthStore, type Shopper } from '@/stores/authStore';
 import { colors, radii, spacing, typography } from '@/theme';
-import { ShieldIcon } from '../icons';
-import { Button, Card, CodeField } from '../ui';
+import { ShieldIcon } from '@/components/icons';
+import { Button, Card, CodeField } from '@/components/ui';
 
 export interface VerifyPhoneBannerProps {
   profile: Shopper | null | undefined;

@@ -10,8 +10,8 @@ import {
   type VoucherCardRecord,
 } from '@/lib/voucherCard';
 import { colors, radii, spacing, typography } from '@/theme';
-import { CheckIcon, CopyIcon } from '../icons';
-import { Card, PillBadge } from '../ui';
+import { CheckIcon, CopyIcon } from '@/components/icons';
+import { Card, PillBadge } from '@/components/ui';
 
 export function VoucherCard({ voucher, shared, onShare }: { voucher: VoucherCardRecord; shared: boolean; onShare(voucher: VoucherCardRecord): void }) {
   const start = voucherStartingValue(voucher);

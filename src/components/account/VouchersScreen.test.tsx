@@ -6,7 +6,7 @@ import { ApiError } from '@/api/client';
 import { listShopperVouchers } from '@/api/endpoints';
 import { useAuthStore } from '@/stores/authStore';
 import { createTestQueryClient, withQueryClient, settleQueries } from '@/test/queryWrapper';
-import { VouchersScreen } from './VouchersScreen';
+import { VouchersScreen } from '@/components/account/VouchersScreen';
 
 const mockReplace = jest.fn();
 

@@ -7,10 +7,10 @@ import { useLatestRun } from '@/hooks';
 import type { VoucherCardRecord } from '@/lib/voucherCard';
 import { useAuthStore } from '@/stores/authStore';
 import { colors, radii, spacing } from '@/theme';
-import { TicketIcon } from '../icons';
+import { TicketIcon } from '@/components/icons';
 import { Card, EmptyState, errorMessageOr, QueryStateView, ScreenShell, Skeleton } from '@/components/ui';
-import { AccountScreenHeader } from './AccountScreenHeader';
-import { VoucherCard } from './VoucherCard';
+import { AccountScreenHeader } from '@/components/account/AccountScreenHeader';
+import { VoucherCard } from '@/components/account/VoucherCard';
 
 export const SHARED_MARK_MS = 2200;
 const LOAD_FAILED = 'Please pull down or tap below to retry.';

@@ -1,11 +1,11 @@
 import React from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
 import { ApiError } from '@/api/client';
 import { getShopperCredit, requestCreditTransfer } from '@/api/endpoints';
 import { useAuthStore, type Shopper } from '@/stores/authStore';
 import { createTestQueryClient, withQueryClient, settleQueries } from '@/test/queryWrapper';
-import { WalletScreen } from './WalletScreen';
+import { WalletScreen } from '@/components/account/WalletScreen';
 
 const mockPush = jest.fn();
 

@@ -18,12 +18,12 @@ import {
 import { useBusyAction, useLatestRun } from '@/hooks';
 import { useAuthStore } from '@/stores/authStore';
 import { colors, radii, spacing, typography } from '@/theme';
-import { CheckCircleIcon, PhoneIcon, WalletIcon } from '../icons';
-import { Button, EmptyState, Skeleton } from '../ui';
-import { AccountScreenHeader } from './AccountScreenHeader';
-import { CashOutSheet } from './CashOutSheet';
-import { CashOutTransferRow } from './CashOutTransferRow';
-import { CreditTransactionRow } from './CreditTransactionRow';
+import { CheckCircleIcon, PhoneIcon, WalletIcon } from '@/components/icons';
+import { Button, EmptyState, Skeleton } from '@/components/ui';
+import { AccountScreenHeader } from '@/components/account/AccountScreenHeader';
+import { CashOutSheet } from '@/components/account/CashOutSheet';
+import { CashOutTransferRow } from '@/components/account/CashOutTransferRow';
+import { CreditTransactionRow } from '@/components/account/CreditTransactionRow';
 
 type WalletTab = 'transactions' | 'transfers';
 

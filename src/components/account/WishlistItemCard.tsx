@@ -5,8 +5,8 @@ import { filledText, readPrice } from '@/lib/fieldReaders';
 import { formatCurrency } from '@/lib/formatters';
 import type { WishlistItem } from '@/stores/wishlistStore';
 import { colors, radii, spacing, typography } from '@/theme';
-import { ShopFrontIcon, ShoppingBagIcon, TrashIcon } from '../icons';
-import { Button, Card, PillBadge } from '../ui';
+import { ShopFrontIcon, ShoppingBagIcon, TrashIcon } from '@/components/icons';
+import { Button, Card, PillBadge } from '@/components/ui';
 
 export interface WishlistItemCardProps {
   item: WishlistItem;

@@ -4,7 +4,7 @@ import { ApiError } from '@/api/client';
 import { checkWishlistUnavailable, getCatalogProduct } from '@/api/endpoints';
 import { selectActiveCartItems, useCartStore } from '@/stores/cartStore';
 import { useWishlistStore, type WishlistItem } from '@/stores/wishlistStore';
-import { WishlistScreen } from './WishlistScreen';
+import { WishlistScreen } from '@/components/account/WishlistScreen';
 
 const mockPush = jest.fn();
 const mockReplace = jest.fn();

@@ -21,10 +21,10 @@ import {
   type WishlistItem,
 } from '@/stores/wishlistStore';
 import { colors, radii, spacing, typography } from '@/theme';
-import { CheckCircleIcon, HeartIcon } from '../icons';
+import { CheckCircleIcon, HeartIcon } from '@/components/icons';
 import { EmptyState, ScreenShell } from '@/components/ui';
-import { AccountScreenHeader } from './AccountScreenHeader';
-import { WishlistItemCard } from './WishlistItemCard';
+import { AccountScreenHeader } from '@/components/account/AccountScreenHeader';
+import { WishlistItemCard } from '@/components/account/WishlistItemCard';
 
 const NO_MARKS: ReadonlySet<string> = new Set();
 

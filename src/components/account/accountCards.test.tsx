@@ -2,8 +2,8 @@ import React from 'react';
 import { Linking } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { getMergeCandidates, mergeStoreCustomer } from '@/api/endpoints';
-import { InStoreHistoryMerge } from './InStoreHistoryMerge';
-import { LinkedStores } from './LinkedStores';
+import { InStoreHistoryMerge } from '@/components/account/InStoreHistoryMerge';
+import { LinkedStores } from '@/components/account/LinkedStores';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => ({}) }));

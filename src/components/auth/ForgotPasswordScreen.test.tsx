@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { requestPasswordReset, resetPassword, verifyPasswordReset } from '@/api/endpoints';
-import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+import { ForgotPasswordScreen } from '@/components/auth/ForgotPasswordScreen';
 import { pasteText } from '@/test/platformTyping';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };

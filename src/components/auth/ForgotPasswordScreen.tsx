@@ -20,13 +20,13 @@ import {
   shopperPasswordResetSendToPhone,
 } from '@/lib/shopperTexts';
 import { colors } from '@/theme';
-import { KeyIcon, PhoneIcon, ShieldIcon } from '../icons';
-import { Button, Card, CodeField, EmailField, PhoneField, PillBadge } from '../ui';
-import { AuthTopBar, Banner, FieldLabel, LinkButton, ModeSwitch, authStyles, failureText, type IdentifierMode } from './authParts';
-import { NewPasswordStep } from './NewPasswordStep';
-import { ResendRow } from './ResendRow';
-import { ShopperNotFoundActions, openSupportMail } from './ShopperNotFoundActions';
-import { useReturnToSignIn } from './useReturnToSignIn';
+import { KeyIcon, PhoneIcon, ShieldIcon } from '@/components/icons';
+import { Button, Card, CodeField, EmailField, PhoneField, PillBadge } from '@/components/ui';
+import { AuthTopBar, Banner, FieldLabel, LinkButton, ModeSwitch, authStyles, failureText, type IdentifierMode } from '@/components/auth/authParts';
+import { NewPasswordStep } from '@/components/auth/NewPasswordStep';
+import { ResendRow } from '@/components/auth/ResendRow';
+import { ShopperNotFoundActions, openSupportMail } from '@/components/auth/ShopperNotFoundActions';
+import { useReturnToSignIn } from '@/components/auth/useReturnToSignIn';
 
 type Step = 1 | 2 | 3;
 

@@ -4,7 +4,7 @@ import { ApiError } from '@/api/client';
 import { getMergeCandidates, loginShopper } from '@/api/endpoints';
 import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
-import { LoginScreen } from './LoginScreen';
+import { LoginScreen } from '@/components/auth/LoginScreen';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
 let mockParams: Record<string, string | undefined> = {};

@@ -13,11 +13,11 @@ import { EMAIL_SIGNIN_HINT } from '@/lib/shopperTexts';
 import { useAuthStore, type Shopper } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { colors, spacing } from '@/theme';
-import { PhoneIcon, SparkleIcon } from '../icons';
-import { Button, Card, EmailField, PasswordField, PhoneField, PillBadge } from '../ui';
-import { AuthTopBar, Banner, FieldLabel, LinkButton, ModeSwitch, authStyles, type IdentifierMode } from './authParts';
-import { MergeCandidatesModal } from './MergeCandidatesModal';
-import { ShopperNotFoundActions } from './ShopperNotFoundActions';
+import { PhoneIcon, SparkleIcon } from '@/components/icons';
+import { Button, Card, EmailField, PasswordField, PhoneField, PillBadge } from '@/components/ui';
+import { AuthTopBar, Banner, FieldLabel, LinkButton, ModeSwitch, authStyles, type IdentifierMode } from '@/components/auth/authParts';
+import { MergeCandidatesModal } from '@/components/auth/MergeCandidatesModal';
+import { ShopperNotFoundActions } from '@/components/auth/ShopperNotFoundActions';
 
 const SIGN_IN_FAILED = 'Unable to sign in. Please check your credentials.';
 const HOME = '/(tabs)';
@@ -132,7 +132,7 @@ export function LoginScreen() {
         // Memberships only tune prices; the sign-in goes on.
       }
 
-      let found: MergeCandidate[] = [];
+      let found: MergeCandidate[];
       try {
         found = await getMergeCandidates();
       } catch {

@@ -4,7 +4,7 @@ import { mergeStoreCustomer } from '@/api/endpoints';
 import { StyleSheet } from 'react-native';
 import { useAuthStore } from '@/stores/authStore';
 import { colors } from '@/theme';
-import { MergeCandidatesModal } from './MergeCandidatesModal';
+import { MergeCandidatesModal } from '@/components/auth/MergeCandidatesModal';
 
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),

@@ -7,9 +7,9 @@ import { idOf, recordsOf, type MergeCandidate } from '@/lib/mergeCandidates';
 import { isRecord, readNumber, trimmedText } from '@/lib/fieldReaders';
 import { currentSessionCount, useAuthStore, type Shopper } from '@/stores/authStore';
 import { colors, radii, spacing, typography } from '@/theme';
-import { CheckIcon, LinkIcon, PhoneIcon, ShopFrontIcon, WalletIcon } from '../icons';
-import { Button, PillBadge, Sheet } from '../ui';
-import { Banner, failureText } from './authParts';
+import { CheckIcon, LinkIcon, PhoneIcon, ShopFrontIcon, WalletIcon } from '@/components/icons';
+import { Button, PillBadge, Sheet } from '@/components/ui';
+import { Banner, failureText } from '@/components/auth/authParts';
 
 const LINK_FAILED = 'Could not link in-store profile. Please try again.';
 

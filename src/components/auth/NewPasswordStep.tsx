@@ -1,8 +1,8 @@
 import React, { useRef } from 'react';
 import { Text, View, type TextInput } from 'react-native';
 import { SHOPPER_PASSWORD_HINT } from '@/lib/shopperTexts';
-import { Button, PasswordField } from '../ui';
-import { FieldLabel, authStyles } from './authParts';
+import { Button, PasswordField } from '@/components/ui';
+import { FieldLabel, authStyles } from '@/components/auth/authParts';
 
 export interface NewPasswordStepProps {
   newPassword: string;

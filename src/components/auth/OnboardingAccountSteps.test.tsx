@@ -10,7 +10,7 @@ import {
 } from '@/api/endpoints';
 import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
-import { ShopperOnboardingWizard } from './ShopperOnboardingWizard';
+import { ShopperOnboardingWizard } from '@/components/auth/ShopperOnboardingWizard';
 import { pasteText } from '@/test/platformTyping';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };

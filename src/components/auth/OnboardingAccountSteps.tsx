@@ -11,10 +11,10 @@ import {
   type StoreRecord,
 } from '@/lib/onboardingFlow';
 import { colors, radii, spacing, typography } from '@/theme';
-import { AlertIcon, CheckCircleIcon, ShieldIcon, ShopFrontIcon, ShoppingBagIcon } from '../icons';
-import { Button, Card, ChoiceRow, CodeField, EmailField } from '../ui';
-import { FieldLabel, LinkButton, authStyles } from './authParts';
-import { StepTitle } from './WizardParts';
+import { AlertIcon, CheckCircleIcon, ShieldIcon, ShopFrontIcon, ShoppingBagIcon } from '@/components/icons';
+import { Button, Card, ChoiceRow, CodeField, EmailField } from '@/components/ui';
+import { FieldLabel, LinkButton, authStyles } from '@/components/auth/authParts';
+import { StepTitle } from '@/components/auth/WizardParts';
 
 export interface StoreRecordBlockProps {
   record: StoreRecord;

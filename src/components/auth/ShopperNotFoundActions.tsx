@@ -10,7 +10,7 @@ import {
   SHOPPER_TRY_OTHER_METHOD,
 } from '@/lib/shopperTexts';
 import { colors, radii, spacing, typography } from '@/theme';
-import { LinkButton } from './authParts';
+import { LinkButton } from '@/components/auth/authParts';
 
 export interface ShopperNotFoundActionsProps {
   identifier: string;

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiError } from '@/api/client';
 import { getOnboardingStatus, requestOnboardingCode, verifyOnboardingCode } from '@/api/endpoints';
-import { ShopperOnboardingWizard, makeOnboardingSessionId } from './ShopperOnboardingWizard';
+import { ShopperOnboardingWizard, makeOnboardingSessionId } from '@/components/auth/ShopperOnboardingWizard';
 import { pasteText } from '@/test/platformTyping';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };

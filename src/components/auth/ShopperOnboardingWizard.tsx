@@ -11,17 +11,17 @@ import {
   previousStep,
   wizardProgress,
 } from '@/lib/onboardingWizard';
-import { AuthTopBar, Banner, authStyles } from './authParts';
-import { DetailsStep } from './onboarding/DetailsStep';
-import { EmailCodeStep } from './onboarding/EmailCodeStep';
-import { EmailFallbackStep } from './onboarding/EmailFallbackStep';
-import { PhoneStep } from './onboarding/PhoneStep';
-import { ReturningStep } from './onboarding/ReturningStep';
-import { SmsCodeStep } from './onboarding/SmsCodeStep';
-import { useOnboardingRequests } from './onboarding/useOnboardingRequests';
-import { DoneCard, PartnersCard, StaffNoticeCard, StoreRecordsCard } from './OnboardingAccountSteps';
-import { WizardProgress } from './WizardParts';
-import { useReturnToSignIn } from './useReturnToSignIn';
+import { AuthTopBar, Banner, authStyles } from '@/components/auth/authParts';
+import { DetailsStep } from '@/components/auth/onboarding/DetailsStep';
+import { EmailCodeStep } from '@/components/auth/onboarding/EmailCodeStep';
+import { EmailFallbackStep } from '@/components/auth/onboarding/EmailFallbackStep';
+import { PhoneStep } from '@/components/auth/onboarding/PhoneStep';
+import { ReturningStep } from '@/components/auth/onboarding/ReturningStep';
+import { SmsCodeStep } from '@/components/auth/onboarding/SmsCodeStep';
+import { useOnboardingRequests } from '@/components/auth/onboarding/useOnboardingRequests';
+import { DoneCard, PartnersCard, StaffNoticeCard, StoreRecordsCard } from '@/components/auth/OnboardingAccountSteps';
+import { WizardProgress } from '@/components/auth/WizardParts';
+import { useReturnToSignIn } from '@/components/auth/useReturnToSignIn';
 
 export { makeOnboardingSessionId, type ReturningMode } from '@/lib/onboardingWizard';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, radii, spacing, typography } from '@/theme';
-import { ResendRow } from './ResendRow';
+import { ResendRow } from '@/components/auth/ResendRow';
 
 /** The progress bar under the wizard's header, announced with its step values. */
 export function WizardProgress({ current, total, percent }: { current: number; total: number; percent: number }) {

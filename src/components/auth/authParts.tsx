@@ -1,11 +1,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle, type StyleProp } from 'react-native';
 import { colors, radii, spacing, typography } from '@/theme';
-import { AlertIcon, ArrowLeftIcon, CheckCircleIcon, InfoIcon, MailIcon, PhoneIcon, type IconComponent } from '../icons';
-import { RavuWordmark } from '../ui';
+import { AlertIcon, ArrowLeftIcon, CheckCircleIcon, InfoIcon, MailIcon, PhoneIcon, type IconComponent } from '@/components/icons';
+import { RavuWordmark } from '@/components/ui';
 
 // The fields moved to the kit; the auth screens still read them from here.
-export { AUTOFILL, InputRow, type InputRowProps } from '../ui';
+export { AUTOFILL, InputRow, type InputRowProps } from '@/components/ui';
 
 const TOUCH = 48;
 

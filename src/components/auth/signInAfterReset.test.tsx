@@ -6,9 +6,9 @@ import AuthLayout from '../../../app/(auth)/_layout';
 import { getMergeCandidates, loginShopper, requestPasswordReset, resetPassword, verifyPasswordReset } from '@/api/endpoints';
 import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
-import { ForgotPasswordScreen } from './ForgotPasswordScreen';
-import { LoginScreen } from './LoginScreen';
-import { ShopperOnboardingWizard } from './ShopperOnboardingWizard';
+import { ForgotPasswordScreen } from '@/components/auth/ForgotPasswordScreen';
+import { LoginScreen } from '@/components/auth/LoginScreen';
+import { ShopperOnboardingWizard } from '@/components/auth/ShopperOnboardingWizard';
 
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),

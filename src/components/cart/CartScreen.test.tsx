@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import type { PartnerZone } from '@/lib/personaRecords';
 import { useCartStore, type CartItem } from '@/stores/cartStore';
 import { usePersonaStore } from '@/stores/personaStore';
-import { CartScreen } from './CartScreen';
+import { CartScreen } from '@/components/cart/CartScreen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/api/endpoints', () => ({ getPartnerZone: jest.fn(), getOrgMemberships: jest.fn() }));

@@ -23,8 +23,8 @@ import { colors, layout, radii, spacing, typography } from '@/theme';
 import { BriefcaseIcon, BuildingIcon, ChevronDownIcon, PersonIcon, ShoppingBagIcon } from '@/components/icons';
 import { EmptyState, PillBadge, StickyBottomActionBar } from '@/components/ui';
 import { PILL_BADGE_COLOURS } from '@/components/ui/PillBadge';
-import { CartContextSheet } from './CartContextSheet';
-import { CartStoreCard } from './CartStoreCard';
+import { CartContextSheet } from '@/components/cart/CartContextSheet';
+import { CartStoreCard } from '@/components/cart/CartStoreCard';
 
 const CONTEXT_ICONS: Record<CartContextIcon, typeof PersonIcon> = {
   briefcase: BriefcaseIcon,
@@ -58,7 +58,7 @@ export function CartScreen() {
   const groups = useMemo(() => cartStoreGroups(items), [items]);
   const reserved = useMemo(() => reservedBaseQuantityByProduct(items), [items]);
   const memberships = useMemo(() => zoneMemberships(partnerZone), [partnerZone]);
-  const orgs = Array.isArray(orgMemberships) ? orgMemberships : [];
+  const orgs = useMemo(() => (Array.isArray(orgMemberships) ? orgMemberships : []), [orgMemberships]);
   const badge = useMemo(
     () => cartContextBadge({ activeContextKey, mode, activePartnerId, activeInstitutionId, memberships, orgMemberships: orgs }),
     [activeContextKey, mode, activePartnerId, activeInstitutionId, memberships, orgs],

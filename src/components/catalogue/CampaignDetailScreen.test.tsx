@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import * as endpoints from '@/api/endpoints';
 import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';
-import { CampaignDetailScreen } from './CampaignDetailScreen';
+import { CampaignDetailScreen } from '@/components/catalogue/CampaignDetailScreen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
 jest.mock('@/api/endpoints', () => ({ ...jest.requireActual('@/api/endpoints'), getCatalogCampaign: jest.fn() }));

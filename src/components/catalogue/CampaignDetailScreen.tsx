@@ -16,11 +16,11 @@ import {
 import { filledText, textOr } from '@/lib/fieldReaders';
 import { formatCount } from '@/lib/formatters';
 import { colors, radii, spacing, typography } from '@/theme';
-import { BoltIcon, CalendarIcon, ClockIcon, TagIcon } from '../icons';
+import { BoltIcon, CalendarIcon, ClockIcon, TagIcon } from '@/components/icons';
 import { Card, EmptyState, PillBadge, QueryStateView, ScreenShell, Skeleton } from '@/components/ui';
-import { CatalogueScreenHeader } from './CatalogueScreenHeader';
-import { ProductGrid } from './ProductGrid';
-import { isUsablePathId } from './catalogueAnswers';
+import { CatalogueScreenHeader } from '@/components/catalogue/CatalogueScreenHeader';
+import { ProductGrid } from '@/components/catalogue/ProductGrid';
+import { isUsablePathId } from '@/components/catalogue/catalogueAnswers';
 
 const TICK_MS = 1000;
 

@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { listCatalogCategories, listCatalogChannels, listCatalogMarkets } from '@/api/endpoints';
 import { DEFAULT_CATALOG_FILTERS, defaultCatalogFilters, type CatalogFilters, type OpenMarket } from '@/lib/catalogFilters';
 import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';
-import { FilterChipBar, type FilterChipBarProps } from './FilterChipBar';
+import { FilterChipBar, type FilterChipBarProps } from '@/components/catalogue/FilterChipBar';
 
 jest.mock('@/api/endpoints', () => ({
   listCatalogMarkets: jest.fn(),

@@ -32,9 +32,9 @@ import {
   SparklesIcon,
   UpDownArrowsIcon,
   type IconComponent,
-} from '../icons';
-import { selectedButtonState } from './selectedButton';
-import { SheetOptionRow } from './SheetOptionRow';
+} from '@/components/icons';
+import { selectedButtonState } from '@/components/catalogue/selectedButton';
+import { SheetOptionRow } from '@/components/catalogue/SheetOptionRow';
 
 export interface FilterChipBarProps {
   value: CatalogFilters;

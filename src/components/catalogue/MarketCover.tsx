@@ -6,8 +6,8 @@ import type { OpenMarket } from '@/lib/catalogFilters';
 import { filledText } from '@/lib/fieldReaders';
 import { marketCoverPath } from '@/lib/openMarketView';
 import { colors, spacing } from '@/theme';
-import { ArrowUpRightIcon, ShopFrontIcon } from '../icons';
-import { PillBadge } from '../ui';
+import { ArrowUpRightIcon, ShopFrontIcon } from '@/components/icons';
+import { PillBadge } from '@/components/ui';
 
 export interface MarketCoverProps {
   market: OpenMarket;

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { openMarketLocation, type OpenMarket } from '@/lib/catalogFilters';
 import { formatCount } from '@/lib/formatters';
 import { colors, radii, spacing, typography } from '@/theme';
-import { ChoiceRow, Sheet } from '../ui';
+import { ChoiceRow, Sheet } from '@/components/ui';
 
 export interface MarketPickerSheetProps {
   visible: boolean;

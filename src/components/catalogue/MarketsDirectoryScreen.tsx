@@ -8,10 +8,10 @@ import { filledText } from '@/lib/fieldReaders';
 import { formatCount } from '@/lib/formatters';
 import { marketRoute } from '@/lib/openMarketView';
 import { colors, radii, spacing, typography } from '@/theme';
-import { MapPinIcon, PackageIcon, ShopFrontIcon } from '../icons';
+import { MapPinIcon, PackageIcon, ShopFrontIcon } from '@/components/icons';
 import { Card, EmptyState, QueryStateView, ScreenShell, Skeleton } from '@/components/ui';
-import { CatalogueScreenHeader } from './CatalogueScreenHeader';
-import { MarketCover } from './MarketCover';
+import { CatalogueScreenHeader } from '@/components/catalogue/CatalogueScreenHeader';
+import { MarketCover } from '@/components/catalogue/MarketCover';
 
 function MarketCard({ market }: { market: OpenMarket }) {
   const route = marketRoute(market);

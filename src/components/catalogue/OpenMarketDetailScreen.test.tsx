@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as endpoints from '@/api/endpoints';
 import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';
-import { OpenMarketDetailScreen } from './OpenMarketDetailScreen';
+import { OpenMarketDetailScreen } from '@/components/catalogue/OpenMarketDetailScreen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
 jest.mock('@/api/endpoints', () => ({

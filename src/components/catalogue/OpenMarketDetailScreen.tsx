@@ -19,13 +19,13 @@ import {
 } from '@/lib/openMarketPaging';
 import type { CatalogProduct } from '@/lib/pricing';
 import { colors, radii, spacing, typography } from '@/theme';
-import { MapPinIcon, PackageIcon, ShopFrontIcon } from '../icons';
-import { StoreCard } from '../StoreCard';
+import { MapPinIcon, PackageIcon, ShopFrontIcon } from '@/components/icons';
+import { StoreCard } from '@/components/StoreCard';
 import { Button, Card, EmptyState, QueryStateView, ScreenShell, Skeleton } from '@/components/ui';
-import { CatalogueScreenHeader } from './CatalogueScreenHeader';
-import { MarketCover } from './MarketCover';
-import { ProductGrid } from './ProductGrid';
-import { isUsablePathId } from './catalogueAnswers';
+import { CatalogueScreenHeader } from '@/components/catalogue/CatalogueScreenHeader';
+import { MarketCover } from '@/components/catalogue/MarketCover';
+import { ProductGrid } from '@/components/catalogue/ProductGrid';
+import { isUsablePathId } from '@/components/catalogue/catalogueAnswers';
 
 const VARIANT = 'b2c';
 
@@ -85,7 +85,7 @@ export function OpenMarketDetailScreen({ slug }: { slug: string }) {
     const ticket = nextPageRequest(latest.current, view, usable ? slug : '');
     if (!ticket) return;
     apply(startLoadingMore(latest.current));
-    let products: CatalogProduct[] | null = null;
+    let products: CatalogProduct[] | null;
     try {
       products = await fetchOpenMarketPage(slug, ticket.offset);
     } catch {

@@ -10,7 +10,7 @@ import { useCartStore, type CartItem } from '@/stores/cartStore';
 import { usePersonaStore, type PersonaState } from '@/stores/personaStore';
 import { useWishlistStore } from '@/stores/wishlistStore';
 import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';
-import { ProductDetailScreen } from './ProductDetailScreen';
+import { ProductDetailScreen } from '@/components/catalogue/ProductDetailScreen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }));
 jest.mock('@/api/endpoints', () => ({

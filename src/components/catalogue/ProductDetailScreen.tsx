@@ -17,12 +17,12 @@ import { useStorePersona } from '@/stores/useStorePersona';
 import { useWishlistStore } from '@/stores/wishlistStore';
 import { EmptyState, Skeleton, StickyBottomActionBar } from '@/components/ui';
 import { colors, radii, spacing, typography } from '@/theme';
-import { ArrowLeftIcon, HeartIcon, ShoppingBagIcon } from '../icons';
-import { ProductCard } from '../ProductCard';
-import { QuantityPicker } from '../QuantityPicker';
-import { UnitPickerSheet } from '../UnitPickerSheet';
-import { PriceCard, ProductGallery, StorePill, TierCard, UnitPills } from './ProductSections';
-import { isUsablePathId } from './catalogueAnswers';
+import { ArrowLeftIcon, HeartIcon, ShoppingBagIcon } from '@/components/icons';
+import { ProductCard } from '@/components/ProductCard';
+import { QuantityPicker } from '@/components/QuantityPicker';
+import { UnitPickerSheet } from '@/components/UnitPickerSheet';
+import { PriceCard, ProductGallery, StorePill, TierCard, UnitPills } from '@/components/catalogue/ProductSections';
+import { isUsablePathId } from '@/components/catalogue/catalogueAnswers';
 
 export interface ProductDetailScreenProps {
   id: string;

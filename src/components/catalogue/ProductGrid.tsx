@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { CatalogProduct } from '@/lib/pricing';
 import { spacing } from '@/theme';
-import { ProductCard } from '../ProductCard';
+import { ProductCard } from '@/components/ProductCard';
 
 export interface ProductGridProps {
   products: readonly CatalogProduct[];

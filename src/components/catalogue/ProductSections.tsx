@@ -9,7 +9,7 @@ import { formatCurrency } from '@/lib/formatters';
 import type { CatalogProduct } from '@/lib/pricing';
 import type { ProductPageFigures } from '@/lib/productPageFigures';
 import { PillBadge } from '@/components/ui';
-import { selectedButtonState } from './selectedButton';
+import { selectedButtonState } from '@/components/catalogue/selectedButton';
 import { colors, radii, spacing, typography } from '@/theme';
 import {
   CheckCircleIcon,
@@ -21,7 +21,7 @@ import {
   ShopFrontIcon,
   SparkleIcon,
   TagIcon,
-} from '../icons';
+} from '@/components/icons';
 
 export function galleryHeight(width: number): number {
   return Math.min(width * 0.92, 380);

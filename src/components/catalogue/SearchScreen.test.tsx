@@ -6,7 +6,7 @@ import { LeavePartnerStoreHostController, usePartnerStoreSessionStore } from '@/
 import { usePersonaStore } from '@/stores/personaStore';
 import { useAuthStore } from '@/stores/authStore';
 import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';
-import { SearchScreen } from './SearchScreen';
+import { SearchScreen } from '@/components/catalogue/SearchScreen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }));
 jest.mock('@/api/endpoints', () => ({

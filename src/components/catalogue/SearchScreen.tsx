@@ -28,11 +28,11 @@ import { requestPartnerStoreLeave, usePartnerStoreSessionStore } from '@/stores/
 import { usePersonaInput } from '@/stores/usePersonaInput';
 import { EmptyState, Skeleton } from '@/components/ui';
 import { colors, radii, spacing, typography } from '@/theme';
-import { ArrowLeftIcon, MagnifierIcon, ShopFrontIcon, ShoppingBagIcon, XIcon } from '../icons';
-import { ProductCard } from '../ProductCard';
-import { StoreCard } from '../StoreCard';
-import { FilterChipBar } from './FilterChipBar';
-import { selectedButtonState } from './selectedButton';
+import { ArrowLeftIcon, MagnifierIcon, ShopFrontIcon, ShoppingBagIcon, XIcon } from '@/components/icons';
+import { ProductCard } from '@/components/ProductCard';
+import { StoreCard } from '@/components/StoreCard';
+import { FilterChipBar } from '@/components/catalogue/FilterChipBar';
+import { selectedButtonState } from '@/components/catalogue/selectedButton';
 
 const TERM_DELAY_MS = 300;
 const FOCUS_DELAY_MS = 120;

@@ -15,10 +15,10 @@ import {
   hasActiveDirectoryFilters,
 } from '@/lib/shopsDirectory';
 import { colors, layout, radii, spacing, typography } from '@/theme';
-import { BriefcaseIcon, ChevronDownIcon, MagnifierIcon, MapPinIcon, ShopFrontIcon, SlidersIcon, XIcon } from '../icons';
-import { StoreCard } from '../StoreCard';
+import { BriefcaseIcon, ChevronDownIcon, MagnifierIcon, MapPinIcon, ShopFrontIcon, SlidersIcon, XIcon } from '@/components/icons';
+import { StoreCard } from '@/components/StoreCard';
 import { Card, EmptyState, QueryStateView, Skeleton } from '@/components/ui';
-import { MarketPickerSheet } from './MarketPickerSheet';
+import { MarketPickerSheet } from '@/components/catalogue/MarketPickerSheet';
 
 function useInsets() {
   const insets = useContext(SafeAreaInsetsContext);

@@ -2,8 +2,8 @@ import React from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { listCatalogMarkets, listCatalogStores } from '@/api/endpoints';
 import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';
-import { MarketsDirectoryScreen } from './MarketsDirectoryScreen';
-import { ShopsScreen } from './ShopsScreen';
+import { MarketsDirectoryScreen } from '@/components/catalogue/MarketsDirectoryScreen';
+import { ShopsScreen } from '@/components/catalogue/ShopsScreen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) } }));
 jest.mock('@/api/endpoints', () => ({

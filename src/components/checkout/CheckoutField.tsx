@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { colors, radii, spacing, typography } from '@/theme';
-import type { IconComponent } from '../icons';
+import type { IconComponent } from '@/components/icons';
 
 export interface CheckoutFieldProps extends Omit<TextInputProps, 'style'> {
   label?: string;

@@ -13,10 +13,10 @@ import {
   PersonIcon,
   ShieldCheckIcon,
   WarningIcon,
-} from '../icons';
-import { StorePersonaControl } from '../StorePersonaControl';
-import { Button, Card, PillBadge } from '../ui';
-import type { StorePersonaView } from './useCheckout';
+} from '@/components/icons';
+import { StorePersonaControl } from '@/components/StorePersonaControl';
+import { Button, Card, PillBadge } from '@/components/ui';
+import type { StorePersonaView } from '@/components/checkout/useCheckout';
 
 const BACK_SIZE = 48;
 

@@ -3,13 +3,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { MinimumOrderShortfall } from '@/lib/checkoutEngine';
 import { computeStorePersona } from '@/lib/storePersona';
-import { CheckoutScreen } from './CheckoutScreen';
-import { useCheckout, type CheckoutState } from './useCheckout';
+import { CheckoutScreen } from '@/components/checkout/CheckoutScreen';
+import { useCheckout, type CheckoutState } from '@/components/checkout/useCheckout';
 import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) } }));
-jest.mock('./useCheckout', () => ({ useCheckout: jest.fn() }));
-jest.mock('../StorePersonaControl', () => ({
+jest.mock('@/components/checkout/useCheckout', () => ({ useCheckout: jest.fn() }));
+jest.mock('@/components/StorePersonaControl', () => ({
   StorePersonaControl: ({ storeId }: { storeId: string }) => {
     const { Text: RNText } = jest.requireActual('react-native');
     return <RNText>{`control:${storeId}`}</RNText>;

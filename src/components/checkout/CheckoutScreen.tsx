@@ -4,8 +4,8 @@ import { router } from 'expo-router';
 import { placeOrderHint } from '@/lib/checkoutEngine';
 import { formatCurrency } from '@/lib/formatters';
 import { colors, spacing, typography } from '@/theme';
-import { WarningIcon } from '../icons';
-import { Card, EmptyState, StickyBottomActionBar } from '../ui';
+import { WarningIcon } from '@/components/icons';
+import { Card, EmptyState, StickyBottomActionBar } from '@/components/ui';
 import {
   CheckoutContextRow,
   CheckoutTopBar,
@@ -14,13 +14,13 @@ import {
   ShoppingAsCard,
   SignedOutGate,
   checkoutTitle,
-} from './CheckoutFrame';
-import { DeliveryAddressSheet } from './DeliveryAddressSheet';
-import { DeliveryDetailsSection } from './DeliveryDetailsSection';
-import { OrderSummaryCard } from './OrderSummaryCard';
-import { PaymentMethodSection } from './PaymentMethodSection';
-import { SavingsSection } from './SavingsSection';
-import { useCheckout, type CheckoutState } from './useCheckout';
+} from '@/components/checkout/CheckoutFrame';
+import { DeliveryAddressSheet } from '@/components/checkout/DeliveryAddressSheet';
+import { DeliveryDetailsSection } from '@/components/checkout/DeliveryDetailsSection';
+import { OrderSummaryCard } from '@/components/checkout/OrderSummaryCard';
+import { PaymentMethodSection } from '@/components/checkout/PaymentMethodSection';
+import { SavingsSection } from '@/components/checkout/SavingsSection';
+import { useCheckout, type CheckoutState } from '@/components/checkout/useCheckout';
 
 // The summary animates its breakdown; the old Android renderer needs this switched on once.
 const fabric = (globalThis as { nativeFabricUIManager?: unknown }).nativeFabricUIManager != null;

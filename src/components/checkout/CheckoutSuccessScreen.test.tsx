@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { readCheckoutSuccessParams, shortOrderReference } from '@/lib/checkoutSuccess';
 import { enableOrderNotifications, orderNotificationOffer } from '@/services/push-service';
 import { useAuthStore } from '@/stores/authStore';
-import { CheckoutSuccessScreen } from './CheckoutSuccessScreen';
+import { CheckoutSuccessScreen } from '@/components/checkout/CheckoutSuccessScreen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 jest.mock('@/services/push-service', () => ({ orderNotificationOffer: jest.fn(), enableOrderNotifications: jest.fn() }));

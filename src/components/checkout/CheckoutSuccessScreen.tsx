@@ -7,8 +7,8 @@ import { formatCurrency } from '@/lib/formatters';
 import { enableOrderNotifications, orderNotificationOffer, type NotificationOffer } from '@/services/push-service';
 import { useAuthStore } from '@/stores/authStore';
 import { colors, radii, spacing, typography } from '@/theme';
-import { ArrowRightIcon, BellIcon, CheckIcon, HouseIcon, ReceiptIcon, ShieldCheckIcon } from '../icons';
-import { Button, Card, PillBadge } from '../ui';
+import { ArrowRightIcon, BellIcon, CheckIcon, HouseIcon, ReceiptIcon, ShieldCheckIcon } from '@/components/icons';
+import { Button, Card, PillBadge } from '@/components/ui';
 
 function openOrder(id: string, how: 'push' | 'replace') {
   const target = { pathname: '/orders/[id]' as const, params: { id } };

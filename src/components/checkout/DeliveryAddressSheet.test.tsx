@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as endpoints from '@/api/endpoints';
 import * as location from '@/platform/location';
 import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';
-import { DeliveryAddressSheet, type DeliveryAddressSheetProps } from './DeliveryAddressSheet';
+import { DeliveryAddressSheet, type DeliveryAddressSheetProps } from '@/components/checkout/DeliveryAddressSheet';
 
 jest.mock('@/api/endpoints', () => ({
   listAddresses: jest.fn(),

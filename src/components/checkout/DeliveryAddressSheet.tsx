@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ShopperAddress } from '@/lib/shopperAddress';
 import { addHardwareBackListener } from '@/platform/hardwareBack';
 import { colors, radii, spacing, typography } from '@/theme';
-import { PlusIcon } from '../icons';
-import { Sheet } from '../ui';
-import { NewAddressPanel } from './NewAddressPanel';
-import { SavedAddressList } from './SavedAddressList';
-import { useDeliveryAddressSheet, type SheetTab } from './useDeliveryAddressSheet';
+import { PlusIcon } from '@/components/icons';
+import { Sheet } from '@/components/ui';
+import { NewAddressPanel } from '@/components/checkout/NewAddressPanel';
+import { SavedAddressList } from '@/components/checkout/SavedAddressList';
+import { useDeliveryAddressSheet, type SheetTab } from '@/components/checkout/useDeliveryAddressSheet';
 
 export interface DeliveryAddressSheetProps {
   visible: boolean;

@@ -2,11 +2,11 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { addressLine, isAddressPinned, type ShopperAddress } from '@/lib/shopperAddress';
 import { colors, radii, spacing, typography } from '@/theme';
-import { MapPinIcon, PersonIcon, PhoneIcon } from '../icons';
-import { Button, Card, PillBadge } from '../ui';
-import { CheckoutField } from './CheckoutField';
-import { PartnerDeliveryLockCard } from './PartnerDeliveryLockCard';
-import type { CheckoutState } from './useCheckout';
+import { MapPinIcon, PersonIcon, PhoneIcon } from '@/components/icons';
+import { Button, Card, PillBadge } from '@/components/ui';
+import { CheckoutField } from '@/components/checkout/CheckoutField';
+import { PartnerDeliveryLockCard } from '@/components/checkout/PartnerDeliveryLockCard';
+import type { CheckoutState } from '@/components/checkout/useCheckout';
 
 export const CONTACT_ERROR = 'Recipient phone number is required for order & delivery alerts.';
 

@@ -2,9 +2,9 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { ADDRESS_LABEL_PRESETS, pinBadgeText, placeCoordinatesText, extractPlaceDisplay } from '@/lib/deliveryAddressSheet';
 import { colors, radii, spacing, typography } from '@/theme';
-import { MagnifierIcon, MapPinIcon, XIcon } from '../icons';
-import { Button } from '../ui';
-import type { DeliveryAddressSheetState } from './useDeliveryAddressSheet';
+import { MagnifierIcon, MapPinIcon, XIcon } from '@/components/icons';
+import { Button } from '@/components/ui';
+import type { DeliveryAddressSheetState } from '@/components/checkout/useDeliveryAddressSheet';
 
 function Field({ label, half = false, ...input }: TextInputProps & { label: string; half?: boolean }) {
   return (

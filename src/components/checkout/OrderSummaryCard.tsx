@@ -4,9 +4,9 @@ import { summaryStoreLine } from '@/lib/checkoutEngine';
 import { formatCurrency } from '@/lib/formatters';
 import { readPrice } from '@/lib/fieldReaders';
 import { colors, spacing, typography } from '@/theme';
-import { ChevronDownIcon, ChevronUpIcon } from '../icons';
-import { Card, Skeleton } from '../ui';
-import type { CheckoutState } from './useCheckout';
+import { ChevronDownIcon, ChevronUpIcon } from '@/components/icons';
+import { Card, Skeleton } from '@/components/ui';
+import type { CheckoutState } from '@/components/checkout/useCheckout';
 
 type Props = Pick<
   CheckoutState,

@@ -4,9 +4,9 @@ import { mapSearchUrl } from '@/config';
 import { normalizePartnerDelivery, type PartnerDelivery } from '@/lib/checkoutEngine';
 import { formatDate, formatDateTime } from '@/lib/formatters';
 import { colors, radii, spacing, typography } from '@/theme';
-import { BuildingIcon, CalendarIcon, ExternalLinkIcon, LockIcon, MapPinIcon, PersonIcon, PhoneIcon } from '../icons';
-import { Card } from '../ui';
-import { CheckoutField } from './CheckoutField';
+import { BuildingIcon, CalendarIcon, ExternalLinkIcon, LockIcon, MapPinIcon, PersonIcon, PhoneIcon } from '@/components/icons';
+import { Card } from '@/components/ui';
+import { CheckoutField } from '@/components/checkout/CheckoutField';
 
 export interface PartnerDeliveryLockCardProps {
   storeName: string;

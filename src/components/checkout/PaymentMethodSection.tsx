@@ -10,8 +10,8 @@ import {
   type PaymentOption,
 } from '@/lib/paymentOptions';
 import { colors, spacing, typography } from '@/theme';
-import { BanknoteIcon, LockIcon, ShieldCheckIcon } from '../icons';
-import { Card, ChoiceRow } from '../ui';
+import { BanknoteIcon, LockIcon, ShieldCheckIcon } from '@/components/icons';
+import { Card, ChoiceRow } from '@/components/ui';
 
 export const COD_TITLE = 'Cash on Delivery (CoD)';
 export const COD_SUBTITLE = 'Pay cash or MoMo at the door when your order arrives';

@@ -8,7 +8,7 @@ import { HUBTEL_SANDBOX_NUMBERS } from '@/lib/hubtelSandbox';
 import { readPaymentWebViewParams } from '@/lib/paymentVerification';
 import type { AppWebViewProps } from '@/platform/webView';
 import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';
-import { PaymentWebViewScreen } from './PaymentWebViewScreen';
+import { PaymentWebViewScreen } from '@/components/checkout/PaymentWebViewScreen';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) } }));
 jest.mock('@/api/endpoints', () => ({ verifyOrderPayment: jest.fn() }));

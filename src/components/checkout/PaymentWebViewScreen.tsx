@@ -41,9 +41,9 @@ import {
 import { useLatestRun } from '@/hooks';
 import { AppWebView, pageBaseUrl, type AppWebViewHandle } from '@/platform/webView';
 import { colors, radii, spacing, typography } from '@/theme';
-import { AlertIcon, ArrowLeftIcon, LockIcon, RefreshIcon, ShieldCheckIcon } from '../icons';
-import { Button, Card, PillBadge } from '../ui';
-import { HubtelSandboxNumbers } from './HubtelSandboxNumbers';
+import { AlertIcon, ArrowLeftIcon, LockIcon, RefreshIcon, ShieldCheckIcon } from '@/components/icons';
+import { Button, Card, PillBadge } from '@/components/ui';
+import { HubtelSandboxNumbers } from '@/components/checkout/HubtelSandboxNumbers';
 
 const BACK_SIZE = 48;
 

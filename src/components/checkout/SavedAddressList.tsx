@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { savedAddressLines } from '@/lib/deliveryAddressSheet';
 import { isAddressPinned, type ShopperAddress } from '@/lib/shopperAddress';
 import { colors, radii, spacing, typography } from '@/theme';
-import { MapPinIcon, PlusIcon } from '../icons';
-import { Button, ChoiceRow, PillBadge, Skeleton } from '../ui';
+import { MapPinIcon, PlusIcon } from '@/components/icons';
+import { Button, ChoiceRow, PillBadge, Skeleton } from '@/components/ui';
 
 export interface SavedAddressListProps {
   addresses: readonly ShopperAddress[];

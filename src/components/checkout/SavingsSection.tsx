@@ -2,10 +2,10 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { formatCurrency } from '@/lib/formatters';
 import { colors, radii, spacing, typography } from '@/theme';
-import { TagIcon, TicketIcon, WalletIcon } from '../icons';
-import { Button, Card } from '../ui';
-import { CheckoutField } from './CheckoutField';
-import type { CheckoutState } from './useCheckout';
+import { TagIcon, TicketIcon, WalletIcon } from '@/components/icons';
+import { Button, Card } from '@/components/ui';
+import { CheckoutField } from '@/components/checkout/CheckoutField';
+import type { CheckoutState } from '@/components/checkout/useCheckout';
 
 type Props = Pick<
   CheckoutState,

@@ -4,11 +4,11 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { placeOrderHint, type CheckoutTotals, type OrderTotalsPreview } from '@/lib/checkoutEngine';
 import type { PaymentMethod } from '@/lib/paymentOptions';
 import type { ShopperAddress } from '@/lib/shopperAddress';
-import { DeliveryDetailsSection } from './DeliveryDetailsSection';
-import { OrderSummaryCard } from './OrderSummaryCard';
-import { PartnerDeliveryLockCard } from './PartnerDeliveryLockCard';
-import { PaymentMethodSection } from './PaymentMethodSection';
-import { SavingsSection } from './SavingsSection';
+import { DeliveryDetailsSection } from '@/components/checkout/DeliveryDetailsSection';
+import { OrderSummaryCard } from '@/components/checkout/OrderSummaryCard';
+import { PartnerDeliveryLockCard } from '@/components/checkout/PartnerDeliveryLockCard';
+import { PaymentMethodSection } from '@/components/checkout/PaymentMethodSection';
+import { SavingsSection } from '@/components/checkout/SavingsSection';
 
 const ZERO: CheckoutTotals = { goodsCents: 0, couponDiscountCents: 0, taxCents: 0, shippingCents: 0, voucherCents: 0, creditCents: 0, chargeDueCents: 0 };
 const group = (storeId: string, storeName: string) => ({ storeId, storeName, items: [] });

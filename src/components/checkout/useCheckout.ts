@@ -25,10 +25,10 @@ import { computeStorePersona, type StorePersona, type StorePersonaInput } from '
 import { useAuthStore } from '@/stores/authStore';
 import { selectActiveCartItems, useCartStore, type CartItem } from '@/stores/cartStore';
 import { usePersonaStore } from '@/stores/personaStore';
-import { useCheckoutRuns } from './checkoutRuns';
-import { useCheckoutPreparation } from './useCheckoutPreparation';
-import { useCheckoutPreviews, usePricedMethods } from './useCheckoutPreviews';
-import { usePlaceOrder } from './usePlaceOrder';
+import { useCheckoutRuns } from '@/components/checkout/checkoutRuns';
+import { useCheckoutPreparation } from '@/components/checkout/useCheckoutPreparation';
+import { useCheckoutPreviews, usePricedMethods } from '@/components/checkout/useCheckoutPreviews';
+import { usePlaceOrder } from '@/components/checkout/usePlaceOrder';
 
 export interface StorePersonaView {
   storeId: string;

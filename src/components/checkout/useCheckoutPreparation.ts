@@ -9,7 +9,7 @@ import type { CheckoutEvent } from '@/lib/checkoutState';
 import { isRecord, textOr } from '@/lib/fieldReaders';
 import { DEFAULT_PAYMENT_METHODS } from '@/lib/paymentOptions';
 import { useAuthStore, type Shopper } from '@/stores/authStore';
-import type { CheckoutRuns } from './checkoutRuns';
+import type { CheckoutRuns } from '@/components/checkout/checkoutRuns';
 
 export interface PreparationInputs {
   isAuthenticated: boolean;
@@ -74,6 +74,7 @@ export function useCheckoutPreparation(inputs: PreparationInputs, dispatch: Disp
     void prepare();
     // Re-runs on the signed-in flag, the store list, the persona mode, the
     // institution and once the default address step has run.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed on the store ids' text, so a quantity change in the same stores does not prepare again
   }, [isAuthenticated, storeIdsKey, shopperId, mode, activeInstitutionId, addressesInitialised]);
 
   return useCallback(() => {

@@ -16,7 +16,7 @@ import {
 } from '@/lib/checkoutEngine';
 import type { CheckoutEvent } from '@/lib/checkoutState';
 import { computeStorePersona, type StorePersonaInput } from '@/lib/storePersona';
-import type { CheckoutRuns } from './checkoutRuns';
+import type { CheckoutRuns } from '@/components/checkout/checkoutRuns';
 
 export interface PreviewInputs {
   isAuthenticated: boolean;
@@ -84,6 +84,7 @@ export function useCheckoutPreviews(inputs: PreviewInputs, dispatch: Dispatch<Ch
       }
     })();
     // The voucher counts by its key: a new list with the same voucher does not re-price.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the voucher by its key (id, code, balance); voucherChosen follows voucherCode and voucherId; dispatch and the run table never change
   }, [isAuthenticated, shopperId, groups, source, appliedCoupon, voucherCode, voucherId, useCredit, priceChoice, personaInput, creditBalanceCents, selectedVoucherKey]);
 }
 
@@ -105,5 +106,6 @@ export function usePricedMethods(inputs: PricedMethodsInputs, dispatch: Dispatch
         if (current()) dispatch({ type: 'pricedMethodsOffered', offered, storeIdsKey });
       })
       .catch(() => undefined);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed on the store ids' text, so a quantity change in the same stores asks again only when the total moves; dispatch and the run table never change
   }, [isAuthenticated, storeIdsKey, pricedTotal]);
 }

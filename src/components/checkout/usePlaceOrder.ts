@@ -28,7 +28,7 @@ import { currentSessionCount, useAuthStore, type Shopper } from '@/stores/authSt
 import { useCartStore, type CartItem } from '@/stores/cartStore';
 import { orderKeyFor, settleOrderKey } from '@/stores/checkoutKeys';
 import { usePlacedLinesStore } from '@/stores/placedLinesStore';
-import type { CheckoutRuns } from './checkoutRuns';
+import type { CheckoutRuns } from '@/components/checkout/checkoutRuns';
 
 /** What a placement takes as it stands at the press, besides the screen's state. */
 export interface PlacementInputs {

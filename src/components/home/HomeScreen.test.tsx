@@ -1,13 +1,13 @@
 import React from 'react';
 import { RefreshControl, Text } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import * as endpoints from '@/api/endpoints';
 import { ApiError } from '@/api/client';
 import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { createTestQueryClient, withQueryClient, settleQueries } from '@/test/queryWrapper';
-import { HomeScreen } from './HomeScreen';
+import { HomeScreen } from '@/components/home/HomeScreen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/api/endpoints', () => ({

@@ -2,8 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { CANCEL_REASON_MAX, CANCEL_REASON_PRESETS, ORDER_ISSUE_TYPES, type OrderIssueType } from '@/lib/orderActions';
 import { colors, radii, spacing, typography } from '@/theme';
-import { XIcon } from '../icons';
-import { Button, Sheet } from '../ui';
+import { XIcon } from '@/components/icons';
+import { Button, Sheet } from '@/components/ui';
 
 /** The heading row of the order action sheets: title and a round close button. */
 export function OrderActionModalHeader({ title, onClose }: { title: string; onClose: () => void }) {

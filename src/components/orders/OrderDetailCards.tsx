@@ -28,8 +28,8 @@ import {
   ShieldIcon,
   ShopFrontIcon,
   WarningIcon,
-} from '../icons';
-import { Button, Card, PillBadge } from '../ui';
+} from '@/components/icons';
+import { Button, Card, PillBadge } from '@/components/ui';
 
 export function SummaryCard({ order, badge }: { order: ShopperOrder; badge: { label: string; tone: OrderStatusTone } }) {
   return (

@@ -8,10 +8,10 @@ import { isAwaitingOnlinePayment, orderChargeCents } from '@/lib/orderPaymentSta
 import { cancelAllowed, orderDetailStatus, orderProgress, orderStatusBadge, payAgainAllowed } from '@/lib/orderStatus';
 import { orderAddressLines, orderProgressSteps, showsShortPick } from '@/lib/orderView';
 import { colors, spacing, typography } from '@/theme';
-import { ChevronRightIcon, HelpIcon } from '../icons';
-import { Button, Card, EmptyState, Skeleton } from '../ui';
-import { DeliveryCodeCard } from './DeliveryCodeCard';
-import { CancelOrderSheet, OrderIssueSheet } from './OrderActionSheets';
+import { ChevronRightIcon, HelpIcon } from '@/components/icons';
+import { Button, Card, EmptyState, Skeleton } from '@/components/ui';
+import { DeliveryCodeCard } from '@/components/orders/DeliveryCodeCard';
+import { CancelOrderSheet, OrderIssueSheet } from '@/components/orders/OrderActionSheets';
 import {
   AddressCard,
   ConfirmedCard,
@@ -23,9 +23,9 @@ import {
   ReceiptCard,
   ShortPickCard,
   SummaryCard,
-} from './OrderDetailCards';
-import { OrderScreenHeader } from './OrderScreenHeader';
-import { useOrderActions } from './useOrderActions';
+} from '@/components/orders/OrderDetailCards';
+import { OrderScreenHeader } from '@/components/orders/OrderScreenHeader';
+import { useOrderActions } from '@/components/orders/useOrderActions';
 
 function goBack() {
   if (router.canGoBack()) router.back();

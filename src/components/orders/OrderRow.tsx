@@ -5,8 +5,8 @@ import { orderStatusBadge, effectiveOrderStatus } from '@/lib/orderStatus';
 import { listOrderNumber, needsDeliveryCodeBanner, orderDate, paymentLine } from '@/lib/orderView';
 import type { ShopperOrder } from '@/lib/shopperOrder';
 import { colors, radii, shadows, spacing, typography } from '@/theme';
-import { ChevronRightIcon, KeyIcon, ShopFrontIcon } from '../icons';
-import { PillBadge } from '../ui';
+import { ChevronRightIcon, KeyIcon, ShopFrontIcon } from '@/components/icons';
+import { PillBadge } from '@/components/ui';
 
 /** One order of the list: number, status, store and date, the code banner, items, payment and total. */
 export function OrderRow({ order, onPress }: { order: ShopperOrder; onPress: () => void }) {

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, radii, spacing, typography } from '@/theme';
-import { ArrowLeftIcon } from '../icons';
+import { ArrowLeftIcon } from '@/components/icons';
 
 const BACK_SIZE = 48;
 

@@ -4,8 +4,8 @@ import { router } from 'expo-router';
 import { useAuthStore } from '@/stores/authStore';
 import { installFetchStub, type StubHandler } from '@/test/fetchStub';
 import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';
-import { OrderDetailScreen } from './OrderDetailScreen';
-import { OrdersListScreen } from './OrdersListScreen';
+import { OrderDetailScreen } from '@/components/orders/OrderDetailScreen';
+import { OrdersListScreen } from '@/components/orders/OrdersListScreen';
 import { pasteText } from '@/test/platformTyping';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) } }));

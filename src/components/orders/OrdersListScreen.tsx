@@ -6,10 +6,10 @@ import { orderListQuery } from '@/api/queries/orders';
 import { ORDER_FILTERS, filterLabel, orderMatchesFilter, type OrderFilter } from '@/lib/orderView';
 import { useAuthStore } from '@/stores/authStore';
 import { colors, radii, spacing, typography } from '@/theme';
-import { PackageIcon } from '../icons';
-import { EmptyState, Skeleton } from '../ui';
-import { OrderRow } from './OrderRow';
-import { OrderScreenHeader } from './OrderScreenHeader';
+import { PackageIcon } from '@/components/icons';
+import { EmptyState, Skeleton } from '@/components/ui';
+import { OrderRow } from '@/components/orders/OrderRow';
+import { OrderScreenHeader } from '@/components/orders/OrderScreenHeader';
 
 function goBack() {
   if (router.canGoBack()) router.back();

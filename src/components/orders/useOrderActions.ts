@@ -213,5 +213,3 @@ export function useOrderActions(orderId: string, initialPaymentNotice: string, r
     handleCancelSubmit,
   };
 }
-
-export type OrderActions = ReturnType<typeof useOrderActions>;

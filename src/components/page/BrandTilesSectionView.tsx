@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { LayoutDestination, readBrandTiles } from '@/lib/pageLayout';
 import { colors, radii, spacing, typography } from '@/theme';
 import { MIN_TOUCH_SIZE, touchArea } from '@/components/ui/touchArea';
-import { pushPath } from './pageNavigation';
+import { pushPath } from '@/components/page/pageNavigation';
 
 type BrandTile = ReturnType<typeof readBrandTiles>[number];
 

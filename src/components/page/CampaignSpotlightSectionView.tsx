@@ -8,7 +8,7 @@ import { colors, radii, spacing, typography } from '@/theme';
 import { MIN_TOUCH_SIZE, touchArea } from '@/components/ui/touchArea';
 import { BoltIcon, ChevronRightIcon, ClockIcon } from '@/components/coreIcons';
 import { ProductCard } from '@/components/ProductCard';
-import { pushPath } from './pageNavigation';
+import { pushPath } from '@/components/page/pageNavigation';
 
 export interface CampaignSpotlightSectionViewProps {
   campaigns: readonly Campaign[];

@@ -17,8 +17,8 @@ import { buildHeroSlides, heroActiveIndex, type HeroSlide } from '@/lib/pageSect
 import { colors, hexToRgba, radii, spacing, typography } from '@/theme';
 import { ArrowRightIcon } from '@/components/coreIcons';
 import { PillBadge } from '@/components/ui/PillBadge';
-import { pushPath } from './pageNavigation';
-import { CategoryChipRow } from './CategoryChipRow';
+import { pushPath } from '@/components/page/pageNavigation';
+import { CategoryChipRow } from '@/components/page/CategoryChipRow';
 
 export interface HeroGridSectionViewProps {
   data: Record<string, unknown>;

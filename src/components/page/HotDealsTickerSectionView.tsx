@@ -7,7 +7,7 @@ import type { HotDealItem } from '@/lib/pageLayout';
 import { colors, radii, spacing, typography } from '@/theme';
 import { FlameIcon } from '@/components/coreIcons';
 import { MIN_TOUCH_SIZE, touchArea } from '@/components/ui/touchArea';
-import { pushPath } from './pageNavigation';
+import { pushPath } from '@/components/page/pageNavigation';
 
 const PILL_HEIGHT = 28;
 const TOUCH_GROWTH = (MIN_TOUCH_SIZE - PILL_HEIGHT) / 2;

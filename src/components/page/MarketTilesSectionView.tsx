@@ -8,7 +8,7 @@ import { marketTilePath } from '@/lib/pageLinks';
 import { marketTileImagePath } from '@/lib/pageSectionRules';
 import { colors, radii, spacing, typography } from '@/theme';
 import { MapPinIcon } from '@/components/coreIcons';
-import { pushPath } from './pageNavigation';
+import { pushPath } from '@/components/page/pageNavigation';
 
 /** One open-market tile; a market without a slug has nowhere to open and is not pressable. */
 export function MarketTile({ market }: { market: OpenMarket }) {

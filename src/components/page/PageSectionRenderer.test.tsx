@@ -1,11 +1,11 @@
 import React from 'react';
 import { Linking, StyleSheet, Text } from 'react-native';
-import { act, fireEvent, render, screen, within, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { listCatalogCampaigns } from '@/api/endpoints';
 import type { PageSection } from '@/lib/pageLayout';
 import { createTestQueryClient, withQueryClient, settleQueries } from '@/test/queryWrapper';
-import { PageSectionRenderer } from './PageSectionRenderer';
+import { PageSectionRenderer } from '@/components/page/PageSectionRenderer';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/api/endpoints', () => ({

@@ -10,9 +10,9 @@ import type { CatalogProduct } from '@/lib/pricing';
 import { colors, radii, spacing, typography } from '@/theme';
 import { ProductCard } from '@/components/ProductCard';
 import { Button } from '@/components/ui/Button';
-import { memoByData, type PageBlock } from './pageBlocks';
-import { SectionHeader } from './SectionHeader';
-import { CategoryChipRow } from './CategoryChipRow';
+import { memoByData, type PageBlock } from '@/components/page/pageBlocks';
+import { SectionHeader } from '@/components/page/SectionHeader';
+import { CategoryChipRow } from '@/components/page/CategoryChipRow';
 
 export const FEED_EMPTY_TEXT = 'No products available in this section yet.';
 export const LOAD_MORE_LABEL = 'Load More Products';

@@ -4,12 +4,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { getLayoutSectionItems } from '@/api/endpoints';
 import type { PageSection } from '@/lib/pageLayout';
-import { CampaignSpotlightSectionView } from './CampaignSpotlightSectionView';
-import { HeroGridSectionView } from './HeroGridSectionView';
+import { CampaignSpotlightSectionView } from '@/components/page/CampaignSpotlightSectionView';
+import { HeroGridSectionView } from '@/components/page/HeroGridSectionView';
 import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';
-import { navigateRawUrl } from './pageNavigation';
-import { ProductFeedSectionView } from './productFeed';
-import { SectionHeader } from './SectionHeader';
+import { navigateRawUrl } from '@/components/page/pageNavigation';
+import { ProductFeedSectionView } from '@/components/page/productFeed';
+import { SectionHeader } from '@/components/page/SectionHeader';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/api/endpoints', () => ({ getLayoutSectionItems: jest.fn() }));

@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors, radii, spacing, typography } from '@/theme';
 import { CheckCircleIcon } from '@/components/icons';
 import { Button, Sheet } from '@/components/ui';
-import { EXAMPLE_CODE } from './partnerCodes';
+import { EXAMPLE_CODE } from '@/components/partners/partnerCodes';
 
 /** The sheet that takes an invite code or a ravu://join/... link. */
 export function InviteCodeSheet({

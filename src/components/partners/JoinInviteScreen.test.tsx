@@ -5,7 +5,7 @@ import { ApiError } from '@/api/client';
 import { getOrgMemberships, getPartnerInvitePreview, getPartnerZone, joinPartnerInvite } from '@/api/endpoints';
 import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
-import { JoinInviteScreen } from './JoinInviteScreen';
+import { JoinInviteScreen } from '@/components/partners/JoinInviteScreen';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
 let mockParams: Record<string, string | string[] | undefined> = {};

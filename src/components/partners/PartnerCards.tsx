@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatDate } from '@/lib/formatters';
 import { ACCESS_APPROVED_BADGE, institutionMetaLine, pendingRequestPill, type MyStoreCard } from '@/lib/partnerZoneView';
 import type { OrgMembership, PartnerPendingRequest } from '@/lib/personaRecords';
-import { colors, radii, spacing, typography } from '@/theme';
+import { colors, spacing, typography } from '@/theme';
 import { ArrowRightIcon, BuildingIcon, ClockIcon, MapPinIcon, ShopFrontIcon } from '@/components/icons';
 import { Button, Card, PillBadge } from '@/components/ui';
 

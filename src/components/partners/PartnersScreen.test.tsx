@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getOrgMemberships, getPartnerZone } from '@/api/endpoints';
 import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore, type OrgMembership, type PartnerZone } from '@/stores/personaStore';
-import { PartnersScreen } from './PartnersScreen';
+import { PartnersScreen } from '@/components/partners/PartnersScreen';
 
 const mockPush = jest.fn();
 

@@ -19,9 +19,9 @@ import { usePersonaStore } from '@/stores/personaStore';
 import { colors, radii, spacing, typography } from '@/theme';
 import { LinkIcon, PersonCheckIcon, PlusIcon, SparklesIcon } from '@/components/icons';
 import { Button, Card, EmptyState, Skeleton } from '@/components/ui';
-import { InviteCodeSheet } from './InviteCodeSheet';
-import { InstitutionCard, PartnerStoreCard, PendingRequestCard, SectionHeading } from './PartnerCards';
-import { SignedOutPartners } from './SignedOutPartners';
+import { InviteCodeSheet } from '@/components/partners/InviteCodeSheet';
+import { InstitutionCard, PartnerStoreCard, PendingRequestCard, SectionHeading } from '@/components/partners/PartnerCards';
+import { SignedOutPartners } from '@/components/partners/SignedOutPartners';
 
 const SIGNED_OUT_CODE_ERROR = 'Enter a valid invite code or ravu://join/... link.';
 const MODAL_CODE_ERROR = 'Paste a valid invite code or ravu://join/... URL.';

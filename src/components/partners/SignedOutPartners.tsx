@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors, radii, spacing, typography } from '@/theme';
 import { ArrowRightIcon, KeyIcon, SignInIcon, SparklesIcon } from '@/components/icons';
 import { Button, Card } from '@/components/ui';
-import { EXAMPLE_CODE } from './partnerCodes';
+import { EXAMPLE_CODE } from '@/components/partners/partnerCodes';
 
 export interface SignedOutPartnersProps {
   code: string;

@@ -1,8 +1,8 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RavuStartupAnimation } from './RavuStartupAnimation';
+import { RavuStartupAnimation } from '@/components/startup/RavuStartupAnimation';
 
-jest.mock('./StartupFrameSvg', () => {
+jest.mock('@/components/startup/StartupFrameSvg', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return {
     StartupFrameSvg: (props: { progress: number; width: number; height: number }) => (
@@ -88,7 +88,7 @@ describe('RavuStartupAnimation', () => {
     for (let k = 0; k < 46; k++) frame((t += 50));
     expect(drawn()?.progress).toBeCloseTo(progressAfter(2300), 12);
     expect(onFinished).not.toHaveBeenCalled();
-    frame((t += 50));
+    frame(t + 50);
     expect(drawn()?.progress).toBe(1);
     expect(onFinished).toHaveBeenCalledTimes(1);
     expect(pending.size).toBe(0);

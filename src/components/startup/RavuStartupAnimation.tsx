@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { STARTUP_ANIMATION_DURATION_MS, clamp01 } from '@/lib/startupFrames';
-import { StartupFrameSvg } from './StartupFrameSvg';
-import { FRAME_STEP_CAP_MS } from './startupTimings';
+import { StartupFrameSvg } from '@/components/startup/StartupFrameSvg';
+import { FRAME_STEP_CAP_MS } from '@/components/startup/startupTimings';
 
 export interface RavuStartupAnimationProps {
   /** Show the last frame at once and report the end straight away. */

@@ -11,7 +11,7 @@ import {
   getMarkTransform,
   type GradientStop,
 } from '@/lib/startupFrames';
-import { STARTUP_LIGHT_BACKGROUND } from './startupTimings';
+import { STARTUP_LIGHT_BACKGROUND } from '@/components/startup/startupTimings';
 
 export interface StartupFrameSvgProps {
   progress: number;

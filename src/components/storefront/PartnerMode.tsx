@@ -11,7 +11,7 @@ import { addHardwareBackListener } from '@/platform/hardwareBack';
 import { requestPartnerStoreLeave, usePartnerStoreSessionStore } from '@/stores/partnerStoreSessionStore';
 import { Card } from '@/components/ui';
 import { colors, radii, spacing, theme, typography } from '@/theme';
-import { CalendarIcon, MapPinIcon, PackageIcon } from '../icons';
+import { CalendarIcon, MapPinIcon, PackageIcon } from '@/components/icons';
 
 export const SHOPS_TARGET: PartnerStoreLeaveTarget = { pathname: '/(tabs)/shops' };
 export const PEEK_OPEN_MS = 240;

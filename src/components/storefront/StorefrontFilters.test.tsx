@@ -4,7 +4,7 @@ import { getCatalogStore, listCatalogStoreProducts } from '@/api/endpoints';
 import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';
-import { StorefrontScreen } from './StorefrontScreen';
+import { StorefrontScreen } from '@/components/storefront/StorefrontScreen';
 
 // The filter row only exists in a build with the category switch on.
 jest.mock('@/lib/productCategoryFlags', () => ({ ...jest.requireActual('@/lib/productCategoryFlags'), SHOW_PRODUCT_CATEGORIES: true }));

@@ -11,9 +11,9 @@ import { useCartStore } from '@/stores/cartStore';
 import { usePartnerStoreSessionStore } from '@/stores/partnerStoreSessionStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';
-import { LeavePartnerStoreHost } from '../LeavePartnerStoreHost';
-import { PEEK_CLOSE_MS, PEEK_HOLD_MS, PEEK_OPEN_MS } from './PartnerMode';
-import { StorefrontScreen } from './StorefrontScreen';
+import { LeavePartnerStoreHost } from '@/components/LeavePartnerStoreHost';
+import { PEEK_CLOSE_MS, PEEK_HOLD_MS, PEEK_OPEN_MS } from '@/components/storefront/PartnerMode';
+import { StorefrontScreen } from '@/components/storefront/StorefrontScreen';
 
 const mockFocus = { focused: true, rerenders: new Set<() => void>() };
 const mockNavigation = { listeners: [] as Array<(event: unknown) => void>, dispatch: jest.fn() };
@@ -266,7 +266,7 @@ describe('partner mode', () => {
       ],
       member: null,
     });
-    const cards = jest.spyOn(jest.requireActual('../ProductCard'), 'ProductCard');
+    const cards = jest.spyOn(jest.requireActual('@/components/ProductCard'), 'ProductCard');
     show();
     await waitFor(() => expect(pricesCall).toHaveBeenCalled());
     await waitFor(() =>

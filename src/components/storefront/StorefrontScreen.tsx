@@ -28,12 +28,12 @@ import { usePersonaStore } from '@/stores/personaStore';
 import { useStorePersona } from '@/stores/useStorePersona';
 import { EmptyState, Skeleton } from '@/components/ui';
 import { colors, spacing } from '@/theme';
-import { isUsablePathId } from '../catalogue/catalogueAnswers';
-import { ShopFrontIcon } from '../icons';
-import { ProductCard } from '../ProductCard';
-import { StorePersonaControl } from '../StorePersonaControl';
-import { PartnerModeCue, PartnerModeFacts, SHOPS_TARGET, ShoppingAsCard, usePartnerModeCue, usePartnerStoreGuard } from './PartnerMode';
-import { AccessCard, StoreSearchControls, StorefrontHero, StorefrontTopBar } from './StorefrontSections';
+import { isUsablePathId } from '@/components/catalogue/catalogueAnswers';
+import { ShopFrontIcon } from '@/components/icons';
+import { ProductCard } from '@/components/ProductCard';
+import { StorePersonaControl } from '@/components/StorePersonaControl';
+import { PartnerModeCue, PartnerModeFacts, SHOPS_TARGET, ShoppingAsCard, usePartnerModeCue, usePartnerStoreGuard } from '@/components/storefront/PartnerMode';
+import { AccessCard, StoreSearchControls, StorefrontHero, StorefrontTopBar } from '@/components/storefront/StorefrontSections';
 
 const SEARCH_DELAY_MS = 280;
 const MEMBER_PRICE_IDS = 200;

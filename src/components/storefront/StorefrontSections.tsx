@@ -18,7 +18,7 @@ import {
   ShoppingBagIcon,
   SignInIcon,
   XIcon,
-} from '../icons';
+} from '@/components/icons';
 
 export function StorefrontTopBar({
   title,

@@ -2,8 +2,8 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { colors } from '@/theme';
-import { Button, type ButtonVariant } from './Button';
-import { Card } from './Card';
+import { Button, type ButtonVariant } from '@/components/ui/Button';
+import { Card } from '@/components/ui/Card';
 
 type StyleFn = (state: { pressed: boolean }) => unknown;
 // The pressable's style callback, called as the pressable itself would.

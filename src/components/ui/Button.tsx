@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { colors, radii, spacing, typography } from '@/theme';
-import { MIN_TOUCH_SIZE, touchArea } from './touchArea';
+import { MIN_TOUCH_SIZE, touchArea } from '@/components/ui/touchArea';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'danger';
 export type ButtonSize = 'sm' | 'md' | 'lg';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View, type PressableProps, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import { colors, radii, shadows, spacing } from '@/theme';
-import { DISABLED_LOOK } from './Button';
+import { DISABLED_LOOK } from '@/components/ui/Button';
 
 type SharedProps = {
   padded?: boolean;

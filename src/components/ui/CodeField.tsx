@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 import { keepCodeDigits } from '@/lib/verificationCode';
 import { colors, radii } from '@/theme';
-import { InputRow, type InputRowProps } from './InputRow';
+import { InputRow, type InputRowProps } from '@/components/ui/InputRow';
 
 export type CodeFieldLook = 'boxed' | 'row' | 'plain';
 

@@ -1,7 +1,7 @@
 import React, { forwardRef } from 'react';
 import type { TextInput } from 'react-native';
-import { MailIcon } from '../icons';
-import { InputRow, type InputRowProps } from './InputRow';
+import { MailIcon } from '@/components/icons';
+import { InputRow, type InputRowProps } from '@/components/ui/InputRow';
 
 export type EmailFieldProps = InputRowProps;
 

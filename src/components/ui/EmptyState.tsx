@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors, spacing, typography } from '@/theme';
 import { OpenPackageIcon } from '@/components/coreIcons';
-import { Button } from './Button';
+import { Button } from '@/components/ui/Button';
 
 export interface EmptyStateProps {
   title: string;

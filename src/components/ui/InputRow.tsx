@@ -1,7 +1,7 @@
 import React, { forwardRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { colors, radii, spacing, typography } from '@/theme';
-import { EyeIcon, EyeOffIcon, type IconComponent } from '../icons';
+import { EyeIcon, EyeOffIcon, type IconComponent } from '@/components/icons';
 
 const TOUCH = 48;
 

@@ -1,10 +1,10 @@
 import React, { forwardRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { colors, radii, spacing } from '@/theme';
-import { EyeIcon, EyeOffIcon, LockIcon } from '../icons';
-import { AUTOFILL } from './autofill';
-import { Button } from './Button';
-import { InputRow, type InputRowProps } from './InputRow';
+import { EyeIcon, EyeOffIcon, LockIcon } from '@/components/icons';
+import { AUTOFILL } from '@/components/ui/autofill';
+import { Button } from '@/components/ui/Button';
+import { InputRow, type InputRowProps } from '@/components/ui/InputRow';
 
 export interface PasswordFieldProps
   extends Omit<InputRowProps, 'value' | 'onChangeText' | 'secureToggle' | 'secureTextEntry' | 'autoComplete' | 'textContentType'> {

@@ -1,7 +1,7 @@
 import React, { forwardRef } from 'react';
 import type { TextInput } from 'react-native';
 import { followPhoneTyping, formatPhoneForDisplay } from '@/lib/phoneRules';
-import { InputRow, type InputRowProps } from './InputRow';
+import { InputRow, type InputRowProps } from '@/components/ui/InputRow';
 
 export interface PhoneFieldProps extends Omit<InputRowProps, 'value' | 'onChangeText' | 'onChange'> {
   value: string;

@@ -1,5 +1,5 @@
 import React from 'react';
-import { EmptyState, type EmptyStateProps } from './EmptyState';
+import { EmptyState, type EmptyStateProps } from '@/components/ui/EmptyState';
 
 export type QueryStateMessage = Omit<EmptyStateProps, 'style'>;
 

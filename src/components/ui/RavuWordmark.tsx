@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
-import { brandAssets, type BrandAssets } from './brandAssets';
+import { brandAssets, type BrandAssets } from '@/components/ui/brandAssets';
 
 export type WordmarkVariant = 'wordmark' | 'icon';
 export type WordmarkAppearance = 'light' | 'dark';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { colors, spacing, typography } from '@/theme';
 import { ArrowLeftIcon, ChevronLeftIcon } from '@/components/icons';
-import { touchArea } from './touchArea';
+import { touchArea } from '@/components/ui/touchArea';
 
 /**
  * `centred`: round filled back button, centred title, a right slot or a spacer as wide (the account screens).

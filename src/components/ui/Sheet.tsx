@@ -2,7 +2,7 @@ import React from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 import { colors, radii, shadows, spacing, typography } from '@/theme';
 import { XIcon } from '@/components/coreIcons';
-import { useBottomInset } from './useBottomInset';
+import { useBottomInset } from '@/components/ui/useBottomInset';
 
 export interface SheetProps {
   /** Shown while true; the sheet slides up from the bottom. */

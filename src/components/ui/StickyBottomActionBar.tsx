@@ -1,8 +1,8 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors, radii, shadows, spacing, typography } from '@/theme';
-import { DISABLED_LOOK } from './Button';
-import { useBottomInset } from './useBottomInset';
+import { DISABLED_LOOK } from '@/components/ui/Button';
+import { useBottomInset } from '@/components/ui/useBottomInset';
 
 export interface StickySecondaryAction {
   icon?: React.ReactNode;

@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { pasteText } from '@/test/platformTyping';
-import { CodeField, type CodeFieldLook } from './CodeField';
-import { EmailField } from './EmailField';
-import { PasswordField } from './PasswordField';
-import { PhoneField } from './PhoneField';
+import { CodeField, type CodeFieldLook } from '@/components/ui/CodeField';
+import { EmailField } from '@/components/ui/EmailField';
+import { PasswordField } from '@/components/ui/PasswordField';
+import { PhoneField } from '@/components/ui/PhoneField';
 
 function HeldCode({ look }: { look: CodeFieldLook }) {
   const [code, setCode] = useState('');

@@ -1,46 +1,46 @@
-export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from './Button';
-export { Card, type CardProps } from './Card';
-export { PillBadge, type PillBadgeProps, type PillBadgeSize, type PillBadgeVariant } from './PillBadge';
+export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from '@/components/ui/Button';
+export { Card, type CardProps } from '@/components/ui/Card';
+export { PillBadge, type PillBadgeProps, type PillBadgeSize, type PillBadgeVariant } from '@/components/ui/PillBadge';
 export {
   RavuWordmark,
   resolveRavuWordmarkSize,
   type RavuWordmarkProps,
   type WordmarkAppearance,
   type WordmarkVariant,
-} from './RavuWordmark';
-export { brandAssets, getBrandAssets, type BrandAssets } from './brandAssets';
-export { EmptyState, type EmptyStateProps } from './EmptyState';
+} from '@/components/ui/RavuWordmark';
+export { brandAssets, getBrandAssets, type BrandAssets } from '@/components/ui/brandAssets';
+export { EmptyState, type EmptyStateProps } from '@/components/ui/EmptyState';
 export {
   StickyBottomActionBar,
   type AdaptivePrimary,
   type StickyBottomActionBarProps,
   type StickySecondaryAction,
-} from './StickyBottomActionBar';
-export { Skeleton, type SkeletonProps } from './Skeleton';
+} from '@/components/ui/StickyBottomActionBar';
+export { Skeleton, type SkeletonProps } from '@/components/ui/Skeleton';
 /**
  * Bottom sheet: backdrop (optionally inert), handle, title or header slot, close button (48 × 48),
  * scrolling content, pinned footer and safe-area padding; height 'fit' or a share of the screen.
  * Named for screen readers by `title` or `accessibilityLabel`.
  */
-export { Sheet, type SheetProps } from './Sheet';
+export { Sheet, type SheetProps } from '@/components/ui/Sheet';
 /**
  * Centred dialog card: title (also its name), message, extra content, and one to three buttons
  * in the kit's styles (last one primary by default). `inline` draws it in the tree instead of a modal window.
  */
-export { Dialog, DIALOG_MAX_ACTIONS, type DialogAction, type DialogProps } from './Dialog';
+export { Dialog, DIALOG_MAX_ACTIONS, type DialogAction, type DialogProps } from '@/components/ui/Dialog';
 /**
  * Selectable row with a check mark: role "radio" (or "checkbox") with `aria-checked` and `aria-disabled`,
  * at least 48 high; title, lines, leading/trailing slots, or custom children.
  */
-export { ChoiceRow, type ChoiceIndicator, type ChoiceKind, type ChoiceRowProps } from './ChoiceRow';
-export { MIN_TOUCH_SIZE, touchArea } from './touchArea';
+export { ChoiceRow, type ChoiceIndicator, type ChoiceKind, type ChoiceRowProps } from '@/components/ui/ChoiceRow';
+export { MIN_TOUCH_SIZE, touchArea } from '@/components/ui/touchArea';
 /** Form fields. `CodeField` keeps the first six digits of what is typed or pasted and sets no `maxLength`. */
-export { InputRow, type InputRowProps } from './InputRow';
-export { CodeField, type CodeFieldLook, type CodeFieldProps } from './CodeField';
-export { EmailField, type EmailFieldProps } from './EmailField';
-export { PasswordField, type PasswordFieldProps } from './PasswordField';
-export { PhoneField, type PhoneFieldProps } from './PhoneField';
-export { AUTOFILL } from './autofill';
+export { InputRow, type InputRowProps } from '@/components/ui/InputRow';
+export { CodeField, type CodeFieldLook, type CodeFieldProps } from '@/components/ui/CodeField';
+export { EmailField, type EmailFieldProps } from '@/components/ui/EmailField';
+export { PasswordField, type PasswordFieldProps } from '@/components/ui/PasswordField';
+export { PhoneField, type PhoneFieldProps } from '@/components/ui/PhoneField';
+export { AUTOFILL } from '@/components/ui/autofill';
 /**
  * A screen's header (back button at least 48 × 48, one-line title, optional line under it, right slot) in three
  * looks, and the shell that puts a header over a body on the canvas colour. `goBackOr` goes back, else to a route.
@@ -53,7 +53,7 @@ export {
   type ScreenHeaderLook,
   type ScreenHeaderProps,
   type ScreenShellProps,
-} from './ScreenHeader';
+} from '@/components/ui/ScreenHeader';
 /** A query's screen body: skeleton, failure with "Retry", empty state, or the answer's own drawing. */
 export {
   errorMessageOr,
@@ -61,4 +61,4 @@ export {
   type QueryStateMessage,
   type QueryStateSource,
   type QueryStateViewProps,
-} from './QueryStateView';
+} from '@/components/ui/QueryStateView';

@@ -6,12 +6,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { colors } from '@/theme';
 import { OpenPackageIcon } from '@/components/icons';
-import { brandAssets, getBrandAssets } from './brandAssets';
-import { EmptyState } from './EmptyState';
-import { PillBadge, type PillBadgeVariant } from './PillBadge';
-import { RavuWordmark, resolveRavuWordmarkSize } from './RavuWordmark';
-import { Skeleton } from './Skeleton';
-import { StickyBottomActionBar } from './StickyBottomActionBar';
+import { brandAssets, getBrandAssets } from '@/components/ui/brandAssets';
+import { EmptyState } from '@/components/ui/EmptyState';
+import { PillBadge, type PillBadgeVariant } from '@/components/ui/PillBadge';
+import { RavuWordmark, resolveRavuWordmarkSize } from '@/components/ui/RavuWordmark';
+import { Skeleton } from '@/components/ui/Skeleton';
+import { StickyBottomActionBar } from '@/components/ui/StickyBottomActionBar';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 type StyleFn = (state: { pressed: boolean }) => unknown;

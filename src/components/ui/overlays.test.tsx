@@ -3,10 +3,10 @@ import { Modal, StyleSheet, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CheckIcon } from '@/components/icons';
-import { BUTTON_VARIANTS } from './Button';
-import { ChoiceRow, type ChoiceKind } from './ChoiceRow';
-import { Dialog, type DialogAction } from './Dialog';
-import { Sheet, type SheetProps } from './Sheet';
+import { BUTTON_VARIANTS } from '@/components/ui/Button';
+import { ChoiceRow, type ChoiceKind } from '@/components/ui/ChoiceRow';
+import { Dialog, type DialogAction } from '@/components/ui/Dialog';
+import { Sheet, type SheetProps } from '@/components/ui/Sheet';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 const metrics = (bottom: number) => ({

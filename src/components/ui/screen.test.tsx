@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { colors } from '@/theme';
-import { goBackOr, ScreenHeader, ScreenShell, type ScreenHeaderLook } from './ScreenHeader';
-import { QueryStateView, type QueryStateSource } from './QueryStateView';
+import { goBackOr, ScreenHeader, ScreenShell, type ScreenHeaderLook } from '@/components/ui/ScreenHeader';
+import { QueryStateView, type QueryStateSource } from '@/components/ui/QueryStateView';
 
 type StyleFn = (state: { pressed: boolean }) => unknown;
 const backBox = (label: string) => {

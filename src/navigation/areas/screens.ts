@@ -2,6 +2,6 @@
 // share is moved by the bundler into a common chunk that the page loads at
 // start, so area chunks put their shared code (the kit, icons, headers) back
 // in front of the home's first card; one chunk shares nothing.
-export * from './buying';
-export * from './catalogue';
-export * from './shopper';
+export * from '@/navigation/areas/buying';
+export * from '@/navigation/areas/catalogue';
+export * from '@/navigation/areas/shopper';

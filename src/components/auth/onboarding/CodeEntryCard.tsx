@@ -1,9 +1,9 @@
 import React from 'react';
 import type { TextInputProps } from 'react-native';
 import { MAX_ONBOARDING_RESENDS } from '@/lib/onboardingFlow';
-import { Button, Card, CodeField } from '../../ui';
-import { LinkButton, authStyles } from '../authParts';
-import { StepTitle, WizardResendRow } from '../WizardParts';
+import { Button, Card, CodeField } from '@/components/ui';
+import { LinkButton, authStyles } from '@/components/auth/authParts';
+import { StepTitle, WizardResendRow } from '@/components/auth/WizardParts';
 
 export interface CodeEntryCardProps {
   title: string;

@@ -4,13 +4,13 @@ import type { OnboardingStatus } from '@/lib/onboardingFlow';
 import { emailVerified, optionalEmail, phoneStorage } from '@/lib/onboardingWizard';
 import { isValidEmail, validatePassword } from '@/lib/passwordRules';
 import { SHOPPER_PASSWORD_HINT } from '@/lib/shopperTexts';
-import { Button, Card } from '../../ui';
-import { FieldLabel, InputRow, authStyles } from '../authParts';
-import { OptionalEmailSection } from '../OnboardingAccountSteps';
-import { StepTitle } from '../WizardParts';
-import { NewPasswordFields } from './NewPasswordFields';
-import type { StepProps } from './stepProps';
-import { WITHOUT_EMAIL } from './useOnboardingRequests';
+import { Button, Card } from '@/components/ui';
+import { FieldLabel, InputRow, authStyles } from '@/components/auth/authParts';
+import { OptionalEmailSection } from '@/components/auth/OnboardingAccountSteps';
+import { StepTitle } from '@/components/auth/WizardParts';
+import { NewPasswordFields } from '@/components/auth/onboarding/NewPasswordFields';
+import type { StepProps } from '@/components/auth/onboarding/stepProps';
+import { WITHOUT_EMAIL } from '@/components/auth/onboarding/useOnboardingRequests';
 
 /** A new shopper's name, password and, when they came by SMS, an optional e-mail. */
 export function DetailsStep({ state, dispatch, requests, status }: StepProps & { status: OnboardingStatus }) {

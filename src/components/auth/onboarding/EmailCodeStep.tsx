@@ -1,6 +1,6 @@
 import React from 'react';
-import { CodeEntryCard } from './CodeEntryCard';
-import type { StepProps } from './stepProps';
+import { CodeEntryCard } from '@/components/auth/onboarding/CodeEntryCard';
+import type { StepProps } from '@/components/auth/onboarding/stepProps';
 
 // No SMS autofill here: the code comes by e-mail.
 const EMAIL_AUTOFILL = { autoComplete: 'one-time-code' } as const;

@@ -1,9 +1,9 @@
 import React from 'react';
 import { canSendFallbackEmail } from '@/lib/onboardingWizard';
-import { Button, Card, EmailField } from '../../ui';
-import { LinkButton, authStyles } from '../authParts';
-import { StepTitle } from '../WizardParts';
-import type { StepProps } from './stepProps';
+import { Button, Card, EmailField } from '@/components/ui';
+import { LinkButton, authStyles } from '@/components/auth/authParts';
+import { StepTitle } from '@/components/auth/WizardParts';
+import type { StepProps } from '@/components/auth/onboarding/stepProps';
 
 export function EmailFallbackStep({ state, dispatch, requests }: StepProps) {
   const { busy } = requests;

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Text, View } from 'react-native';
-import { PasswordField } from '../../ui';
-import { FieldLabel, authStyles } from '../authParts';
-import { livePasswordHint } from '../OnboardingAccountSteps';
-import type { StepProps } from './stepProps';
+import { PasswordField } from '@/components/ui';
+import { FieldLabel, authStyles } from '@/components/auth/authParts';
+import { livePasswordHint } from '@/components/auth/OnboardingAccountSteps';
+import type { StepProps } from '@/components/auth/onboarding/stepProps';
 
 export interface NewPasswordFieldsProps extends Pick<StepProps, 'state' | 'dispatch'> {
   label: string;

@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { phoneStorage } from '@/lib/onboardingWizard';
 import { PHONE_COUNTRY_OPTIONS } from '@/lib/phoneRules';
 import { colors, radii, spacing } from '@/theme';
-import { ChevronDownIcon, PhoneIcon, ShieldCheckIcon } from '../../icons';
-import { Button, Card, PhoneField, PillBadge } from '../../ui';
-import { FieldLabel, LinkButton, authStyles } from '../authParts';
-import { StepTitle } from '../WizardParts';
-import type { StepProps } from './stepProps';
+import { ChevronDownIcon, PhoneIcon, ShieldCheckIcon } from '@/components/icons';
+import { Button, Card, PhoneField, PillBadge } from '@/components/ui';
+import { FieldLabel, LinkButton, authStyles } from '@/components/auth/authParts';
+import { StepTitle } from '@/components/auth/WizardParts';
+import type { StepProps } from '@/components/auth/onboarding/stepProps';
 
 export function PhoneStep({ state, dispatch, requests, onSignIn }: StepProps & { onSignIn: () => void }) {
   const { outsideGhana, country, phoneText } = state;

@@ -5,11 +5,11 @@ import type { OnboardingStatus } from '@/lib/onboardingFlow';
 import { phoneStorage } from '@/lib/onboardingWizard';
 import { validatePassword } from '@/lib/passwordRules';
 import { SHOPPER_PASSWORD_HINT } from '@/lib/shopperTexts';
-import { Button, Card, PasswordField } from '../../ui';
-import { FieldLabel, LinkButton, authStyles } from '../authParts';
-import { StepTitle } from '../WizardParts';
-import { NewPasswordFields } from './NewPasswordFields';
-import type { StepProps } from './stepProps';
+import { Button, Card, PasswordField } from '@/components/ui';
+import { FieldLabel, LinkButton, authStyles } from '@/components/auth/authParts';
+import { StepTitle } from '@/components/auth/WizardParts';
+import { NewPasswordFields } from '@/components/auth/onboarding/NewPasswordFields';
+import type { StepProps } from '@/components/auth/onboarding/stepProps';
 
 /** A known shopper signs in here, or sets a new password. */
 export function ReturningStep({ state, dispatch, requests, status }: StepProps & { status: OnboardingStatus }) {

@@ -1,10 +1,10 @@
 import React from 'react';
 import { EMAIL_FALLBACK_PROMPT } from '@/lib/onboardingCopy';
 import { fallbackOffered, phoneStorage } from '@/lib/onboardingWizard';
-import { Button } from '../../ui';
-import { AUTOFILL } from '../authParts';
-import { CodeEntryCard } from './CodeEntryCard';
-import type { StepProps } from './stepProps';
+import { Button } from '@/components/ui';
+import { AUTOFILL } from '@/components/auth/authParts';
+import { CodeEntryCard } from '@/components/auth/onboarding/CodeEntryCard';
+import type { StepProps } from '@/components/auth/onboarding/stepProps';
 
 const SMS_AUTOFILL = { autoComplete: AUTOFILL.smsCode, textContentType: 'oneTimeCode' } as const;
 

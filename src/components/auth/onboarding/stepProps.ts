@@ -1,6 +1,6 @@
 import type React from 'react';
 import type { WizardEvent, WizardState } from '@/lib/onboardingWizard';
-import type { OnboardingRequests } from './useOnboardingRequests';
+import type { OnboardingRequests } from '@/components/auth/onboarding/useOnboardingRequests';
 
 /** What every step of the sign-up wizard draws from. */
 export interface StepProps {
