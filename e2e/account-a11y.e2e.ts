@@ -2,12 +2,12 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { auditScreen, smallTouchTargets } from './a11y';
-import { closeBrowser, fixtureProfile, gotoApp, openApp, signedInSeed, stand } from './harness';
+import { closeBrowser, fixtureProfile, gotoApp, openApp, pageAtRest, signedInSeed, stand } from './harness';
 
 const PROFILE = { ...fixtureProfile(), avatar_url: null };
 
 async function check(page: Page, screen: string) {
-  await page.waitForTimeout(400);
+  await pageAtRest(page);
   await auditScreen(page, screen);
   assert.deepEqual(await smallTouchTargets(page), [], `${screen}: touch boxes under 48 × 48`);
 }
