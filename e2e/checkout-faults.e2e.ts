@@ -1,7 +1,7 @@
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { answered, assertScreenHolds, closeBrowser, faultsNamed, gotoApp, openApp, stand, type AppPage } from './harness';
+import { answered, assertScreenHolds, closeBrowser, faultsNamed, gotoApp, openApp, pageAtRest, stand, type AppPage } from './harness';
 import { MILO, RICE, checkoutSeed } from './checkoutSeed';
 
 // Until the shared fault sweep takes these endpoints: the checkout under broken answers (an HTML
@@ -63,9 +63,11 @@ describe('checkout under broken answers', () => {
         for (const path of paths) await stand.fault({ path, ...fault });
         const app = await openApp({ seed: await checkoutSeed([RICE, MILO]) });
         try {
-          const answers = Promise.all(paths.map((path) => answered(app.page, path)));
+          // A broken first step stops the later ones: wait for the first answer, then for the page to draw it.
+          const answers = Promise.any(paths.map((path) => answered(app.page, path)));
           await openCheckout(app);
           await answers;
+          await pageAtRest(app.page);
           const label = `${paths[0]} ${name}`;
           await check(app, label);
           // Broken pricing never leaves Place Order on; an odd preparation record is read field by field.

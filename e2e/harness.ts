@@ -323,22 +323,18 @@ export async function assertScreenHolds(page: Page, consoleErrors: string[], lab
  * that never rests (a spinner) is given up on after `timeout`, not failed.
  */
 export async function pageAtRest(page: Page, timeout = 3000): Promise<void> {
-  await page.evaluate(
-    (limit) =>
-      new Promise<void>((resolve) => {
-        let quietFrames = 0;
-        const observer = new MutationObserver(() => (quietFrames = 0));
-        observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
-        const end = performance.now() + limit;
-        const frame = () => {
-          quietFrames += 1;
-          if (quietFrames >= 5 || performance.now() > end) {
-            observer.disconnect();
-            resolve();
-          } else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-    timeout,
-  );
+  // A string, not a function: the test runner's transform adds name helpers the page does not have.
+  await page.evaluate(`new Promise((resolve) => {
+    let quietFrames = 0;
+    const observer = new MutationObserver(() => { quietFrames = 0; });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    const end = performance.now() + ${Number(timeout)};
+    requestAnimationFrame(function frame() {
+      quietFrames += 1;
+      if (quietFrames >= 5 || performance.now() > end) {
+        observer.disconnect();
+        resolve();
+      } else requestAnimationFrame(frame);
+    });
+  })`);
 }
