@@ -2,12 +2,13 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { auditScreen, smallTouchTargets } from './a11y';
-import { closeBrowser, fixtureProfile, gotoApp, openApp, pageAtRest, signedInSeed, stand } from './harness';
+import { closeBrowser, fixtureProfile, gotoApp, openApp, signedInSeed, stand } from './harness';
 
 const PROFILE = { ...fixtureProfile(), avatar_url: null };
 
 async function check(page: Page, screen: string) {
-  await pageAtRest(page);
+  // Kept: the sheets settle their dialog roles on their own timer after opening; a few quiet frames come too soon (cash-out sheet).
+  await page.waitForTimeout(400);
   await auditScreen(page, screen);
   assert.deepEqual(await smallTouchTargets(page), [], `${screen}: touch boxes under 48 × 48`);
 }
