@@ -46,6 +46,7 @@ async function sweepHome(page: Page, visit: (step: number) => Promise<void>): Pr
       return el.scrollTop === before;
     });
     if (atEnd) return;
+    // Time passing: the list draws its next window on its own batching timer after a scroll.
     await page.waitForTimeout(150);
   }
 }

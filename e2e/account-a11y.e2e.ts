@@ -7,6 +7,7 @@ import { closeBrowser, fixtureProfile, gotoApp, openApp, signedInSeed, stand } f
 const PROFILE = { ...fixtureProfile(), avatar_url: null };
 
 async function check(page: Page, screen: string) {
+  // Kept: a few quiet frames after opening, the cash-out sheet still shows aria-modal on a layer without its dialog role.
   await page.waitForTimeout(400);
   await auditScreen(page, screen);
   assert.deepEqual(await smallTouchTargets(page), [], `${screen}: touch boxes under 48 × 48`);

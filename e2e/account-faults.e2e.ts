@@ -1,7 +1,6 @@
 import { after, describe, it } from 'node:test';
-import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeBrowser, fixtureProfile, gotoApp, openApp, signedInSeed, stand, type Seed } from './harness';
+import { answered, assertScreenHolds, closeBrowser, faultsNamed, fixtureProfile, gotoApp, openApp, signedInSeed, stand, type Seed } from './harness';
 
 // Until the shared fault sweep takes these endpoints: the account screens
 // under broken answers never blank the page or throw, and the tab bar of the
@@ -20,13 +19,10 @@ const BROKEN: Record<string, unknown> = {
   check: { unavailable_keys: { a: 1 } },
 };
 
-const FAULTS: Array<{ name: string; fault: (broken: unknown) => Record<string, unknown> }> = [
-  { name: 'HTML 500', fault: () => ({ status: 500, body: '<html>oops</html>' }) },
-  { name: 'not JSON', fault: () => ({ malformed: true }) },
-  { name: 'null', fault: () => ({ status: 200, body: null }) },
-  { name: 'a list', fault: () => ({ status: 200, body: [1, 'x', null] }) },
-  { name: 'broken records', fault: (broken) => ({ status: 200, body: broken }) },
-  { name: 'a stalled body', fault: () => ({ delayMs: 4000 }) },
+const faultsFor = (broken: unknown) => [
+  ...faultsNamed('HTML 500', 'not JSON', 'null', 'wrong shape'),
+  { name: 'broken records', fault: { status: 200, body: broken } },
+  ...faultsNamed('slow body'),
 ];
 
 const PROFILE = { ...fixtureProfile(), avatar_url: null };
@@ -66,37 +62,24 @@ const CASES: Case[] = [
   { method: 'GET', path: '/customer-auth/orders', open: '/account', broken: BROKEN.orders },
 ];
 
-async function holds(page: Page, errors: string[], label: string): Promise<void> {
-  await page.waitForTimeout(1500);
-  // A loaded machine may still show the first load's placeholders: give the screen time to settle.
-  let text = '';
-  for (let waited = 0; waited < 10000; waited += 250) {
-    text = await page.locator('body').innerText();
-    if (text.trim().length > 20) break;
-    await page.waitForTimeout(250);
-  }
-  assert.ok(text.trim().length > 20, `${label}: blank page`);
-  const pageErrors = errors.filter((e) => !e.includes('status of') && !e.includes('Failed to load resource'));
-  assert.deepEqual(pageErrors, [], label);
-}
-
 describe('account screens under broken answers', () => {
   after(() => closeBrowser());
 
   for (const screen of CASES) {
     it(`${screen.open} holds when ${screen.method} ${screen.path} breaks`, async () => {
-      for (const { name, fault } of FAULTS) {
+      for (const { name, fault } of faultsFor(screen.broken)) {
         await stand.reset();
-        await stand.fault({ path: screen.path, method: screen.method, ...fault(screen.broken) } as never);
+        await stand.fault({ path: screen.path, method: screen.method, ...fault });
         const seed: Seed = await signedInSeed({ profile: PROFILE, local: WISHLIST });
         const app = await openApp({ seed });
         const label = `${screen.open} / ${screen.path} / ${name}`;
         try {
+          // A slow answer shows the loading state first; it must end in a screen, not a blank.
+          const answer = answered(app.page, screen.path, { method: screen.method, timeout: 30000 });
           await gotoApp(app.page, screen.open);
           if (screen.act) await screen.act(app.page);
-          // A stalled answer shows the loading state first; it must end in a screen, not a blank.
-          if (name === 'a stalled body') await app.page.waitForTimeout(4000);
-          await holds(app.page, app.consoleErrors, label);
+          await answer;
+          await assertScreenHolds(app.page, app.consoleErrors, label);
           if (screen.open === '/account') {
             await app.page.getByRole('tab', { name: 'Cart' }).click();
             await app.page.waitForURL((url) => url.pathname === '/cart', { timeout: 20000 });

@@ -1,6 +1,6 @@
 import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { API_URL, closeBrowser, fixtureProfile, gotoApp, openApp, signedInSeed, stand } from './harness';
+import { API_URL, closeBrowser, fixtureProfile, gotoApp, openApp, signedInSeed, stand, until } from './harness';
 
 // The demo shopper's stored profile, without its avatar, so the header draws the initials.
 const DEMO = { ...fixtureProfile(), avatar_url: null };
@@ -27,7 +27,8 @@ describe('Account tab', () => {
       await wishlistRow.getByText('0', { exact: true }).waitFor();
       // The update notice checks once, shortly after start; the card adds no check of its own.
       const versionChecks = async () => (await stand.log()).filter((r) => r.path === '/version').length;
-      for (let waited = 0; (await versionChecks()) === 0 && waited < 10000; waited += 100) await page.waitForTimeout(100);
+      await until(async () => (await versionChecks()) > 0, 'the start-up version check', 10000);
+      // Nothing happens within 1 s: the card asks nothing by itself.
       await page.waitForTimeout(1000);
       assert.equal(await versionChecks(), 1, 'no check by itself');
 

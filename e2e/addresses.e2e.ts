@@ -1,7 +1,7 @@
 import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeBrowser, gotoApp, openApp, signedInSeed, stand } from './harness';
+import { closeBrowser, gotoApp, openApp, signedInSeed, stand, until } from './harness';
 
 const BASE = '/customer-auth/marketplace/addresses';
 
@@ -16,13 +16,9 @@ async function openAddresses(before?: (app: Awaited<ReturnType<typeof openApp>>)
 const card = (page: Page, id: string) => page.getByTestId(`address-card-${id}`);
 
 async function lastRequest(method: string, path: string) {
-  const deadline = Date.now() + 10000;
-  for (;;) {
-    const found = (await stand.log()).filter((r) => r.method === method && r.path === path);
-    if (found.length > 0) return found[found.length - 1];
-    if (Date.now() > deadline) throw new Error(`no ${method} ${path} seen`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  const seen = async () => (await stand.log()).filter((r) => r.method === method && r.path === path);
+  await until(async () => (await seen()).length > 0, `${method} ${path}`, 10000);
+  return (await seen()).at(-1)!;
 }
 
 describe('saved addresses', () => {

@@ -2,7 +2,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { auditScreen } from './a11y';
-import { closeBrowser, gotoApp, openApp, stand, waitForSplashGone } from './harness';
+import { closeBrowser, gotoApp, openApp, stand, until, waitForSplashGone } from './harness';
 
 const notice = (page: Page) => page.getByTestId('app-update-notice');
 
@@ -45,6 +45,7 @@ describe('app update notice', () => {
       await notice(page).waitFor({ state: 'detached' });
       await page.getByRole('tab', { name: 'Shops' }).click();
       await page.getByRole('tab', { name: 'Home' }).click();
+      // Nothing happens within 1 s: a dismissed notice stays away.
       await page.waitForTimeout(1000);
       assert.equal(await notice(page).count(), 0);
 
@@ -69,6 +70,7 @@ describe('app update notice', () => {
 
       // A click beside the card leaves the notice where it is.
       await page.mouse.click(8, 8);
+      // Nothing happens within 300 ms: the click beside the card is ignored.
       await page.waitForTimeout(300);
       assert.equal(await notice(page).count(), 1);
 
@@ -96,8 +98,9 @@ describe('app update notice', () => {
         const paths = (await stand.log()).map((r) => r.path);
         return paths.includes('/version') && paths.includes('/downloads/ravu/manifest');
       };
-      for (let tries = 0; tries < 60 && !(await bothAsked()); tries += 1) await page.waitForTimeout(250);
+      await until(bothAsked, 'both update sources', 15000);
       assert.ok(await bothAsked(), 'both sources were asked');
+      // Nothing happens within 500 ms of the failed answers: no notice comes up.
       await page.waitForTimeout(500);
       assert.equal(await notice(page).count(), 0);
       assert.deepEqual(scriptErrors(app.consoleErrors), []);

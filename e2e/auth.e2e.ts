@@ -1,7 +1,7 @@
 import { after, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeBrowser, gotoApp, openApp, readLocal, stand } from './harness';
+import { closeBrowser, gotoApp, openApp, pageAtRest, readLocal, stand, waitForSplashGone } from './harness';
 
 const DEMO = { national: '0241234567', storage: '+233241234567', password: 'RavuDemo#2025' };
 const KOJO = { national: '0551234567', storage: '+233551234567', password: 'KojoPlain#2025' };
@@ -51,7 +51,8 @@ describe('sign-in and password reset', () => {
 
       await page.waitForURL((url) => url.pathname === '/', { timeout: 20000 });
       await page.reload();
-      await page.waitForTimeout(1000);
+      await waitForSplashGone(page);
+      await pageAtRest(page);
       const saved = await savedAuth(page);
       assert.equal(saved?.isAuthenticated, true);
       assert.equal(saved?.shopper?.id, 'shopper-demo');

@@ -2,7 +2,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { ACCRA, KOFI, PARTNER_ID, type SeedLine } from './checkoutSeed';
-import { closeBrowser, gotoApp, openApp, readLocal, signedInSeed, stand, type Seed } from './harness';
+import { closeBrowser, gotoApp, openApp, readLocal, signedInSeed, stand, until, type Seed } from './harness';
 import { fixtureDate } from '../devserver/state';
 
 // Priced as the catalogue fixtures price them for a shopper without membership.
@@ -69,13 +69,11 @@ async function savedLines(page: Page): Promise<SeedLine[]> {
 }
 
 async function waitForSaved(page: Page, check: (lines: SeedLine[]) => boolean): Promise<SeedLine[]> {
-  const deadline = Date.now() + 10000;
-  for (;;) {
-    const lines = await savedLines(page);
-    if (check(lines)) return lines;
-    if (Date.now() > deadline) throw new Error(`saved cart never matched: ${JSON.stringify(lines)}`);
-    await page.waitForTimeout(100);
-  }
+  let lines: SeedLine[] = [];
+  await until(async () => check((lines = await savedLines(page))), 'the saved cart', 10000).catch(() => {
+    throw new Error(`saved cart never matched: ${JSON.stringify(lines)}`);
+  });
+  return lines;
 }
 
 const line = (page: Page, productId: string, uomId: string) => page.getByTestId(`cart-line-${productId}:${uomId}`);

@@ -2,7 +2,7 @@ import { after, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { auditScreen, smallTouchTargets } from './a11y';
-import { closeBrowser, gotoApp, openApp, screenshot, stand } from './harness';
+import { closeBrowser, gotoApp, openApp, pageAtRest, screenshot, stand } from './harness';
 
 const STORES = '/marketplace-catalog/stores';
 
@@ -49,6 +49,7 @@ describe('shops directory, open markets and campaigns', () => {
       const field = page.getByPlaceholder('Search stores, area, or store code...');
       await field.pressSequentially(' kofi ', { delay: 40 });
       await waitForResults(page, '1 store');
+      // Nothing more within 400 ms: the debounce sends no late request for the letters typed.
       await page.waitForTimeout(400);
       const typed = (await storeRequests()).slice(before);
       assert.deepEqual(
@@ -60,7 +61,7 @@ describe('shops directory, open markets and campaigns', () => {
       await page.getByRole('button', { name: 'Filter by open market' }).click();
       await page.getByText('Filter by Open Market', { exact: true }).waitFor();
       await page.getByRole('radio', { name: /Makola Market/ }).waitFor();
-      await page.waitForTimeout(400);
+      await pageAtRest(page);
       await screenshot(page, 'shops-market-sheet');
       await audit(page, 'market sheet');
       await page.getByRole('radio', { name: /Makola Market/ }).click();

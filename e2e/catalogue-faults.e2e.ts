@@ -1,7 +1,5 @@
 import { after, describe, it } from 'node:test';
-import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
-import { closeBrowser, gotoApp, openApp, stand } from './harness';
+import { answered, assertScreenHolds, closeBrowser, faultsNamed, gotoApp, openApp, stand } from './harness';
 
 // Until the shared fault sweep takes these endpoints: the shops directory, the
 // markets directory, an open market and a campaign under broken answers never
@@ -22,13 +20,7 @@ const BROKEN_RECORDS = {
   prices: [null, { product_id: 5, unit_price_cents: 'x' }],
 };
 
-const FAULTS: Array<{ name: string; fault: Record<string, unknown> }> = [
-  { name: 'HTML 500', fault: { status: 500, body: '<html>oops</html>' } },
-  { name: 'not JSON', fault: { malformed: true } },
-  { name: 'null', fault: { status: 200, body: null } },
-  { name: 'a list', fault: { status: 200, body: [1, 'x', null] } },
-  { name: 'broken records', fault: { status: 200, body: BROKEN_RECORDS } },
-];
+const FAULTS = [...faultsNamed('HTML 500', 'not JSON', 'null', 'wrong shape'), { name: 'broken records', fault: { status: 200, body: BROKEN_RECORDS } }];
 
 const SCREENS: Array<{ path: string; open: string }> = [
   { path: '/marketplace-catalog/stores', open: '/shops' },
@@ -39,18 +31,6 @@ const SCREENS: Array<{ path: string; open: string }> = [
   { path: '/marketplace-catalog/campaigns/camp-flash-friday', open: '/campaign/camp-flash-friday' },
 ];
 
-async function holds(page: Page, errors: string[], label: string): Promise<void> {
-  await page.waitForTimeout(1500);
-  // A loaded machine may draw late; a page that crashed stays blank for good.
-  const drawn = await page
-    .waitForFunction(() => document.body.innerText.trim().length > 20, null, { timeout: 15000 })
-    .then(() => true)
-    .catch(() => false);
-  assert.ok(drawn, `${label}: blank page`);
-  const pageErrors = errors.filter((e) => !e.includes('status of') && !e.includes('Failed to load resource'));
-  assert.deepEqual(pageErrors, [], label);
-}
-
 describe('catalogue screens under broken answers', () => {
   after(() => closeBrowser());
 
@@ -58,11 +38,13 @@ describe('catalogue screens under broken answers', () => {
     it(`${screen.open} holds when ${screen.path} breaks`, async () => {
       for (const { name, fault } of FAULTS) {
         await stand.reset();
-        await stand.fault({ path: screen.path, method: 'GET', ...fault } as never);
+        await stand.fault({ path: screen.path, method: 'GET', ...fault });
         const app = await openApp();
         try {
+          const answer = answered(app.page, screen.path, { method: 'GET' });
           await gotoApp(app.page, screen.open);
-          await holds(app.page, app.consoleErrors, `${screen.open} / ${screen.path} / ${name}`);
+          await answer;
+          await assertScreenHolds(app.page, app.consoleErrors, `${screen.open} / ${screen.path} / ${name}`);
         } finally {
           await app.close();
         }

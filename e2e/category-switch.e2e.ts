@@ -33,6 +33,7 @@ describe('category switch', () => {
       await app.page.getByTestId('product-card-prd-frytol-oil-1l').waitFor({ timeout: 20000 });
       for (let step = 0; step < 12; step += 1) {
         await home.evaluate((el) => el.scrollBy(0, 500));
+        // Time passing: the list draws its next window on its own batching timer after a scroll.
         await app.page.waitForTimeout(100);
       }
       const asked = (await stand.log()).filter((r) => SWITCHED_OFF.includes(r.path));

@@ -1,18 +1,15 @@
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeBrowser, gotoApp, openApp, stand, type AppPage } from './harness';
+import { answered, assertScreenHolds, closeBrowser, faultsNamed, gotoApp, openApp, pageAtRest, stand, type AppPage } from './harness';
 import { MILO, RICE, checkoutSeed } from './checkoutSeed';
 
 // Until the shared fault sweep takes these endpoints: the checkout under broken answers (an HTML
 // 500, a body that is not JSON, null, a list, wrong shapes) never blanks the page or throws, and a
 // broken order answer is never taken for a placed order.
-const FAULTS = [
-  { status: 500, body: '<html>oops</html>' },
-  { malformed: true },
-  { status: 200, body: null },
-  { status: 200, body: [1, 'x', null] },
-  {
+const BROKEN_RECORDS = {
+  name: 'broken records',
+  fault: {
     status: 200,
     body: {
       stores: 'x',
@@ -29,7 +26,8 @@ const FAULTS = [
       payment: 'nope',
     },
   },
-];
+};
+const FAULTS = [...faultsNamed('HTML 500', 'not JSON', 'null', 'wrong shape'), BROKEN_RECORDS];
 
 const PREPARATION = [
   '/customer-auth/marketplace/resolve-checkout-counterparties',
@@ -39,14 +37,7 @@ const PREPARATION = [
 ];
 const PRICING = ['/orders/preview-totals', '/marketplace-features/checkout-payment-methods'];
 
-async function check(app: AppPage, label: string) {
-  const { page } = app;
-  await page.waitForTimeout(800);
-  const text = await page.locator('body').innerText();
-  assert.ok(text.trim().length > 20, `${label}: blank page`);
-  const pageErrors = app.consoleErrors.filter((e) => !e.includes('status of') && !e.includes('Failed to load resource'));
-  assert.deepEqual(pageErrors, [], label);
-}
+const check = (app: AppPage, label: string) => assertScreenHolds(app.page, app.consoleErrors, label);
 
 async function openCheckout(app: AppPage) {
   await gotoApp(app.page, '/checkout');
@@ -66,17 +57,21 @@ describe('checkout under broken answers', () => {
   after(() => closeBrowser());
 
   it('keeps the checkout up when its preparation or pricing breaks', async () => {
-    for (const fault of FAULTS) {
+    for (const { name, fault } of FAULTS) {
       for (const paths of [PREPARATION, PRICING]) {
         await stand.reset();
-        for (const path of paths) await stand.fault({ path, ...fault } as never);
+        for (const path of paths) await stand.fault({ path, ...fault });
         const app = await openApp({ seed: await checkoutSeed([RICE, MILO]) });
         try {
+          // A broken first step stops the later ones: wait for the first answer, then for the page to draw it.
+          const answers = Promise.any(paths.map((path) => answered(app.page, path)));
           await openCheckout(app);
-          const label = `${paths[0]} ${JSON.stringify(fault)}`;
+          await answers;
+          await pageAtRest(app.page);
+          const label = `${paths[0]} ${name}`;
           await check(app, label);
           // Broken pricing never leaves Place Order on; an odd preparation record is read field by field.
-          if (paths === PRICING || fault !== FAULTS[FAULTS.length - 1]) {
+          if (paths === PRICING || name !== BROKEN_RECORDS.name) {
             assert.equal(await app.page.getByRole('button', { name: /^Place Order/ }).getAttribute('aria-disabled'), 'true', `${label}: Place Order stays off`);
           }
         } finally {
@@ -87,16 +82,16 @@ describe('checkout under broken answers', () => {
   });
 
   it('never takes a broken order answer for a placed order', async () => {
-    for (const fault of FAULTS) {
+    for (const { name, fault } of FAULTS) {
       await stand.reset();
-      await stand.fault({ path: '/orders', method: 'POST', ...fault } as never);
+      await stand.fault({ path: '/orders', method: 'POST', ...fault });
       const app = await openApp({ seed: await checkoutSeed([MILO]) });
       try {
         await openCheckout(app);
         await placeWhenReady(app.page);
         await app.page.getByText('Could not complete order').waitFor({ timeout: 20000 });
         assert.equal(new URL(app.page.url()).pathname, '/checkout');
-        await check(app, `POST /orders ${JSON.stringify(fault)}`);
+        await check(app, `POST /orders ${name}`);
       } finally {
         await app.close();
       }
@@ -104,16 +99,16 @@ describe('checkout under broken answers', () => {
   });
 
   it('sends a broken payment start to the saved order', async () => {
-    for (const fault of FAULTS) {
+    for (const { name, fault } of FAULTS) {
       await stand.reset();
-      await stand.fault({ path: '/payments/orders/*', method: 'POST', ...fault } as never);
+      await stand.fault({ path: '/payments/orders/*', method: 'POST', ...fault });
       const app = await openApp({ seed: await checkoutSeed([MILO]) });
       try {
         await openCheckout(app);
         await placeWhenReady(app.page);
         await app.page.waitForURL((url) => url.pathname.startsWith('/orders/'), { timeout: 20000 });
         assert.equal(new URL(app.page.url()).searchParams.get('paymentNotice'), 'Your order was saved. Open payment from this order to continue.');
-        await check(app, `initiate ${JSON.stringify(fault)}`);
+        await check(app, `initiate ${name}`);
       } finally {
         await app.close();
       }

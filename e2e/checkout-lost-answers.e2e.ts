@@ -1,7 +1,7 @@
 import { after, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeBrowser, gotoApp, openApp, readLocal, stand, type AppPage } from './harness';
+import { closeBrowser, gotoApp, openApp, readLocal, stand, until, type AppPage } from './harness';
 import { ACCRA, MILO, RICE, checkoutSeed, savedLines } from './checkoutSeed';
 
 type Logged = { method: string; path: string; body: unknown; bearer: string | null };
@@ -33,15 +33,6 @@ async function openCheckout(app: AppPage) {
   await gotoApp(app.page, '/checkout');
   await app.page.getByTestId('order-summary-breakdown').waitFor({ timeout: 20000 });
   await waitForEnabled(app.page);
-}
-
-async function until(check: () => Promise<boolean>, what: string, ms = 10000) {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`gave up waiting for ${what}`);
 }
 
 /** The saved-lists uploads whose cart held (or lacked) this product. */
@@ -148,7 +139,7 @@ describe('a placement when the shopper changes', () => {
       );
 
       await stand.release('first-store');
-      // Time enough for the second store's creation, were the placement to go on.
+      // Nothing happens within 2.5 s: time enough for the second store's creation, were the placement to go on.
       await page.waitForTimeout(2500);
       const made = await orders();
       assert.deepEqual(made.map((o) => [o.shopper_id, o.store_id]), [['shopper-demo', ACCRA]]);

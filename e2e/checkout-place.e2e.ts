@@ -2,7 +2,7 @@ import { after, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { auditScreen } from './a11y';
-import { API_URL, closeBrowser, gotoApp, openApp, stand, type Seed } from './harness';
+import { API_URL, closeBrowser, gotoApp, openApp, stand, until, type Seed } from './harness';
 import { ACCRA, KOFI, MILO, RICE, SACHETS, checkoutSeed, savedLines } from './checkoutSeed';
 
 type Logged = { method: string; path: string; body: unknown };
@@ -57,15 +57,11 @@ async function waitForEnabled(page: Page) {
   );
 }
 
-async function waitForSavedListsUpload(page: Page) {
-  const deadline = Date.now() + 10000;
-  while (Date.now() < deadline) {
-    const puts = await logged('/customer-auth/marketplace/saved-lists', 'PUT');
-    const last = puts[puts.length - 1]?.body as { cart_items?: unknown[] } | undefined;
-    if (last && Array.isArray(last.cart_items) && last.cart_items.length === 0) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error('the emptied cart was never uploaded');
+async function waitForSavedListsUpload() {
+  await until(async () => {
+    const last = (await logged('/customer-auth/marketplace/saved-lists', 'PUT')).at(-1)?.body as { cart_items?: unknown[] } | undefined;
+    return Boolean(last && Array.isArray(last.cart_items) && last.cart_items.length === 0);
+  }, 'the emptied cart upload', 10000);
 }
 
 function routeParams(page: Page): Record<string, string> {
@@ -102,7 +98,7 @@ describe('placing orders from the checkout', () => {
       assert.equal(params.escrowHeld, '0');
       assert.deepEqual(await savedLines(page), []);
       // The saved-lists sync uploads the emptied cart after its pause; a reload before that would merge the lines back.
-      await waitForSavedListsUpload(page);
+      await waitForSavedListsUpload();
       await gotoApp(page, '/cart');
       await page.getByText('Your cart is empty').waitFor({ timeout: 20000 });
       assert.deepEqual(app.consoleErrors, []);

@@ -26,6 +26,7 @@ async function settledPreviewRuns(page: Page): Promise<string[][]> {
       seen = stores.length;
       quietSince = Date.now();
     } else if (stores.length > 0 && Date.now() - quietSince > 1000) break;
+    // Time passing is the point: the previews are done once none came for 1 s.
     await page.waitForTimeout(100);
   }
   const runs: string[][] = [];
@@ -89,6 +90,7 @@ describe('checkout frame', () => {
       await page.getByText('Nothing to check out').waitFor({ timeout: 20000 });
       await page.getByText('Your selected store items are empty.').waitFor();
       await auditScreen(page, 'checkout, nothing to check out');
+      // Nothing happens within 500 ms: no checkout request goes out.
       await page.waitForTimeout(500);
       assert.deepEqual(await checkoutRequests(), []);
       await page.getByRole('button', { name: 'Back to Cart' }).click();

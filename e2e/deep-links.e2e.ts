@@ -5,7 +5,7 @@ import { after, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 import { MILK, checkoutSeed } from './checkoutSeed';
-import { BASE_URL, closeBrowser, openApp, stand, waitForSplashGone, type AppPage } from './harness';
+import { BASE_URL, closeBrowser, openApp, stand, until, waitForSplashGone, type AppPage } from './harness';
 
 const KOFI = 'store-kofi-market';
 
@@ -105,8 +105,7 @@ describe('deep links on a cold load', () => {
       await page.goto(`${BASE_URL}/`);
       await waitForSplashGone(page);
       await page.getByTestId('product-card-prd-frytol-oil-1l').waitFor({ timeout: 20000 });
-      const end = Date.now() + 10000;
-      while (chunks.length < 1 && Date.now() < end) await page.waitForTimeout(100);
+      await until(() => chunks.length >= 1, 'the next screens\' chunk', 10000).catch(() => undefined);
       assert.deepEqual([...new Set(chunks)], ['screens']);
       await page.evaluate(() => {
         const w = window as unknown as { __sawRouteLoading?: boolean };

@@ -13,7 +13,7 @@ import assert from 'node:assert/strict';
 import { availableParallelism } from 'node:os';
 import type { Page } from 'playwright-core';
 import { MILO, RICE, openCheckoutWithLines, placeCheckoutOrder } from './checkoutSeed';
-import { API_URL, BASE_URL, closeBrowser, gotoApp, openApp, signedInSeed, stand, waitForSplashGone, type StandFault } from './harness';
+import { BASE_URL, answered, apiPathPattern, closeBrowser, faultsNamed, gotoApp, nextPaint, openApp, signedInSeed, stand, waitForSplashGone, type StandFault } from './harness';
 
 interface SweepEntry {
   /** Shown in the table, e.g. "GET /marketplace-layout/pages/home". */
@@ -270,21 +270,13 @@ export const SWEEP: SweepEntry[] = [
   { endpoint: 'GET profile (checkout)', method: 'GET', path: '/customer-auth/marketplace/me', open: '/checkout', signedIn: true, local: CART_WITH_OIL, tabBar: false },
 ];
 
-const HTML_500 = '<!doctype html><html><head><title>500</title></head><body><h1>500 Internal Server Error</h1><p>nginx</p></body></html>';
-
-export const FAULTS: Array<{ name: string; fault: Omit<StandFault, 'path' | 'method' | 'scope'> }> = [
-  { name: 'not JSON', fault: { status: 200, raw: 'this is not json {', contentType: 'application/json' } },
-  { name: 'HTML 500', fault: { status: 500, raw: HTML_500, contentType: 'text/html' } },
-  { name: 'wrong shape', fault: { status: 200, body: ['unexpected', 42, null] } },
-  { name: 'nulls', fault: { transform: 'nulls' } },
-  { name: 'object texts', fault: { transform: 'object-texts' } },
-  { name: 'negative price', fault: { transform: 'negative-prices' } },
-  { name: 'stalled body', fault: { stall: true } },
-];
+// The kinds any endpoint can meet; the screens' own fault files add their records.
+const FAULTS = faultsNamed('not JSON', 'HTML 500', 'wrong shape', 'nulls', 'object texts', 'negative price', 'stalled body');
 
 // Pages at once: most of a run is the browser booting the app, so about one per core.
 const PARALLEL = Number(process.env.FAULT_SWEEP_PARALLEL ?? Math.max(4, Math.min(12, availableParallelism() - 2)));
-const SETTLE_MS = 700;
+// A stalled body never ends: the run gives the page this long to show it still holds while it waits.
+const STALL_MS = 700;
 
 interface Outcome {
   entry: SweepEntry;
@@ -292,14 +284,6 @@ interface Outcome {
   /** `caught`: held, but only by an error boundary — a reader still lets the fault through. */
   result: 'held' | 'caught' | 'broke' | 'not called';
   detail: string;
-}
-
-function pathPattern(path: string): RegExp {
-  const source = path
-    .split('*')
-    .map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
-    .join('.*');
-  return new RegExp(`^${new URL(API_URL).pathname}${source}$`);
 }
 
 async function tabBarAnswers(page: Page): Promise<boolean> {
@@ -330,18 +314,22 @@ async function runOne(entry: SweepEntry, fault: (typeof FAULTS)[number], runId: 
   page.on('pageerror', (error) => pageErrors.push(String(error).split('\n')[0]));
   const outcome = (result: Outcome['result'], detail = ''): Outcome => ({ entry, fault: fault.name, result, detail });
   try {
-    const pattern = pathPattern(entry.path);
+    const pattern = apiPathPattern(entry.path);
     const called = page
       // Some screens are walked through several steps first (sign-up to its e-mail check): give them time on a busy machine.
       .waitForRequest((request) => (!entry.method || request.method() === entry.method) && pattern.test(new URL(request.url()).pathname), { timeout: 40000 })
       .then(() => true)
       .catch(() => false);
+    const answer = fault.fault.stall ? null : answered(page, entry.path, { method: entry.method, timeout: 60000 }).catch(() => undefined);
     await page.goto(BASE_URL + (typeof entry.open === 'string' ? entry.open : '/'));
     await waitForSplashGone(page).catch(() => undefined);
     if (typeof entry.open === 'function') await entry.open(page);
     if (entry.act) await entry.act(page).catch(() => undefined);
     if (!(await called)) return outcome('not called');
-    await page.waitForTimeout(SETTLE_MS);
+    if (answer) await answer;
+    // Time passing is the case here: the answer never comes, and the page must hold meanwhile.
+    else await page.waitForTimeout(STALL_MS);
+    await nextPaint(page);
 
     // A page that crashed outright leaves the root (nearly) empty; a skeleton still draws.
     const drawn = await page.evaluate(() => document.getElementById('root')?.querySelectorAll('*').length ?? 0);

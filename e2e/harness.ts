@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -219,4 +220,121 @@ export async function pasteInto(page: Page, field: Locator, text: string): Promi
   await field.click();
   await page.evaluate((value) => navigator.clipboard.writeText(value), text);
   await page.keyboard.press('Control+V');
+}
+
+/** A broken answer the stand-in can give in place of the real one. */
+export type BrokenAnswer = Omit<StandFault, 'path' | 'method' | 'scope'>;
+
+const HTML_500 = '<!doctype html><html><head><title>500</title></head><body><h1>500 Internal Server Error</h1><p>nginx</p></body></html>';
+
+/**
+ * The one table of broken answers the fault files try. The sweep takes the
+ * kinds any endpoint can meet; a screen's own fault file picks by name and
+ * adds the records only its screen reads.
+ */
+export const FAULT_TABLE = {
+  'not JSON': { status: 200, raw: 'this is not json {', contentType: 'application/json' },
+  'HTML 500': { status: 500, raw: HTML_500, contentType: 'text/html' },
+  'wrong shape': { status: 200, body: ['unexpected', 42, null] },
+  null: { status: 200, body: null },
+  nulls: { transform: 'nulls' },
+  'object texts': { transform: 'object-texts' },
+  'negative price': { transform: 'negative-prices' },
+  'stalled body': { stall: true },
+  'slow body': { delayMs: 4000 },
+} satisfies Record<string, BrokenAnswer>;
+
+export type FaultName = keyof typeof FAULT_TABLE;
+
+export function faultsNamed(...names: FaultName[]): Array<{ name: string; fault: BrokenAnswer }> {
+  return names.map((name) => ({ name, fault: FAULT_TABLE[name] as BrokenAnswer }));
+}
+
+/** A stand-in fault path (below /api, `*` for any run of characters) as a pattern for the page's request paths. */
+export function apiPathPattern(path: string): RegExp {
+  const source = path
+    .split('*')
+    .map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
+    .join('.*');
+  return new RegExp(`^${new URL(API_URL).pathname}${source}$`);
+}
+
+/**
+ * Resolves once the page has had an answer (or a failed request) for `path`.
+ * Start it before the step that sends the request.
+ */
+export function answered(page: Page, path: string, options: { method?: string; timeout?: number } = {}): Promise<void> {
+  const pattern = apiPathPattern(path);
+  const matches = (request: { method(): string; url(): string }) =>
+    (!options.method || request.method() === options.method) && pattern.test(new URL(request.url()).pathname);
+  return new Promise<void>((resolve, reject) => {
+    const done = (request: { method(): string; url(): string }) => {
+      if (!matches(request)) return;
+      clearTimeout(timer);
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+      resolve();
+    };
+    const timer = setTimeout(() => {
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+      reject(new Error(`no answer for ${options.method ?? ''} ${path}`.replace('  ', ' ')));
+    }, options.timeout ?? 20000);
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  });
+}
+
+/** Two animation frames: the page has drawn what the last answer changed. */
+export async function nextPaint(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
+/** Polls `check` until it holds (a stand-in log entry, a stored value), failing after `timeout`. */
+export async function until(check: () => Promise<boolean> | boolean, what: string, timeout = 15000): Promise<void> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    // Polling step, not a wait for the app.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * A screen under a broken answer still holds: it draws something (a loaded
+ * machine may draw late; a crashed page stays blank) and no error reached the
+ * console beyond the failed request itself.
+ */
+export async function assertScreenHolds(page: Page, consoleErrors: string[], label: string): Promise<void> {
+  await nextPaint(page);
+  const drawn = await page
+    .waitForFunction(() => document.body.innerText.trim().length > 20, null, { timeout: 15000 })
+    .then(() => true)
+    .catch(() => false);
+  assert.ok(drawn, `${label}: blank page`);
+  const pageErrors = consoleErrors.filter((e) => !e.includes('status of') && !e.includes('Failed to load resource'));
+  assert.deepEqual(pageErrors, [], label);
+}
+
+/**
+ * Resolves once the page has stopped changing: no node, text or style changed
+ * for a few frames (a sheet has slid in, a first answer has drawn). A screen
+ * that never rests (a spinner) is given up on after `timeout`, not failed.
+ */
+export async function pageAtRest(page: Page, timeout = 3000): Promise<void> {
+  // A string, not a function: the test runner's transform adds name helpers the page does not have.
+  await page.evaluate(`new Promise((resolve) => {
+    let quietFrames = 0;
+    const observer = new MutationObserver(() => { quietFrames = 0; });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    const end = performance.now() + ${Number(timeout)};
+    requestAnimationFrame(function frame() {
+      quietFrames += 1;
+      if (quietFrames >= 5 || performance.now() > end) {
+        observer.disconnect();
+        resolve();
+      } else requestAnimationFrame(frame);
+    });
+  })`);
 }

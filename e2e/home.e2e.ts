@@ -34,6 +34,7 @@ async function positionsWhileScrolling(page: Page, markers: Record<string, Locat
       if ((await locator.count()) > 0 && (await locator.first().isVisible())) found[name] = await contentTop(page, locator.first());
     }
     await homeList(page).evaluate((el) => el.scrollBy(0, 350));
+    // Time passing: the list draws its next window on its own batching timer after a scroll.
     await page.waitForTimeout(120);
   }
   return found;
@@ -50,6 +51,7 @@ async function revealInHome(page: Page, target: Locator): Promise<void> {
       if (shown) return;
     }
     await homeList(page).evaluate((el) => el.scrollBy(0, 300));
+    // Time passing: the list draws its next window on its own batching timer after a scroll.
     await page.waitForTimeout(100);
   }
   throw new Error('never appeared while scrolling the home page');

@@ -53,6 +53,7 @@ describe('invitation join screen', () => {
       const bar = page.getByRole('button', { name: 'Join Partner Program' });
       assert.equal(await bar.getAttribute('aria-disabled'), 'true');
       await bar.click({ force: true });
+      // Nothing happens within 500 ms: the disabled bar sends no join.
       await page.waitForTimeout(500);
       assert.equal((await joinRequests()).length, 0);
       assert.equal(new URL(page.url()).pathname, '/join/pinv-expired-harvest');

@@ -2,7 +2,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { auditScreen } from './a11y';
-import { closeBrowser, gotoApp, openApp, signedInSeed, stand, waitForSplashGone } from './harness';
+import { closeBrowser, gotoApp, openApp, signedInSeed, stand, until, waitForSplashGone } from './harness';
 
 const ORDER = '0a11c0de0000000000000003';
 const KOJO_ORDER = '0a11c0de00000000000000b1';
@@ -59,6 +59,7 @@ describe('order placed screen and order notifications', () => {
       await page.waitForURL((url) => url.pathname === '/orders');
       await tap(page, 'n-1', { type: 'order', order_id: ORDER });
       await tap(page, 'n-2', { type: 'order', order_id: 'not-an-order-id!' });
+      // Nothing happens within 800 ms: neither the repeat nor the malformed id opens anything.
       await page.waitForTimeout(800);
       assert.equal(new URL(page.url()).pathname, '/orders');
 
@@ -81,11 +82,8 @@ describe('order placed screen and order notifications', () => {
       await waitForSplashGone(page);
       await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
       await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Sign Out' }).click();
-      let log = await stand.log();
-      for (let tries = 0; tries < 40 && !log.some((r) => r.path === '/auth/logout'); tries += 1) {
-        await page.waitForTimeout(250);
-        log = await stand.log();
-      }
+      await until(async () => (await stand.log()).some((r) => r.path === '/auth/logout'), 'the server logout', 10000).catch(() => undefined);
+      const log = await stand.log();
       const paths = log.map((r) => r.path);
       const unregister = paths.indexOf('/customer-auth/marketplace/push-devices/unregister');
       assert.ok(unregister >= 0, 'the push token is unregistered');

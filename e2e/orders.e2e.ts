@@ -64,6 +64,7 @@ describe('orders', () => {
     const app = await openApp();
     try {
       await open(app.page, '/orders', 'Sign in to view orders');
+      // Nothing happens within 500 ms: no orders are asked for.
       await app.page.waitForTimeout(500);
       assert.equal((await stand.log()).filter((r) => r.path === '/customer-auth/orders').length, 0);
     } finally {

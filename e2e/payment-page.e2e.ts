@@ -124,10 +124,12 @@ describe('hosted payment page', () => {
         refresh.content = `0;url=${target}?by=meta`;
         document.head.appendChild(refresh);
       }, plainHttp);
+      // Nothing happens within 500 ms: the form and the meta refresh go nowhere.
       await page.waitForTimeout(500);
       await hosted.evaluate((target) => {
         window.location.href = `${target}?by=location`;
       }, plainHttp).catch(() => undefined);
+      // Nothing happens within 1.5 s: the location change leaves neither the frame nor the tab.
       await page.waitForTimeout(1500);
 
       assert.equal(page.url(), appUrl, 'the tab stays on the app');

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { BASE_URL, closeBrowser, openApp, readLocal, screenshot, stand } from './harness';
+import { BASE_URL, closeBrowser, openApp, readLocal, screenshot, stand, until } from './harness';
 
 const OIL = 'prd-frytol-oil-1l';
 const RICE = 'prd-royal-aroma-rice-50kg';
@@ -13,14 +13,11 @@ interface SavedCart {
 }
 
 async function waitForCartLine(page: Page, productId: string, timeoutMs = 10000): Promise<Record<string, unknown>> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const saved = await readLocal<SavedCart>(page, 'ravu-cart-storage');
-    const line = saved?.state.cartsByContext.personal?.find((item) => item.product_id === productId);
-    if (line) return line;
-    if (Date.now() > deadline) throw new Error(`no saved cart line for ${productId}: ${JSON.stringify(saved)}`);
-    await page.waitForTimeout(100);
-  }
+  const lineOf = async () => (await readLocal<SavedCart>(page, 'ravu-cart-storage'))?.state.cartsByContext.personal?.find((item) => item.product_id === productId);
+  await until(async () => Boolean(await lineOf()), `a saved cart line for ${productId}`, timeoutMs).catch(async (error: Error) => {
+    throw new Error(`${error.message}: ${JSON.stringify(await readLocal(page, 'ravu-cart-storage'))}`);
+  });
+  return (await lineOf())!;
 }
 
 /** Opens the home tab and waits until the startup splash has gone from over it. */

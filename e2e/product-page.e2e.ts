@@ -1,7 +1,7 @@
 import { after, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeBrowser, gotoApp, openApp, signedInSeed, stand } from './harness';
+import { closeBrowser, gotoApp, openApp, signedInSeed, stand, until } from './harness';
 
 const OIL = 'prd-frytol-oil-1l';
 const KOFI = 'store-kofi-market';
@@ -62,7 +62,7 @@ describe('product page', () => {
     try {
       await gotoApp(page, '/');
       // The home page's persona switcher loads the memberships.
-      for (let i = 0; i < 100 && !(await stand.log()).some((r) => r.path === '/customer-auth/marketplace/partner-zone'); i += 1) await page.waitForTimeout(100);
+      await until(async () => (await stand.log()).some((r) => r.path === '/customer-auth/marketplace/partner-zone'), 'the memberships', 10000).catch(() => undefined);
       await openOilFromHome(page);
       await page.getByText('Teachers member prices').waitFor({ timeout: 20000 });
       const get = (await productGets()).at(-1)!;
@@ -91,6 +91,7 @@ describe('product page', () => {
     try {
       await gotoApp(page, `/product/${OIL}?store_id=${KOFI}`);
       await page.getByTestId('product-screen').waitFor({ timeout: 20000 });
+      // Nothing more within 500 ms: no member-prices POST follows the product read.
       await page.waitForTimeout(500);
       const gets = await productGets();
       assert.ok(gets.length > 0);

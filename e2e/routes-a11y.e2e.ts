@@ -4,7 +4,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Page } from 'playwright-core';
 import { auditScreen, smallTouchTargets } from './a11y';
-import { closeBrowser, fixtureProfile, gotoApp, openApp, signedInSeed, stand } from './harness';
+import { closeBrowser, fixtureProfile, gotoApp, openApp, pageAtRest, signedInSeed, stand } from './harness';
 
 const VIEWPORT = { width: 412, height: 915 };
 const APP_DIR = join(__dirname, '..', 'app');
@@ -74,7 +74,7 @@ function routeFiles(dir: string): string[] {
 /** Lets the screen's first requests answer and its entrance animations end. */
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle').catch(() => undefined);
-  await page.waitForTimeout(700);
+  await pageAtRest(page);
 }
 
 async function check(page: Page, screen: string): Promise<void> {

@@ -1,7 +1,6 @@
 import { after, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
-import { closeBrowser, gotoApp, openApp, readLocal, signedInSeed, stand } from './harness';
+import { closeBrowser, gotoApp, openApp, readLocal, signedInSeed, stand, until } from './harness';
 
 interface Put {
   shopperId: string;
@@ -38,14 +37,9 @@ async function puts(shopperId: string): Promise<Put[]> {
   return state['saved-lists'].puts.filter((put) => put.shopperId === shopperId);
 }
 
-async function waitForPuts(shopperId: string, count: number, page: Page): Promise<Put[]> {
-  const deadline = Date.now() + 15000;
-  for (;;) {
-    const seen = await puts(shopperId);
-    if (seen.length >= count) return seen;
-    if (Date.now() > deadline) throw new Error(`expected ${count} uploads, saw ${seen.length}`);
-    await page.waitForTimeout(50);
-  }
+async function waitForPuts(shopperId: string, count: number): Promise<Put[]> {
+  await until(async () => (await puts(shopperId)).length >= count, `${count} uploads`, 15000);
+  return puts(shopperId);
 }
 
 describe('saved-lists sync', () => {
@@ -59,7 +53,7 @@ describe('saved-lists sync', () => {
     try {
       await gotoApp(page, '/cart');
       // The merge with the empty server copy uploads the device cart first.
-      const [merged] = await waitForPuts(shopperId, 1, page);
+      const [merged] = await waitForPuts(shopperId, 1);
       assert.deepEqual(Object.keys(merged.body), ['variant', 'cart_items', 'wishlist_items']);
       assert.equal(merged.body.variant, 'b2c');
       assert.deepEqual(
@@ -69,12 +63,13 @@ describe('saved-lists sync', () => {
 
       const row = page.getByTestId(`cart-line-${OIL.product_id}:${OIL.selected_uom_id}`);
       await row.getByLabel('Increase quantity').click({ timeout: 20000 });
+      // Time passing: a second change 300 ms later restarts the 800 ms upload delay.
       await page.waitForTimeout(300);
       await row.getByLabel('Increase quantity').click();
       const lastChange = Date.now();
       await row.getByLabel('Quantity 3').waitFor({ timeout: 5000 });
 
-      const [, upload] = await waitForPuts(shopperId, 2, page);
+      const [, upload] = await waitForPuts(shopperId, 2);
       const delay = upload.receivedAt - lastChange;
       assert.ok(delay >= 700 && delay < 3000, `uploaded ${delay} ms after the last change`);
       assert.deepEqual(Object.keys(upload.body), ['variant', 'cart_items', 'wishlist_items']);
@@ -84,7 +79,7 @@ describe('saved-lists sync', () => {
       assert.deepEqual(Object.keys(upload.body.cart_items[0]).slice(0, 4), ['product_id', 'store_id', 'store_name', 'product_name']);
       assert.deepEqual(upload.body.cart_items[0], { ...OIL, selected_quantity: 3, base_quantity: 3 });
 
-      // Nothing more follows the two clicks.
+      // Nothing more follows the two clicks within 1.5 s.
       await page.waitForTimeout(1500);
       assert.equal((await puts(shopperId)).length, 2);
       assert.deepEqual(app.consoleErrors, []);
@@ -126,6 +121,7 @@ describe('saved-lists sync', () => {
       const reads = (await stand.log()).filter((r) => r.method === 'GET' && r.path === '/customer-auth/marketplace/saved-lists');
       assert.equal(reads.length, 1);
       assert.equal(reads[0].query, '?variant=b2c');
+      // Nothing happens within 1.5 s: longer than the 800 ms upload delay.
       await page.waitForTimeout(1500);
       assert.equal((await puts(shopperId)).length, 0);
       assert.deepEqual(app.consoleErrors, []);

@@ -1,7 +1,7 @@
 import { after, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeBrowser, DEMO_SHOPPER_ID, gotoApp, openApp, signedInSeed, stand } from './harness';
+import { closeBrowser, DEMO_SHOPPER_ID, gotoApp, openApp, signedInSeed, stand, until } from './harness';
 
 const SEARCH = '/marketplace-catalog/search';
 const STORES = '/marketplace-catalog/stores';
@@ -12,15 +12,6 @@ const requests = async (path: string, method = 'GET') => (await stand.log()).fil
 /** The search screen's member-price requests (the home page's deals row sends others). */
 const searchPricePosts = async () => (await requests(PRICES, 'POST')).filter((r) => (r.body as { shop_as_myself?: unknown } | null)?.shop_as_myself === false);
 const queryOf = (r: { query: string }) => Object.fromEntries(new URLSearchParams(r.query));
-
-async function until(test: () => Promise<boolean>, what: string, ms = 15000): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await test()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 async function openSearch(page: Page, path = '/search'): Promise<void> {
   await gotoApp(page, path);
@@ -60,6 +51,7 @@ describe('search', () => {
       await until(async () => (await requests(SEARCH)).length === 1, 'the first search');
       await page.getByTestId('search-input').pressSequentially('  milk ', { delay: 40 });
       await until(async () => (await requests(SEARCH)).some((r) => queryOf(r).q === 'milk'), 'the milk search');
+      // Nothing more within 600 ms: the debounce sends no late search for the letters typed.
       await page.waitForTimeout(600);
       const typed = (await requests(SEARCH)).slice(1);
       assert.deepEqual(typed.map((r) => queryOf(r).q), ['milk']);
@@ -145,6 +137,7 @@ describe('search', () => {
       await page.getByRole('button', { name: 'Search products and stores' }).click();
       await page.getByTestId('search-input').fill('palm');
       await until(async () => (await searchPricePosts()).length >= 6, 'the member prices');
+      // Nothing more within 800 ms: no further member-prices POST.
       await page.waitForTimeout(800);
       assert.equal((await searchPricePosts()).length, 6);
     } finally {
@@ -166,6 +159,7 @@ describe('search', () => {
     try {
       await openSearch(page, '/search?q=oil');
       await until(async () => (await requests(SEARCH)).length > 0, 'the search');
+      // Nothing more within 800 ms: no member-prices POST follows.
       await page.waitForTimeout(800);
       assert.ok((await requests(SEARCH)).every((r) => queryOf(r).variant === 'b2b'));
       assert.deepEqual(await searchPricePosts(), []);

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeBrowser, gotoApp, openApp, readLocal, stand } from './harness';
+import { closeBrowser, gotoApp, openApp, readLocal, stand, until } from './harness';
 
 const DEMO_SHOPPER = 'shopper-demo';
 const AUTH_ENTRY = 'ravu-auth-storage';
@@ -24,13 +24,15 @@ const sessionRequests = async () =>
 
 /** The summary reads once each has been answered with the new token (two per count). */
 async function waitForSummaryReads(perPath: number) {
-  const deadline = Date.now() + 20000;
-  for (;;) {
-    const reads = (await stand.log()).filter((r) => r.path === ORDERS || r.path === VOUCHERS);
-    if ([ORDERS, VOUCHERS].every((path) => reads.filter((r) => r.path === path).length >= perPath)) return reads;
-    if (Date.now() > deadline) throw new Error(`summary reads: ${JSON.stringify(reads.map((r) => [r.path, r.bearer]))}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  const read = async () => (await stand.log()).filter((r) => r.path === ORDERS || r.path === VOUCHERS);
+  const enough = async () => {
+    const reads = await read();
+    return [ORDERS, VOUCHERS].every((path) => reads.filter((r) => r.path === path).length >= perPath);
+  };
+  await until(enough, 'the summary reads', 20000).catch(async () => {
+    throw new Error(`summary reads: ${JSON.stringify((await read()).map((r) => [r.path, r.bearer]))}`);
+  });
+  return read();
 }
 
 describe('stored session', () => {

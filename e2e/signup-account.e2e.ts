@@ -1,7 +1,7 @@
 import { after, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeBrowser, fixtureProfile, gotoApp, openApp, readLocal, signedInSeed, stand } from './harness';
+import { closeBrowser, fixtureProfile, gotoApp, openApp, readLocal, signedInSeed, stand, until } from './harness';
 
 const COMPLETE = '/customer-auth/marketplace/onboarding/complete';
 const CODE = '135790';
@@ -172,11 +172,9 @@ describe('account cards', () => {
       await accra.waitFor({ timeout: 20000 });
       await accra.getByText('Store balance: Store credit GH₵ 42.50').waitFor();
       const RELOAD = 'GET /customer-auth/marketplace/merge-candidates';
-      let after: string[] = [];
-      for (let tries = 0; tries < 40 && !after.includes(RELOAD); tries += 1) {
-        after = (await stand.log()).slice(before).map((r) => `${r.method} ${r.path}`);
-        if (!after.includes(RELOAD)) await page.waitForTimeout(250);
-      }
+      const since = async () => (await stand.log()).slice(before).map((r) => `${r.method} ${r.path}`);
+      await until(async () => (await since()).includes(RELOAD), 'the candidates re-read', 10000).catch(() => undefined);
+      const after = await since();
       const at = (entry: string) => after.indexOf(entry);
       assert.ok(at('POST /customer-auth/marketplace/merge-store-customer') >= 0);
       assert.ok(at('GET /customer-auth/marketplace/me') > at('POST /customer-auth/marketplace/merge-store-customer'));

@@ -30,12 +30,14 @@ describe('startup splash', () => {
       await app.page.getByText('Home', { exact: true }).first().waitFor({ state: 'attached', timeout: 20000 });
 
       // Mid-animation: the ribbons are on their way in.
+      // Time passing: 900 ms into the animation.
       await app.page.waitForTimeout(Math.max(0, seenAt + 900 - Date.now()));
       assert.equal(await splashCount(app.page), 1);
       assert.ok((await app.page.locator(`${SPLASH} svg`).count()) > 0, 'a frame is drawn');
       await screenshot(app.page, 'startup-splash-mid-animation');
 
       // Counting from when it was first seen keeps the tap after the 1500 ms gate.
+      // Time passing: past the 1500 ms gate before the tap.
       await app.page.waitForTimeout(Math.max(0, seenAt + 1700 - Date.now()));
       assert.equal(await splashCount(app.page), 1, 'the splash still plays before the tap');
       // Timed inside the page, from the tap's pointerdown to the overlay's removal,
@@ -91,6 +93,7 @@ describe('startup splash', () => {
       await app.page.waitForURL((url) => url.pathname === '/', { timeout: 10000 });
       for (let k = 0; k < 8; k++) {
         assert.equal(await splashCount(app.page), 0, 'the splash came back after navigation');
+        // Nothing happens for 800 ms: looked at every 100 ms.
         await app.page.waitForTimeout(100);
       }
 

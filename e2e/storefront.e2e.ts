@@ -1,7 +1,7 @@
 import { after, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeBrowser, gotoApp, openApp, signedInSeed, stand } from './harness';
+import { closeBrowser, gotoApp, openApp, signedInSeed, stand, until } from './harness';
 
 const KOFI = 'store-kofi-market';
 const TEMA = 'store-tema-wholesale';
@@ -10,14 +10,6 @@ const PRICES = '/customer-auth/marketplace/member-prices';
 
 const requests = async (path: string, method = 'GET') => (await stand.log()).filter((r) => r.method === method && r.path === path);
 
-async function until(test: () => Promise<boolean>, what: string, ms = 15000): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await test()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 async function openStore(page: Page, id: string): Promise<void> {
   await gotoApp(page, `/store/${encodeURIComponent(id)}`);
@@ -109,6 +101,7 @@ describe('storefront', () => {
       await until(async () => (await requests(storeProducts(KOFI))).length === 1, 'the first products request');
       await page.getByTestId('storefront-search').pressSequentially('  rice', { delay: 40 });
       await until(async () => (await requests(storeProducts(KOFI))).length === 2, 'the search');
+      // Nothing more within 500 ms: the debounce sends no late search for the letters typed.
       await page.waitForTimeout(500);
       const searches = (await requests(storeProducts(KOFI))).slice(1);
       assert.deepEqual(searches.map((r) => new URLSearchParams(r.query).get('q')), ['rice']);

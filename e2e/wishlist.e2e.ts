@@ -1,7 +1,7 @@
 import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeBrowser, gotoApp, openApp, readLocal, stand } from './harness';
+import { closeBrowser, gotoApp, openApp, readLocal, stand, until } from './harness';
 
 const CHECK = '/marketplace-catalog/wishlist/check-unavailable';
 
@@ -74,13 +74,10 @@ async function openWishlist(items: unknown[], cartLines: unknown[] = []) {
 const checks = async () => (await stand.log()).filter((r) => r.path === CHECK);
 
 async function waitForChecks(count: number) {
-  const deadline = Date.now() + 10000;
-  for (;;) {
-    const seen = await checks();
-    if (seen.length >= count) return seen;
-    if (Date.now() > deadline) throw new Error(`expected ${count} availability checks, saw ${seen.length}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  await until(async () => (await checks()).length >= count, `${count} availability checks`, 10000).catch(async () => {
+    throw new Error(`expected ${count} availability checks, saw ${(await checks()).length}`);
+  });
+  return checks();
 }
 
 const card = (page: Page, productId: string) => page.getByTestId(`wishlist-item-${productId}`);
