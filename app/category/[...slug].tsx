@@ -1,9 +1,9 @@
 import React from 'react';
 import { Redirect, useLocalSearchParams } from 'expo-router';
 import { ravuCategoryRedirectHref } from '@/lib/productCategoryFlags';
+import { routeParam } from '@/navigation/navigate';
 
 export default function CategoryCatchAllRedirect() {
   const { slug } = useLocalSearchParams<{ slug?: string | string[] }>();
-  const first = Array.isArray(slug) ? slug[0] : slug;
-  return <Redirect href={ravuCategoryRedirectHref(first ?? null)} />;
+  return <Redirect href={ravuCategoryRedirectHref(routeParam(slug) || null)} />;
 }

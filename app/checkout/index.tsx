@@ -1,9 +1,9 @@
 import React from 'react';
 import { useLocalSearchParams } from 'expo-router';
 import { CheckoutScreen } from '@/navigation/routeScreens';
+import { routeParam } from '@/navigation/navigate';
 
 export default function CheckoutRoute() {
   const { storeId } = useLocalSearchParams<{ storeId?: string | string[] }>();
-  const id = Array.isArray(storeId) ? storeId[0] : storeId;
-  return <CheckoutScreen storeId={id || null} />;
+  return <CheckoutScreen storeId={routeParam(storeId) || null} />;
 }

@@ -1,7 +1,7 @@
 import React from 'react';
 import { useLocalSearchParams } from 'expo-router';
 import { OpenMarketDetailScreen } from '@/navigation/routeScreens';
-import { routeParam } from '@/components/catalogue/catalogueAnswers';
+import { routeParam } from '@/navigation/navigate';
 
 export default function OpenMarketRoute() {
   const { slug } = useLocalSearchParams<{ slug?: string | string[] }>();

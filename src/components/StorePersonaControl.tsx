@@ -21,6 +21,7 @@ import { useStorePersona } from '@/stores/useStorePersona';
 import { colors, radii, spacing, typography } from '@/theme';
 import { ChevronDownIcon } from '@/components/icons';
 import { Button, ChoiceRow, Dialog, Sheet } from '@/components/ui';
+import { goBackOr } from '@/navigation/navigate';
 
 export interface StorePersonaControlProps {
   storeId: string;
@@ -94,8 +95,7 @@ export function StorePersonaControl({ storeId, storeName, emphasized = false }: 
       setSheetOpen(false);
       return;
     }
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/shops');
+    goBackOr(router, '/(tabs)/shops');
   };
 
   if (persona.institution || !persona.loaded || choices.length === 0) return null;

@@ -1,5 +1,6 @@
 // What the order placed screen reads from its route: every parameter is a
 // text and may be missing.
+import { routeParam } from '@/navigation/navigate';
 
 export interface CheckoutSuccessView {
   orderIds: string[];
@@ -14,11 +15,6 @@ export interface CheckoutSuccessView {
   paymentReference: string;
 }
 
-function param(value: unknown): string {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first : '';
-}
-
 /** "#ORDER" for no id; else "#" and the last six ASCII letters and digits of the id, upper-cased. */
 export function shortOrderReference(id: unknown): string {
   const text = typeof id === 'string' ? id : '';
@@ -27,26 +23,26 @@ export function shortOrderReference(id: unknown): string {
 }
 
 export function readCheckoutSuccessParams(params: Record<string, unknown>): CheckoutSuccessView {
-  const orderId = param(params.orderId);
-  const listText = param(params.orderIds) || orderId;
+  const orderId = routeParam(params.orderId);
+  const listText = routeParam(params.orderIds) || orderId;
   const orderIds = listText
     .split(',')
     .map((id) => id.trim())
     .filter((id) => id !== '');
   const primaryOrderId = orderIds[0] ?? orderId;
-  const totalText = param(params.totalCents);
+  const totalText = routeParam(params.totalCents);
   const amountCents = totalText.trim() === '' ? 0 : Number(totalText);
-  const paymentMethod = param(params.paymentMethod);
-  const orderNumber = param(params.orderNumber).trim();
+  const paymentMethod = routeParam(params.paymentMethod);
+  const orderNumber = routeParam(params.orderNumber).trim();
   return {
     orderIds,
     primaryOrderId,
     amountCents,
     showsAmount: Number.isFinite(amountCents) && amountCents >= 0,
-    escrow: param(params.escrowHeld) === '1' || paymentMethod === 'mobile_money' || paymentMethod === 'card',
+    escrow: routeParam(params.escrowHeld) === '1' || paymentMethod === 'mobile_money' || paymentMethod === 'card',
     reference: orderNumber || shortOrderReference(primaryOrderId),
     paymentMethod,
-    paymentReference: param(params.paymentReference),
+    paymentReference: routeParam(params.paymentReference),
   };
 }
 

@@ -3,6 +3,7 @@
 // report of the result is never trusted: only the server's answer decides.
 import { isRecord } from '@/lib/fieldReaders';
 import { PAYMENT_FAILURE_STATUSES } from '@/lib/hubtelCheckoutNavigation';
+import { routeParam } from '@/navigation/navigate';
 
 export interface PaymentWebViewParams {
   checkoutUrl: string;
@@ -14,9 +15,9 @@ export interface PaymentWebViewParams {
   amountCents: number;
 }
 
+/** A route parameter without the spaces around it. */
 function param(value: unknown): string {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first.trim() : '';
+  return routeParam(value).trim();
 }
 
 export function readPaymentWebViewParams(raw: Record<string, unknown>): PaymentWebViewParams {

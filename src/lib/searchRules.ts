@@ -6,6 +6,7 @@ import { readId, recordList } from '@/lib/fieldReaders';
 import type { PartnerZone } from '@/lib/personaRecords';
 import type { CatalogProduct } from '@/lib/pricing';
 import { SHOW_PRODUCT_CATEGORIES, resolveProductCategoryParam } from '@/lib/productCategoryFlags';
+import { routeParam } from '@/navigation/navigate';
 
 export const SEARCH_LIMIT = 20;
 export const SEARCH_MEMBER_PRICE_STORES = 6;
@@ -14,10 +15,6 @@ export type SearchTab = 'products' | 'stores';
 export type SearchScope = 'store' | 'site';
 
 type RouteValue = string | string[] | undefined;
-
-function firstValue(value: RouteValue): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
 
 export interface SearchRouteParams {
   q?: RouteValue;
@@ -38,7 +35,7 @@ export interface SearchStart {
 
 /** What the screen starts from; read once when it opens (the store is followed separately). */
 export function readSearchStart(params: SearchRouteParams): SearchStart {
-  const text = firstValue(params.q) ?? '';
+  const text = routeParam(params.q) ?? '';
   const filters = defaultCatalogFilters();
   const category = resolveProductCategoryParam(params.category);
   const channel = resolveProductCategoryParam(params.channel);
@@ -46,14 +43,14 @@ export function readSearchStart(params: SearchRouteParams): SearchStart {
   filters.categoryLabel = category;
   filters.channel = channel;
   filters.channelLabel = channel;
-  const market = firstValue(params.market_slug);
+  const market = routeParam(params.market_slug);
   if (market) {
     filters.marketSlug = market;
     filters.marketLabel = market;
   }
-  const sort = firstValue(params.sort);
+  const sort = routeParam(params.sort);
   if (isCatalogSort(sort)) filters.sort = sort;
-  return { text, term: text.trim(), tab: firstValue(params.tab) === 'stores' ? 'stores' : 'products', filters };
+  return { text, term: text.trim(), tab: routeParam(params.tab) === 'stores' ? 'stores' : 'products', filters };
 }
 
 /** The scoped store: a single non-empty text only; a list is ignored. */

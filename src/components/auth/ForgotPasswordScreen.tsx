@@ -27,6 +27,7 @@ import { NewPasswordStep } from '@/components/auth/NewPasswordStep';
 import { ResendRow } from '@/components/auth/ResendRow';
 import { ShopperNotFoundActions, openSupportMail } from '@/components/auth/ShopperNotFoundActions';
 import { useReturnToSignIn } from '@/components/auth/useReturnToSignIn';
+import { goBackOr } from '@/navigation/navigate';
 
 type Step = 1 | 2 | 3;
 
@@ -219,8 +220,7 @@ export function ForgotPasswordScreen() {
   const handleBack = () => {
     if (step === 3) toStep(2);
     else if (step === 2) toStep(1);
-    else if (router.canGoBack()) router.back();
-    else router.replace(LOGIN);
+    else goBackOr(router, LOGIN);
   };
 
   const onPhoneChange = (next: { text: string; country: string }) => {

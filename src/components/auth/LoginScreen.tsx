@@ -18,13 +18,10 @@ import { Button, Card, EmailField, PasswordField, PhoneField, PillBadge } from '
 import { AuthTopBar, Banner, FieldLabel, LinkButton, ModeSwitch, authStyles, type IdentifierMode } from '@/components/auth/authParts';
 import { MergeCandidatesModal } from '@/components/auth/MergeCandidatesModal';
 import { ShopperNotFoundActions } from '@/components/auth/ShopperNotFoundActions';
+import { goBackOr, routeParam } from '@/navigation/navigate';
 
 const SIGN_IN_FAILED = 'Unable to sign in. Please check your credentials.';
 const HOME = '/(tabs)';
-
-function firstParam(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
 
 /** The access token of a sign-in answer, or null when the answer carries none. */
 function answerToken(answer: unknown): string | null {
@@ -34,8 +31,8 @@ function answerToken(answer: unknown): string | null {
 export function LoginScreen() {
   const router = useRouter();
   const params = useLocalSearchParams<{ redirect?: string | string[]; reset?: string | string[] }>();
-  const redirect = firstParam(params.redirect);
-  const showResetBanner = firstParam(params.reset) === '1';
+  const redirect = routeParam(params.redirect);
+  const showResetBanner = routeParam(params.reset) === '1';
 
   const [mode, setMode] = useState<IdentifierMode>('phone');
   const [phoneText, setPhoneText] = useState('');
@@ -72,13 +69,11 @@ export function LoginScreen() {
     leftRef.current = true;
     const target = safePostLoginRedirect(redirect);
     if (target) router.replace(target);
-    else if (router.canGoBack()) router.back();
-    else router.replace(HOME);
+    else goBackOr(router, HOME);
   };
 
   const handleGuestContinue = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace(HOME);
+    goBackOr(router, HOME);
   };
 
   const handleLogin = async () => {

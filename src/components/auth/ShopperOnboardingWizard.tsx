@@ -22,23 +22,19 @@ import { useOnboardingRequests } from '@/components/auth/onboarding/useOnboardin
 import { DoneCard, PartnersCard, StaffNoticeCard, StoreRecordsCard } from '@/components/auth/OnboardingAccountSteps';
 import { WizardProgress } from '@/components/auth/WizardParts';
 import { useReturnToSignIn } from '@/components/auth/useReturnToSignIn';
+import { goBackOr, routeParam } from '@/navigation/navigate';
 
 export { makeOnboardingSessionId, type ReturningMode } from '@/lib/onboardingWizard';
 
 const LOGIN = '/(auth)/login';
-
-function firstParam(value: string | string[] | undefined): string {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first : '';
-}
 
 /** The sign-up wizard: its state and moves live in `onboardingWizardReducer`, its requests in `useOnboardingRequests`. */
 export function ShopperOnboardingWizard() {
   const router = useRouter();
   const returnToSignIn = useReturnToSignIn();
   const params = useLocalSearchParams<{ identifier?: string | string[]; redirect?: string | string[] }>();
-  const identifier = firstParam(params.identifier);
-  const redirect = firstParam(params.redirect);
+  const identifier = routeParam(params.identifier);
+  const redirect = routeParam(params.redirect);
 
   const [sessionId] = useState(() => makeOnboardingSessionId());
   const [state, dispatch] = useReducer(onboardingWizardReducer, INITIAL_WIZARD_STATE);
@@ -61,14 +57,12 @@ export function ShopperOnboardingWizard() {
     leftRef.current = true;
     const target = safePostLoginRedirect(redirect);
     if (target) router.replace(target);
-    else if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)');
+    else goBackOr(router, '/(tabs)');
   };
 
   const handleBack = () => {
     if (previousStep(state) === 'leave') {
-      if (router.canGoBack()) router.back();
-      else router.replace(LOGIN);
+      goBackOr(router, LOGIN);
     }
     dispatch({ type: 'back' });
   };

@@ -1,6 +1,7 @@
 import React from 'react';
 import { router } from 'expo-router';
-import { goBackOr, ScreenHeader } from '@/components/ui';
+import { ScreenHeader } from '@/components/ui';
+import { goBackOr } from '@/navigation/navigate';
 
 export interface CatalogueScreenHeaderProps {
   title: string;

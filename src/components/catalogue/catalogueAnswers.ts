@@ -10,8 +10,3 @@ export function isUsablePathId(id: string): boolean {
   }
 }
 
-/** The first value of a route parameter, as a text. */
-export function routeParam(value: string | string[] | undefined): string {
-  if (Array.isArray(value)) return typeof value[0] === 'string' ? value[0] : '';
-  return typeof value === 'string' ? value : '';
-}

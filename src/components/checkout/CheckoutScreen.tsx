@@ -21,6 +21,7 @@ import { OrderSummaryCard } from '@/components/checkout/OrderSummaryCard';
 import { PaymentMethodSection } from '@/components/checkout/PaymentMethodSection';
 import { SavingsSection } from '@/components/checkout/SavingsSection';
 import { useCheckout, type CheckoutState } from '@/components/checkout/useCheckout';
+import { goBackOr } from '@/navigation/navigate';
 
 // The summary animates its breakdown; the old Android renderer needs this switched on once.
 const fabric = (globalThis as { nativeFabricUIManager?: unknown }).nativeFabricUIManager != null;
@@ -29,8 +30,7 @@ if (Platform.OS === 'android' && !fabric) UIManager.setLayoutAnimationEnabledExp
 const CART_TAB = '/(tabs)/cart';
 
 function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace(CART_TAB);
+  goBackOr(router, CART_TAB);
 }
 
 export function CheckoutScreen({ storeId }: { storeId?: string | null }) {

@@ -44,12 +44,12 @@ import { colors, radii, spacing, typography } from '@/theme';
 import { AlertIcon, ArrowLeftIcon, LockIcon, RefreshIcon, ShieldCheckIcon } from '@/components/icons';
 import { Button, Card, PillBadge } from '@/components/ui';
 import { HubtelSandboxNumbers } from '@/components/checkout/HubtelSandboxNumbers';
+import { goBackOr } from '@/navigation/navigate';
 
 const BACK_SIZE = 48;
 
 function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/(tabs)');
+  goBackOr(router, '/(tabs)');
 }
 
 function TopBar({ title, subtitle, locked, badge }: { title: string; subtitle?: string | null; locked?: boolean; badge?: boolean }) {

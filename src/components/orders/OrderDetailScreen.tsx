@@ -26,10 +26,10 @@ import {
 } from '@/components/orders/OrderDetailCards';
 import { OrderScreenHeader } from '@/components/orders/OrderScreenHeader';
 import { useOrderActions } from '@/components/orders/useOrderActions';
+import { goBackOr } from '@/navigation/navigate';
 
 function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/orders');
+  goBackOr(router, '/orders');
 }
 
 function LoadingCards() {

@@ -10,10 +10,10 @@ import { PackageIcon } from '@/components/icons';
 import { EmptyState, Skeleton } from '@/components/ui';
 import { OrderRow } from '@/components/orders/OrderRow';
 import { OrderScreenHeader } from '@/components/orders/OrderScreenHeader';
+import { goBackOr } from '@/navigation/navigate';
 
 function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/(tabs)/account');
+  goBackOr(router, '/(tabs)/account');
 }
 
 function openOrder(id: string) {

@@ -37,7 +37,6 @@ import {
   ChoiceRow,
   EmptyState,
   errorMessageOr,
-  goBackOr,
   PillBadge,
   QueryStateView,
   RavuWordmark,
@@ -46,20 +45,16 @@ import {
   Skeleton,
   StickyBottomActionBar,
 } from '@/components/ui';
+import { goBackOr, routeParam } from '@/navigation/navigate';
 
 const PARTNERS_TAB = '/(tabs)/partners';
 const JOIN_FAILED = 'Could not join this partner program.';
 const CHOOSE_GROUP = 'Choose your group below before joining.';
 
-function firstParam(value: string | string[] | undefined): string {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first.trim() : '';
-}
-
 export function JoinInviteScreen() {
   const router = useRouter();
   const params = useLocalSearchParams<{ token?: string | string[] }>();
-  const token = firstParam(params.token);
+  const token = routeParam(params.token).trim();
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
 
   const [tappedId, setTappedId] = useState<string | null>(null);

@@ -34,6 +34,7 @@ import { ProductCard } from '@/components/ProductCard';
 import { StorePersonaControl } from '@/components/StorePersonaControl';
 import { PartnerModeCue, PartnerModeFacts, SHOPS_TARGET, ShoppingAsCard, usePartnerModeCue, usePartnerStoreGuard } from '@/components/storefront/PartnerMode';
 import { AccessCard, StoreSearchControls, StorefrontHero, StorefrontTopBar } from '@/components/storefront/StorefrontSections';
+import { goBackOr } from '@/navigation/navigate';
 
 const SEARCH_DELAY_MS = 280;
 const MEMBER_PRICE_IDS = 200;
@@ -44,8 +45,7 @@ export interface StorefrontScreenProps {
 }
 
 function leaveStep() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/(tabs)/shops');
+  goBackOr(router, '/(tabs)/shops');
 }
 
 export function StorefrontScreen({ id }: StorefrontScreenProps) {

@@ -24,15 +24,6 @@ export interface ScreenHeaderProps {
   look?: ScreenHeaderLook;
 }
 
-/** Back where the stack has somewhere to go, else the given route (none: stay). */
-export function goBackOr(
-  nav: { canGoBack: () => boolean; back: () => void; replace: (href: never) => void },
-  fallback?: string,
-) {
-  if (nav.canGoBack()) nav.back();
-  else if (fallback !== undefined) nav.replace(fallback as never);
-}
-
 export function ScreenHeader({ title, subtitle, titleLeading, right, onBack, backLabel = 'Back', look = 'centred' }: ScreenHeaderProps) {
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const s = LOOKS[look];

@@ -43,10 +43,9 @@ export { PhoneField, type PhoneFieldProps } from '@/components/ui/PhoneField';
 export { AUTOFILL } from '@/components/ui/autofill';
 /**
  * A screen's header (back button at least 48 × 48, one-line title, optional line under it, right slot) in three
- * looks, and the shell that puts a header over a body on the canvas colour. `goBackOr` goes back, else to a route.
+ * looks, and the shell that puts a header over a body on the canvas colour.
  */
 export {
-  goBackOr,
   ROUND_BUTTON_LOOK,
   ScreenHeader,
   ScreenShell,

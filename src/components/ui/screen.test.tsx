@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { colors } from '@/theme';
-import { goBackOr, ScreenHeader, ScreenShell, type ScreenHeaderLook } from '@/components/ui/ScreenHeader';
+import { ScreenHeader, ScreenShell, type ScreenHeaderLook } from '@/components/ui/ScreenHeader';
 import { QueryStateView, type QueryStateSource } from '@/components/ui/QueryStateView';
 
 type StyleFn = (state: { pressed: boolean }) => unknown;
@@ -49,19 +49,6 @@ describe('ScreenHeader', () => {
     render(<ScreenHeader look="bar" title="Open Markets" subtitle={subtitle} onBack={jest.fn()} />);
     expect(screen.queryByText('Shop by market hub') !== null).toBe(shown);
     expect(screen.getByRole('header')).not.toHaveStyle({ textAlign: 'center' });
-  });
-});
-
-describe('goBackOr', () => {
-  it.each([
-    [true, '/(tabs)/account', 'back', undefined],
-    [false, '/(tabs)/account', 'replace', '/(tabs)/account'],
-    [false, undefined, 'nothing', undefined],
-  ])('can go back %p, fallback %p: %s', (canGoBack, fallback, expected, replacedWith) => {
-    const nav = { canGoBack: () => canGoBack, back: jest.fn(), replace: jest.fn() };
-    goBackOr(nav, fallback);
-    expect(nav.back).toHaveBeenCalledTimes(expected === 'back' ? 1 : 0);
-    expect(nav.replace.mock.calls).toEqual(replacedWith ? [[replacedWith]] : []);
   });
 });
 
