@@ -12,3 +12,5 @@ jest.mock('./src/platform/secureStore', () => {
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // The push service needs a phone; tests drive a fake adapter instead.
 jest.mock('./src/platform/push', () => jest.requireActual('./src/test/fakePush').createFakePush());
+// One router for every test: screens navigate through expo-router's `router`, tests read its calls.
+jest.mock('expo-router', () => jest.requireActual('./src/test/routerMock'));

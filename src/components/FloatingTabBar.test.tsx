@@ -6,6 +6,9 @@ import { useCartStore } from '@/stores/cartStore';
 import { LeavePartnerStoreHostController, usePartnerStoreSessionStore } from '@/stores/partnerStoreSessionStore';
 import { cartBadgeText } from '@/components/FloatingTabBar';
 
+// These walk real routes.
+jest.unmock('expo-router');
+
 const page = (name: string) => () => <Text>{`${name} screen`}</Text>;
 
 const routes = {

@@ -7,7 +7,6 @@ import { usePersonaStore } from '@/stores/personaStore';
 import { createTestQueryClient, withQueryClient, settleQueries } from '@/test/queryWrapper';
 import { MemberDealsRow } from '@/components/MemberDealsRow';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/api/endpoints', () => ({ getMemberDeals: jest.fn(), getMemberPrices: jest.fn() }));
 
 const deals = jest.mocked(getMemberDeals);

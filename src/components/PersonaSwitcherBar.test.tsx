@@ -7,7 +7,6 @@ import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { PersonaSwitcherBar } from '@/components/PersonaSwitcherBar';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/api/endpoints', () => ({
   getPartnerZone: jest.fn(),
   getOrgMemberships: jest.fn(),

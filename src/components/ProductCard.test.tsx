@@ -8,7 +8,6 @@ import { readPersisted, resetMemoryStores } from '@/test/memoryStores';
 import { BoxIcon } from '@/components/icons';
 import { ProductCard, productCarouselCardWidth, productRoute } from '@/components/ProductCard';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 const pieceAndCarton = [
   { uom_id: 'pc', uom_name: 'Piece', conversion_factor: 1, sell_price_cents: 100 },

@@ -8,7 +8,6 @@ import { useCartStore, type CartItem } from '@/stores/cartStore';
 import { usePersonaStore, type PersonaState } from '@/stores/personaStore';
 import { StorePersonaControl } from '@/components/StorePersonaControl';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn() } }));
 jest.mock('@/api/endpoints', () => ({ previewOrderTotals: jest.fn(), getPartnerZone: jest.fn(), getOrgMemberships: jest.fn() }));
 
 const preview = jest.mocked(previewOrderTotals);

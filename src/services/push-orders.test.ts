@@ -20,7 +20,6 @@ const ok = async () => ({ status: 200, ok: true, statusText: '', headers: new He
 function load(options: { phone?: boolean; permission?: 'granted' | 'denied' | 'undetermined'; token?: string; projectId?: string | null } = {}): Loaded {
   let loaded!: Loaded;
   jest.isolateModules(() => {
-    jest.doMock('expo-router', () => ({ router: { push: jest.fn() } }));
     const config = require('@/config');
     jest.spyOn(config, 'readExtra').mockReturnValue({ apiUrl: 'https://shop.example/api' });
     jest.spyOn(config, 'buildServiceProjectId').mockReturnValue(options.projectId === undefined ? 'proj-123' : options.projectId);

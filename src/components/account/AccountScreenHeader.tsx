@@ -1,5 +1,5 @@
 import React from 'react';
-import { useRouter } from 'expo-router';
+import { router } from 'expo-router';
 import { ScreenHeader } from '@/components/ui';
 import { goBackOr } from '@/navigation/navigate';
 
@@ -7,6 +7,5 @@ export const HEADER_BUTTON_BOX = 48;
 
 /** The account screens' header: back (else the account tab), a centred title and a button or a spacer on the right. */
 export function AccountScreenHeader({ title, right }: { title: string; right?: React.ReactNode }) {
-  const router = useRouter();
   return <ScreenHeader title={title} right={right} onBack={() => goBackOr(router, '/(tabs)/account')} />;
 }

@@ -8,12 +8,10 @@ import { useAuthStore, type Shopper } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { createTestQueryClient, withQueryClient, settleQueries } from '@/test/queryWrapper';
 import { AccountTabScreen } from '@/components/account/AccountTabScreen';
+import { router } from 'expo-router';
 
-const mockPush = jest.fn();
+const mockPush = jest.mocked(router.push);
 
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ push: mockPush, replace: jest.fn(), back: jest.fn(), canGoBack: () => true }),
-}));
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
   listOrders: jest.fn(),

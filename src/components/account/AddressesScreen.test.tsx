@@ -16,10 +16,6 @@ import { useAuthStore } from '@/stores/authStore';
 import { createTestQueryClient, withQueryClient, settleQueries } from '@/test/queryWrapper';
 import { AddressesScreen } from '@/components/account/AddressesScreen';
 
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true }),
-}));
-
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
   listAddresses: jest.fn(),

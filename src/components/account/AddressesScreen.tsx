@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { useRouter } from 'expo-router';
+import { router } from 'expo-router';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { reverseGeoLocation, searchGeoPlaces } from '@/api/endpoints';
 import { makeDefaultAddress, removeAddress, saveAddress, savedAddressesQuery } from '@/api/queries/savedAddresses';
@@ -43,7 +43,6 @@ function errorMessage(error: unknown, fallback: string): string {
 }
 
 export function AddressesScreen() {
-  const router = useRouter();
   const queryClient = useQueryClient();
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   // Searches, the GPS fix and the save each apply while the screen and session last; none supersedes another.

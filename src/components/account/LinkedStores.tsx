@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { useRouter } from 'expo-router';
+import { router } from 'expo-router';
 import { resolveApiUrl } from '@/api/client';
 import { formatCurrency } from '@/lib/formatters';
 import { buildLinkedStoreCards, storeBalanceCopy, type LinkedStoreCard } from '@/lib/linkedStoreCards';
@@ -15,7 +15,6 @@ export interface LinkedStoresProps {
 
 /** "Stores on your account": one tile per shop where an in-store record is linked. */
 export function LinkedStores({ linkedCustomers }: LinkedStoresProps) {
-  const router = useRouter();
   const cards = buildLinkedStoreCards(linkedCustomers);
   if (cards.length === 0) return null;
   return (

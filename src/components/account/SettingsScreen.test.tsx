@@ -7,9 +7,6 @@ import { useAuthStore, type Shopper } from '@/stores/authStore';
 import { SettingsScreen } from '@/components/account/SettingsScreen';
 import { pasteText } from '@/test/platformTyping';
 
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true }),
-}));
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
   requestContactChange: jest.fn(),

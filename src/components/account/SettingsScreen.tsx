@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { useRouter } from 'expo-router';
+import { router } from 'expo-router';
 import { showConfirmDialog } from '@/platform/confirmDialog';
 import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
@@ -14,7 +14,6 @@ import { SettingsVersionCard } from '@/components/account/SettingsVersionCard';
 import { VerifyPhoneBanner } from '@/components/account/VerifyPhoneBanner';
 
 export function SettingsScreen() {
-  const router = useRouter();
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   const shopper = useAuthStore((state) => state.shopper);
   const updateShopper = useAuthStore((state) => state.updateShopper);

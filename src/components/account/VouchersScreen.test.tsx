@@ -7,12 +7,9 @@ import { listShopperVouchers } from '@/api/endpoints';
 import { useAuthStore } from '@/stores/authStore';
 import { createTestQueryClient, withQueryClient, settleQueries } from '@/test/queryWrapper';
 import { VouchersScreen } from '@/components/account/VouchersScreen';
+import { router } from 'expo-router';
 
-const mockReplace = jest.fn();
-
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ push: jest.fn(), replace: mockReplace, back: jest.fn(), canGoBack: () => true }),
-}));
+const mockReplace = jest.mocked(router.replace);
 
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),

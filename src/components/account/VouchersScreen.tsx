@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, Share, StyleSheet, View } from 'react-native';
-import { useRouter } from 'expo-router';
+import { router } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
 import { selectVoucherCards, shopperVouchersQuery } from '@/api/queries/shopperVouchers';
 import { useLatestRun } from '@/hooks';
@@ -16,7 +16,6 @@ export const SHARED_MARK_MS = 2200;
 const LOAD_FAILED = 'Please pull down or tap below to retry.';
 
 export function VouchersScreen() {
-  const router = useRouter();
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   const [sharedId, setSharedId] = useState<string | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());

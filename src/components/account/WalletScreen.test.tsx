@@ -6,12 +6,9 @@ import { getShopperCredit, requestCreditTransfer } from '@/api/endpoints';
 import { useAuthStore, type Shopper } from '@/stores/authStore';
 import { createTestQueryClient, withQueryClient, settleQueries } from '@/test/queryWrapper';
 import { WalletScreen } from '@/components/account/WalletScreen';
+import { router } from 'expo-router';
 
-const mockPush = jest.fn();
-
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ push: mockPush, replace: jest.fn(), back: jest.fn(), canGoBack: () => true }),
-}));
+const mockPush = jest.mocked(router.push);
 
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),

@@ -1,6 +1,6 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useRouter } from 'expo-router';
+import { router } from 'expo-router';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { fetchShopperCredit, invalidateShopperCredit, requestCashOut, shopperCreditQuery } from '@/api/queries/shopperCredit';
 import { filledText } from '@/lib/fieldReaders';
@@ -30,7 +30,6 @@ type WalletTab = 'transactions' | 'transfers';
 const CASH_OUT_FAILED = 'Could not initiate Mobile Money cash out.';
 
 export function WalletScreen() {
-  const router = useRouter();
   const queryClient = useQueryClient();
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   const shopper = useAuthStore((state) => state.shopper);

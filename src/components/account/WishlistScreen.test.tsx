@@ -5,13 +5,10 @@ import { checkWishlistUnavailable, getCatalogProduct } from '@/api/endpoints';
 import { selectActiveCartItems, useCartStore } from '@/stores/cartStore';
 import { useWishlistStore, type WishlistItem } from '@/stores/wishlistStore';
 import { WishlistScreen } from '@/components/account/WishlistScreen';
+import { router } from 'expo-router';
 
-const mockPush = jest.fn();
-const mockReplace = jest.fn();
-
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ push: mockPush, replace: mockReplace, back: jest.fn(), canGoBack: () => true }),
-}));
+const mockPush = jest.mocked(router.push);
+const mockReplace = jest.mocked(router.replace);
 
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useRouter } from 'expo-router';
+import { router } from 'expo-router';
 import { checkWishlistUnavailable, getCatalogProduct } from '@/api/endpoints';
 import { useLatestRun } from '@/hooks';
 import { filledText, isRecord } from '@/lib/fieldReaders';
@@ -39,7 +39,6 @@ async function sellOptionsFor(item: WishlistItem): Promise<SellOption[] | null> 
 }
 
 export function WishlistScreen() {
-  const router = useRouter();
   const items = useWishlistStore((state) => state.items);
   const removeItem = useWishlistStore((state) => state.removeItem);
   const removeUnavailable = useWishlistStore((state) => state.removeUnavailable);

@@ -4,9 +4,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { getMergeCandidates, mergeStoreCustomer } from '@/api/endpoints';
 import { InStoreHistoryMerge } from '@/components/account/InStoreHistoryMerge';
 import { LinkedStores } from '@/components/account/LinkedStores';
+import { router } from 'expo-router';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => ({}) }));
+const mockRouter = jest.mocked(router);
 
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),

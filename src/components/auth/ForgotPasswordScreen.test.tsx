@@ -3,17 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { requestPasswordReset, resetPassword, verifyPasswordReset } from '@/api/endpoints';
 import { ForgotPasswordScreen } from '@/components/auth/ForgotPasswordScreen';
 import { pasteText } from '@/test/platformTyping';
+import { router } from 'expo-router';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
+const mockRouter = jest.mocked(router);
 
 // Opened with no stack beneath: leaving for sign-in replaces the screen.
-const mockNavigation = { getState: () => undefined, dispatch: jest.fn(), goBack: jest.fn() };
-
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  useNavigation: () => mockNavigation,
-  useLocalSearchParams: () => ({}),
-}));
 
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),

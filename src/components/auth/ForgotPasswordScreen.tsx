@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { useRouter } from 'expo-router';
+import { router } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useBusyAction, useCountdown, useLatestRun } from '@/hooks';
 import { requestPasswordReset, resetPassword, verifyPasswordReset } from '@/api/endpoints';
@@ -44,7 +44,6 @@ function textField(record: Record<string, unknown>, field: string): string {
 }
 
 export function ForgotPasswordScreen() {
-  const router = useRouter();
   const returnToSignIn = useReturnToSignIn();
   const [step, setStep] = useState<Step>(1);
   const [mode, setMode] = useState<IdentifierMode>('phone');

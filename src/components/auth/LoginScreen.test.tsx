@@ -5,14 +5,10 @@ import { getMergeCandidates, loginShopper } from '@/api/endpoints';
 import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { LoginScreen } from '@/components/auth/LoginScreen';
+import { router } from 'expo-router';
+import { setRouteParams } from '@/test/routerMock';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
-let mockParams: Record<string, string | undefined> = {};
-
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  useLocalSearchParams: () => mockParams,
-}));
+const mockRouter = jest.mocked(router);
 
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
@@ -33,7 +29,7 @@ const SHOPPER = { id: 's1', name: 'Ama Mensah' };
 beforeEach(() => {
   jest.clearAllMocks();
   calls.length = 0;
-  mockParams = {};
+  setRouteParams({});
   mockRouter.canGoBack.mockReturnValue(true);
   useAuthStore.setState({ token: null, refreshToken: 'old-refresh', shopper: null, isAuthenticated: false, hasHydrated: true });
   usePersonaStore.setState({ loadMemberships } as never);
@@ -221,7 +217,7 @@ describe('LoginScreen finish', () => {
     ['a path without "/" goes back', { redirect: 'join/abc' }, true, ['back']],
     ['no history leads to the tabs', { redirect: '//x' }, false, ['replace', '/(tabs)']],
   ])('%s', async (_case, params, canGoBack, expected) => {
-    mockParams = params;
+    setRouteParams(params);
     mockRouter.canGoBack.mockReturnValue(canGoBack);
     render(<LoginScreen />);
     typePhone('0244123456');
@@ -235,7 +231,7 @@ describe('LoginScreen finish', () => {
     ['with history', true, 'back'],
     ['without history', false, 'replace'],
   ])('guest and back ignore the redirect %s', (_case, canGoBack, action) => {
-    mockParams = { redirect: '/store/s1' };
+    setRouteParams({ redirect: '/store/s1' });
     mockRouter.canGoBack.mockReturnValue(canGoBack);
     render(<LoginScreen />);
     fireEvent.press(screen.getByRole('button', { name: 'Continue browsing as guest' }));
@@ -246,7 +242,7 @@ describe('LoginScreen finish', () => {
 
   it('keeps the shopper on the screen while the sheet shows, and finishes when it closes', async () => {
     candidatesMock.mockResolvedValue([{ customer_id: 'c1', store_name: 'Kofi Mart' }]);
-    mockParams = { redirect: '/store/s1' };
+    setRouteParams({ redirect: '/store/s1' });
     render(<LoginScreen />);
     typePhone('0244123456');
     await signIn();
@@ -257,7 +253,7 @@ describe('LoginScreen finish', () => {
   });
 
   it('shows the password-updated banner when opened after a reset', () => {
-    mockParams = { reset: '1' };
+    setRouteParams({ reset: '1' });
     render(<LoginScreen />);
     expect(screen.getByText('Password updated successfully. Sign in with your new password.')).toBeTruthy();
   });

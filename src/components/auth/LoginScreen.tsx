@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, router } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiError } from '@/api/client';
 import { useBusyAction, useLatestRun } from '@/hooks';
@@ -29,7 +29,6 @@ function answerToken(answer: unknown): string | null {
 }
 
 export function LoginScreen() {
-  const router = useRouter();
   const params = useLocalSearchParams<{ redirect?: string | string[]; reset?: string | string[] }>();
   const redirect = routeParam(params.redirect);
   const showResetBanner = routeParam(params.reset) === '1';

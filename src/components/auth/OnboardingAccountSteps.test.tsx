@@ -12,18 +12,12 @@ import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { ShopperOnboardingWizard } from '@/components/auth/ShopperOnboardingWizard';
 import { pasteText } from '@/test/platformTyping';
+import { router } from 'expo-router';
+import { setRouteParams } from '@/test/routerMock';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
-let mockParams: Record<string, string | undefined> = {};
+const mockRouter = jest.mocked(router);
 
 // Opened with no stack beneath: leaving for sign-in replaces the screen.
-const mockNavigation = { getState: () => undefined, dispatch: jest.fn(), goBack: jest.fn() };
-
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  useNavigation: () => mockNavigation,
-  useLocalSearchParams: () => mockParams,
-}));
 
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
@@ -75,7 +69,7 @@ beforeEach(() => {
   for (const mock of Object.values(mocks)) mock.mockReset();
   jest.clearAllMocks();
   order.length = 0;
-  mockParams = {};
+  setRouteParams({});
   mockRouter.canGoBack.mockReturnValue(true);
   useAuthStore.setState({ token: null, refreshToken: 'old', shopper: null, isAuthenticated: false, hasHydrated: true });
   usePersonaStore.setState({ loadMemberships } as never);
@@ -167,7 +161,7 @@ describe('returning', () => {
   });
 
   it('stores the session, awaits the memberships and goes to "done", then leaves to a safe redirect', async () => {
-    mockParams = { redirect: '/join/abc' };
+    setRouteParams({ redirect: '/join/abc' });
     await toStatus({ route: 'R1' });
     type('Password', 'pw');
     await press('Sign in');
@@ -301,7 +295,7 @@ describe('details', () => {
   });
 
   it('hides the optional section on the e-mail path, where a prefilled e-mail still needs "Continue without email"', async () => {
-    mockParams = { identifier: 'Esi@Example.com' };
+    setRouteParams({ identifier: 'Esi@Example.com' });
     await toStatus({ channel: 'email' });
     expect(screen.getByText('Finish setting up your shopping details.')).toBeTruthy();
     expect(screen.queryByLabelText('Email (optional)')).toBeNull();

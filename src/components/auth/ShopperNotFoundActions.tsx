@@ -1,6 +1,6 @@
 import React from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
-import { useRouter } from 'expo-router';
+import { router } from 'expo-router';
 import {
   SHOPPER_ACCOUNT_NOT_FOUND,
   SHOPPER_CONTACT_SUPPORT,
@@ -31,7 +31,6 @@ export function ShopperNotFoundActions({
   onTryOtherMethod,
   replaceOnCreate = false,
 }: ShopperNotFoundActionsProps) {
-  const router = useRouter();
   const createAccount = () => {
     const target = identifier ? { pathname: '/(auth)/signup' as const, params: { identifier } } : '/(auth)/signup';
     if (replaceOnCreate) router.replace(target);

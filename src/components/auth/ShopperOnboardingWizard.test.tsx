@@ -4,18 +4,12 @@ import { ApiError } from '@/api/client';
 import { getOnboardingStatus, requestOnboardingCode, verifyOnboardingCode } from '@/api/endpoints';
 import { ShopperOnboardingWizard, makeOnboardingSessionId } from '@/components/auth/ShopperOnboardingWizard';
 import { pasteText } from '@/test/platformTyping';
+import { router } from 'expo-router';
+import { setRouteParams } from '@/test/routerMock';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
-let mockParams: Record<string, string | undefined> = {};
+const mockRouter = jest.mocked(router);
 
 // Opened with no stack beneath: leaving for sign-in replaces the screen.
-const mockNavigation = { getState: () => undefined, dispatch: jest.fn(), goBack: jest.fn() };
-
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  useNavigation: () => mockNavigation,
-  useLocalSearchParams: () => mockParams,
-}));
 
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
@@ -34,7 +28,7 @@ beforeEach(() => {
   mockRouter.canGoBack.mockReturnValue(true);
   mockRouter.replace.mockClear();
   mockRouter.back.mockClear();
-  mockParams = {};
+  setRouteParams({});
   requestMock.mockResolvedValue({ message: 'Sent.', retry_after_seconds: 30 });
 });
 
@@ -222,7 +216,7 @@ describe('e-mail fallback', () => {
   });
 
   it('prefills the fallback e-mail from an e-mail identifier in lower case, leaving the phone empty', async () => {
-    mockParams = { identifier: ' Ama@Example.com ' };
+    setRouteParams({ identifier: ' Ama@Example.com ' });
     render(<ShopperOnboardingWizard />);
     expect(screen.getByLabelText('Phone number').props.value).toBe('');
     expect(screen.queryByText(/^Normalised number/)).toBeNull();
@@ -304,7 +298,7 @@ describe('back arrow', () => {
 
 describe('identifier prefill', () => {
   it('prefills a Nigerian number with its country while the switch stays off', () => {
-    mockParams = { identifier: '+2348031234567' };
+    setRouteParams({ identifier: '+2348031234567' });
     render(<ShopperOnboardingWizard />);
     expect(screen.getByText('+233')).toBeTruthy();
     expect(screen.getByText('Normalised number: +2348031234567')).toBeTruthy();

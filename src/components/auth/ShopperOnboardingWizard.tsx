@@ -1,6 +1,6 @@
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, router } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { safePostLoginRedirect } from '@/api/endpoints';
 import { useCountdown } from '@/hooks';
@@ -30,7 +30,6 @@ const LOGIN = '/(auth)/login';
 
 /** The sign-up wizard: its state and moves live in `onboardingWizardReducer`, its requests in `useOnboardingRequests`. */
 export function ShopperOnboardingWizard() {
-  const router = useRouter();
   const returnToSignIn = useReturnToSignIn();
   const params = useLocalSearchParams<{ identifier?: string | string[]; redirect?: string | string[] }>();
   const identifier = routeParam(params.identifier);

@@ -10,6 +10,9 @@ import { ForgotPasswordScreen } from '@/components/auth/ForgotPasswordScreen';
 import { LoginScreen } from '@/components/auth/LoginScreen';
 import { ShopperOnboardingWizard } from '@/components/auth/ShopperOnboardingWizard';
 
+// These walk real routes.
+jest.unmock('expo-router');
+
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
   loginShopper: jest.fn(),

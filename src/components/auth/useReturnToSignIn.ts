@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useNavigation, useRouter } from 'expo-router';
+import { useNavigation, router } from 'expo-router';
 
 const LOGIN = '/(auth)/login';
 
@@ -18,7 +18,6 @@ interface StackRoute {
  */
 export function useReturnToSignIn(): (notice?: ResetNotice) => void {
   const navigation = useNavigation();
-  const router = useRouter();
   return useCallback(
     (notice?: ResetNotice) => {
       const state = navigation.getState() as { index: number; routes: StackRoute[] } | undefined;
@@ -30,6 +29,6 @@ export function useReturnToSignIn(): (notice?: ResetNotice) => void {
       }
       router.replace(notice ? { pathname: LOGIN, params: notice } : LOGIN);
     },
-    [navigation, router],
+    [navigation],
   );
 }

@@ -6,7 +6,6 @@ import * as endpoints from '@/api/endpoints';
 import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';
 import { CampaignDetailScreen } from '@/components/catalogue/CampaignDetailScreen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
 jest.mock('@/api/endpoints', () => ({ ...jest.requireActual('@/api/endpoints'), getCatalogCampaign: jest.fn() }));
 
 const api = jest.mocked(endpoints);

@@ -5,7 +5,6 @@ import * as endpoints from '@/api/endpoints';
 import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';
 import { OpenMarketDetailScreen } from '@/components/catalogue/OpenMarketDetailScreen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
   getCatalogMarket: jest.fn(),

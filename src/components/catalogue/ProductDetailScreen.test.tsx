@@ -12,7 +12,6 @@ import { useWishlistStore } from '@/stores/wishlistStore';
 import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';
 import { ProductDetailScreen } from '@/components/catalogue/ProductDetailScreen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }));
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
   getCatalogProduct: jest.fn(),

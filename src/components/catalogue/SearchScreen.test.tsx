@@ -8,7 +8,6 @@ import { useAuthStore } from '@/stores/authStore';
 import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';
 import { SearchScreen } from '@/components/catalogue/SearchScreen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }));
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
   searchCatalog: jest.fn(),

@@ -5,7 +5,6 @@ import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';
 import { MarketsDirectoryScreen } from '@/components/catalogue/MarketsDirectoryScreen';
 import { ShopsScreen } from '@/components/catalogue/ShopsScreen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) } }));
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
   listCatalogStores: jest.fn(),

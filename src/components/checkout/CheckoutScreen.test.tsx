@@ -7,7 +7,6 @@ import { CheckoutScreen } from '@/components/checkout/CheckoutScreen';
 import { useCheckout, type CheckoutState } from '@/components/checkout/useCheckout';
 import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) } }));
 jest.mock('@/components/checkout/useCheckout', () => ({ useCheckout: jest.fn() }));
 jest.mock('@/components/StorePersonaControl', () => ({
   StorePersonaControl: ({ storeId }: { storeId: string }) => {

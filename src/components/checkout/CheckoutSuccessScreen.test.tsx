@@ -6,7 +6,6 @@ import { enableOrderNotifications, orderNotificationOffer } from '@/services/pus
 import { useAuthStore } from '@/stores/authStore';
 import { CheckoutSuccessScreen } from '@/components/checkout/CheckoutSuccessScreen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 jest.mock('@/services/push-service', () => ({ orderNotificationOffer: jest.fn(), enableOrderNotifications: jest.fn() }));
 
 const offerMock = orderNotificationOffer as jest.Mock;

@@ -10,7 +10,6 @@ import type { AppWebViewProps } from '@/platform/webView';
 import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';
 import { PaymentWebViewScreen } from '@/components/checkout/PaymentWebViewScreen';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) } }));
 jest.mock('@/api/endpoints', () => ({ verifyOrderPayment: jest.fn() }));
 
 // A fake web view: the test plays the page by calling the handlers it was given.

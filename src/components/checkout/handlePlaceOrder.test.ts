@@ -9,7 +9,6 @@ import { METHODS, line, previewAnswer, renderCheckout, setupCheckout } from '@/t
 import { readPersisted } from '@/test/memoryStores';
 import { deferred, type StubCall, type StubHandler } from '@/test/fetchStub';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) } }));
 
 const ORDERS = 'POST /orders';
 

@@ -9,7 +9,6 @@ import { usePersonaStore } from '@/stores/personaStore';
 import { createTestQueryClient, withQueryClient, settleQueries } from '@/test/queryWrapper';
 import { HomeScreen } from '@/components/home/HomeScreen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/api/endpoints', () => ({
   getHomeLayout: jest.fn(),
   getLayoutSectionItems: jest.fn(),

@@ -8,7 +8,6 @@ import { OrderDetailScreen } from '@/components/orders/OrderDetailScreen';
 import { OrdersListScreen } from '@/components/orders/OrdersListScreen';
 import { pasteText } from '@/test/platformTyping';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) } }));
 
 const pushMock = router.push as jest.Mock;
 

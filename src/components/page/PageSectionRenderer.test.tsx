@@ -7,7 +7,6 @@ import type { PageSection } from '@/lib/pageLayout';
 import { createTestQueryClient, withQueryClient, settleQueries } from '@/test/queryWrapper';
 import { PageSectionRenderer } from '@/components/page/PageSectionRenderer';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/api/endpoints', () => ({
   listCatalogCampaigns: jest.fn(),
   getLayoutSectionItems: jest.fn(),

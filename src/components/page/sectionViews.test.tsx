@@ -11,7 +11,6 @@ import { navigateRawUrl } from '@/components/page/pageNavigation';
 import { ProductFeedSectionView } from '@/components/page/productFeed';
 import { SectionHeader } from '@/components/page/SectionHeader';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/api/endpoints', () => ({ getLayoutSectionItems: jest.fn() }));
 
 const push = jest.mocked(router.push);

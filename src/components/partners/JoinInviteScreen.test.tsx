@@ -6,14 +6,10 @@ import { getOrgMemberships, getPartnerInvitePreview, getPartnerZone, joinPartner
 import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { JoinInviteScreen } from '@/components/partners/JoinInviteScreen';
+import { router } from 'expo-router';
+import { setRouteParams } from '@/test/routerMock';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
-let mockParams: Record<string, string | string[] | undefined> = {};
-
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  useLocalSearchParams: () => mockParams,
-}));
+const mockRouter = jest.mocked(router);
 
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
@@ -60,8 +56,8 @@ async function settle() {
   });
 }
 
-async function mount(params: typeof mockParams = { token: 'inv-1' }) {
-  mockParams = params;
+async function mount(params: Record<string, string | string[] | undefined> = { token: 'inv-1' }) {
+  setRouteParams(params);
   client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
   render(
     <QueryClientProvider client={client}>

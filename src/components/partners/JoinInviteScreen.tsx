@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, router } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
 import { ApiError } from '@/api/client';
 import { joinPartnerInvite } from '@/api/endpoints';
@@ -52,7 +52,6 @@ const JOIN_FAILED = 'Could not join this partner program.';
 const CHOOSE_GROUP = 'Choose your group below before joining.';
 
 export function JoinInviteScreen() {
-  const router = useRouter();
   const params = useLocalSearchParams<{ token?: string | string[] }>();
   const token = routeParam(params.token).trim();
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);

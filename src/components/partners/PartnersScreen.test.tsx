@@ -4,17 +4,9 @@ import { getOrgMemberships, getPartnerZone } from '@/api/endpoints';
 import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore, type OrgMembership, type PartnerZone } from '@/stores/personaStore';
 import { PartnersScreen } from '@/components/partners/PartnersScreen';
+import { router } from 'expo-router';
 
-const mockPush = jest.fn();
-
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    useRouter: () => ({ push: mockPush, replace: jest.fn(), back: jest.fn() }),
-    // The screen is focused for as long as it is mounted.
-    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
-  };
-});
+const mockPush = jest.mocked(router.push);
 
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),

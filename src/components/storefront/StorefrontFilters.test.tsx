@@ -8,11 +8,6 @@ import { StorefrontScreen } from '@/components/storefront/StorefrontScreen';
 
 // The filter row only exists in a build with the category switch on.
 jest.mock('@/lib/productCategoryFlags', () => ({ ...jest.requireActual('@/lib/productCategoryFlags'), SHOW_PRODUCT_CATEGORIES: true }));
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-  useNavigation: () => ({ addListener: () => () => undefined, dispatch: jest.fn() }),
-  useFocusEffect: () => undefined,
-}));
 jest.mock('@/platform/hardwareBack', () => ({ addHardwareBackListener: jest.fn(() => jest.fn()) }));
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),

@@ -14,33 +14,8 @@ import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';
 import { LeavePartnerStoreHost } from '@/components/LeavePartnerStoreHost';
 import { PEEK_CLOSE_MS, PEEK_HOLD_MS, PEEK_OPEN_MS } from '@/components/storefront/PartnerMode';
 import { StorefrontScreen } from '@/components/storefront/StorefrontScreen';
+import { emitNavigationEvent, navigation, setScreenFocused } from '@/test/routerMock';
 
-const mockFocus = { focused: true, rerenders: new Set<() => void>() };
-const mockNavigation = { listeners: [] as Array<(event: unknown) => void>, dispatch: jest.fn() };
-
-jest.mock('expo-router', () => {
-  const ReactModule = jest.requireActual('react');
-  return {
-    router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-    useNavigation: () => ({
-      addListener: (_name: string, listener: (event: unknown) => void) => {
-        mockNavigation.listeners.push(listener);
-        return () => {
-          mockNavigation.listeners = mockNavigation.listeners.filter((l) => l !== listener);
-        };
-      },
-      dispatch: mockNavigation.dispatch,
-    }),
-    useFocusEffect: (effect: () => undefined | (() => void)) => {
-      const [tick, force] = ReactModule.useReducer((n: number) => n + 1, 0);
-      ReactModule.useEffect(() => {
-        mockFocus.rerenders.add(force);
-        return () => mockFocus.rerenders.delete(force);
-      }, []);
-      ReactModule.useEffect(() => (mockFocus.focused ? effect() : undefined), [effect, tick]);
-    },
-  };
-});
 jest.mock('@/platform/hardwareBack', () => ({ addHardwareBackListener: jest.fn(() => jest.fn()) }));
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
@@ -89,16 +64,11 @@ function show(id = KOFI) {
 }
 
 function setFocus(focused: boolean) {
-  act(() => {
-    mockFocus.focused = focused;
-    mockFocus.rerenders.forEach((rerender) => rerender());
-  });
+  act(() => setScreenFocused(focused));
 }
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockFocus.focused = true;
-  mockNavigation.listeners = [];
   signIn(true);
   usePersonaStore.setState({ mode: 'personal', activePartnerId: null, activeInstitutionId: null, shopAsMyselfByStore: {}, partnerByStore: {}, partnerZone: ZONE });
   usePartnerStoreSessionStore.setState({ session: null, skipConfirmForSession: false, allowLeaveOnce: false });
@@ -291,14 +261,14 @@ describe('partner mode', () => {
     show();
     await screen.findByTestId('shopping-as-card-emphasized');
     const event = { preventDefault: jest.fn(), data: { action: { type: 'GO_BACK' } } };
-    act(() => mockNavigation.listeners.forEach((listener) => listener(event)));
+    act(() => emitNavigationEvent(event));
     expect(event.preventDefault).toHaveBeenCalled();
     expect(await screen.findByText('Leave Kofi Market?')).toBeTruthy();
     fireEvent.press(screen.getByText('Leave'));
-    expect(mockNavigation.dispatch).toHaveBeenCalledWith({ type: 'GO_BACK' });
+    expect(navigation.dispatch).toHaveBeenCalledWith({ type: 'GO_BACK' });
     // The removal the step causes passes once.
     const again = { preventDefault: jest.fn(), data: { action: { type: 'GO_BACK' } } };
-    act(() => mockNavigation.listeners.forEach((listener) => listener(again)));
+    act(() => emitNavigationEvent(again));
     expect(again.preventDefault).not.toHaveBeenCalled();
     expect(usePartnerStoreSessionStore.getState().allowLeaveOnce).toBe(false);
   });

@@ -1,0 +1,87 @@
+// The one expo-router stand-in every unit test shares (jest.setup.ts installs it). Screens navigate through the
+// imported `router`; tests read its calls and set the route's parameters with `setRouteParams`. Everything is reset
+// before each test. Tests that walk real routes (`renderRouter`) call `jest.unmock('expo-router')`.
+import { useEffect, useReducer } from 'react';
+
+type Params = Record<string, string | string[] | undefined>;
+
+let params: Params = {};
+let focused = true;
+const focusRerenders = new Set<() => void>();
+const listeners = new Set<(event: unknown) => void>();
+
+function listen(_event: string, listener: (event: unknown) => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export const router = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  navigate: jest.fn(),
+  back: jest.fn(),
+  canGoBack: jest.fn(() => true),
+  setParams: jest.fn(),
+  dismissTo: jest.fn(),
+};
+
+export const navigation = {
+  getState: jest.fn((): unknown => undefined),
+  addListener: jest.fn(listen),
+  dispatch: jest.fn(),
+  goBack: jest.fn(),
+  canGoBack: jest.fn(() => true),
+};
+
+export function useLocalSearchParams<T extends Params = Params>(): T {
+  return params as T;
+}
+
+export function useNavigation() {
+  return navigation;
+}
+
+/** The screen is focused while mounted, unless a test blurs it with `setScreenFocused(false)`. */
+export function useFocusEffect(effect: () => void | (() => void)) {
+  const [tick, rerender] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    focusRerenders.add(rerender);
+    return () => {
+      focusRerenders.delete(rerender);
+    };
+  }, []);
+  // `tick` re-runs the effect when the focus changes.
+  useEffect(() => (focused ? effect() : undefined), [effect, tick]);
+}
+
+export function Redirect(_props: { href: unknown }) {
+  return null;
+}
+
+export function setRouteParams(next: Params) {
+  params = next;
+}
+
+/** Focus or blur every mounted screen (inside `act`). */
+export function setScreenFocused(next: boolean) {
+  focused = next;
+  focusRerenders.forEach((rerender) => rerender());
+}
+
+/** Hands an event to every listener added through `navigation.addListener`. */
+export function emitNavigationEvent(event: unknown) {
+  listeners.forEach((listener) => listener(event));
+}
+
+export function resetRouterMock() {
+  params = {};
+  focused = true;
+  listeners.clear();
+  for (const fn of [...Object.values(router), ...Object.values(navigation)]) fn.mockClear();
+  router.canGoBack.mockImplementation(() => true);
+  navigation.canGoBack.mockImplementation(() => true);
+  navigation.addListener.mockImplementation(listen);
+  navigation.getState.mockImplementation(() => undefined);
+}
