@@ -15,7 +15,7 @@ import { ShopperPushRegistration } from '@/components/ShopperPushRegistration';
 import { ShopperSavedListsSync } from '@/components/ShopperSavedListsSync';
 import { StartupLiquidSplash } from '@/components/StartupLiquidSplash';
 import { ThemeProvider, colors } from '@/theme';
-import { markStartupSplashPlayed, shouldPlayStartupSplash } from '@/lib/startupSplashSession';
+import { markStartupSplashPlayed, shouldPlayStartupSplash } from '@/lib/startup/startupSplashSession';
 import { GestureRoot } from '@/platform/gestureRoot';
 import '@/stores/authStore';
 

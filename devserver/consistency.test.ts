@@ -3,9 +3,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { startDevServer, type DevServer } from './server';
-import { getNormalizedSellOptions } from '../src/lib/sellOptions';
-import { findMatchingPriceTier, resolveShownPrice, type MemberPrice } from '../src/lib/pricing';
-import { listOrderNumber, readShopperOrders, receiptRows } from '../src/lib/orderView';
+import { getNormalizedSellOptions } from '../src/lib/pricing/sellOptions';
+import { findMatchingPriceTier, resolveShownPrice, type MemberPrice } from '../src/lib/pricing/pricing';
+import { listOrderNumber, readShopperOrders, receiptRows } from '../src/lib/orders/orderView';
 
 let server: DevServer;
 beforeAll(async () => {

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { auditScreen } from './a11y';
 import { closeBrowser, gotoApp, openApp, signedInSeed, stand, waitForSplashGone } from './harness';
-import { HUBTEL_SANDBOX_NUMBERS } from '../src/lib/hubtelSandbox';
+import { HUBTEL_SANDBOX_NUMBERS } from '../src/lib/checkout/hubtelSandbox';
 
 const AWAITING_MOMO = '0a11c0de0000000000000001';
 const AWAITING_CARD = '0a11c0de0000000000000002';

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { auditScreen } from './a11y';
 import { BASE_URL, closeBrowser, gotoApp, openApp, signedInSeed, stand, waitForSplashGone } from './harness';
-import { HUBTEL_SANDBOX_NUMBERS } from '../src/lib/hubtelSandbox';
+import { HUBTEL_SANDBOX_NUMBERS } from '../src/lib/checkout/hubtelSandbox';
 
 const [approve, decline] = HUBTEL_SANDBOX_NUMBERS;
 const ORDER_ID = 'a1b2c3d4e5f60718293a4b5c';

@@ -25,10 +25,10 @@ loader._resolveFilename = function (this: unknown, request: string, ...rest: unk
 };
 
 const cartModule = require('../src/stores/cartStore') as typeof import('../src/stores/cartStore');
-const sellOptions = require('../src/lib/sellOptions') as typeof import('../src/lib/sellOptions');
-const pricing = require('../src/lib/pricing') as typeof import('../src/lib/pricing');
+const sellOptions = require('../src/lib/pricing/sellOptions') as typeof import('../src/lib/pricing/sellOptions');
+const pricing = require('../src/lib/pricing/pricing') as typeof import('../src/lib/pricing/pricing');
 
-type CatalogProduct = import('../src/lib/pricing').CatalogProduct;
+type CatalogProduct = import('../src/lib/pricing/pricing').CatalogProduct;
 
 const FRAME_BUDGET_MS = 16;
 

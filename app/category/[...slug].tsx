@@ -1,6 +1,6 @@
 import React from 'react';
 import { Redirect, useLocalSearchParams } from 'expo-router';
-import { ravuCategoryRedirectHref } from '@/lib/productCategoryFlags';
+import { ravuCategoryRedirectHref } from '@/lib/catalogue/productCategoryFlags';
 import { routeParam } from '@/navigation/navigate';
 
 export default function CategoryCatchAllRedirect() {

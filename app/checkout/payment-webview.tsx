@@ -1,7 +1,7 @@
 import React, { useMemo } from 'react';
 import { useLocalSearchParams } from 'expo-router';
 import { PaymentWebViewScreen } from '@/navigation/routeScreens';
-import { readPaymentWebViewParams } from '@/lib/paymentVerification';
+import { readPaymentWebViewParams } from '@/lib/checkout/paymentVerification';
 
 export default function PaymentWebViewRoute() {
   const raw = useLocalSearchParams();

@@ -1,7 +1,7 @@
 import React, { useMemo } from 'react';
 import { useLocalSearchParams } from 'expo-router';
 import { CheckoutSuccessScreen } from '@/navigation/routeScreens';
-import { readCheckoutSuccessParams } from '@/lib/checkoutSuccess';
+import { readCheckoutSuccessParams } from '@/lib/checkout/checkoutSuccess';
 
 export default function CheckoutSuccessRoute() {
   const { orderId, orderIds, orderNumber, paymentMethod, totalCents, escrowHeld, paymentReference } = useLocalSearchParams();

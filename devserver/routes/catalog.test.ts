@@ -1,8 +1,8 @@
 import { Router, type ApiRequest } from '../http';
 import { createState } from '../server';
 import catalogRoutes from './catalog';
-import { getNormalizedSellOptions } from '../../src/lib/sellOptions';
-import type { CatalogProduct } from '../../src/lib/pricing';
+import { getNormalizedSellOptions } from '../../src/lib/pricing/sellOptions';
+import type { CatalogProduct } from '../../src/lib/pricing/pricing';
 
 function setup() {
   const state = createState();

@@ -3,8 +3,8 @@ import { createState } from '../server';
 import { seedTokens } from './auth';
 import checkoutRoutes from './checkout';
 import ordersRoutes from './orders';
-import { listOrderNumber, detailOrderNumber, readShopperOrder, receiptRows } from '../../src/lib/orderView';
-import { readCheckoutSuccessParams, shortOrderReference } from '../../src/lib/checkoutSuccess';
+import { listOrderNumber, detailOrderNumber, readShopperOrder, receiptRows } from '../../src/lib/orders/orderView';
+import { readCheckoutSuccessParams, shortOrderReference } from '../../src/lib/checkout/checkoutSuccess';
 
 function setup() {
   const state = createState();

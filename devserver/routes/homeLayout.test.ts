@@ -3,9 +3,9 @@ import { createState } from '../server';
 import { seedTokens } from './auth';
 import { families } from './index';
 import homeLayoutRoutes, { LONG_FEED_SIZE } from './homeLayout';
-import { readPageLayout, readProductFeed, readSectionItemsPage, PAGE_SECTION_TYPES } from '../../src/lib/pageLayout';
-import { getNormalizedSellOptions } from '../../src/lib/sellOptions';
-import { resolveShownPrice, type CatalogProduct } from '../../src/lib/pricing';
+import { readPageLayout, readProductFeed, readSectionItemsPage, PAGE_SECTION_TYPES } from '../../src/lib/catalogue/pageLayout';
+import { getNormalizedSellOptions } from '../../src/lib/pricing/sellOptions';
+import { resolveShownPrice, type CatalogProduct } from '../../src/lib/pricing/pricing';
 
 function setup() {
   const state = createState();

@@ -3,7 +3,7 @@ import { createState } from '../server';
 import { seedTokens } from './auth';
 import { shoppersState } from './shoppers';
 import mergeCandidatesRoutes, { linkedBalanceCents } from './mergeCandidates';
-import { storeBalanceCopy } from '../../src/lib/linkedStoreCards';
+import { storeBalanceCopy } from '../../src/lib/persona/linkedStoreCards';
 
 function setup() {
   const state = createState();

@@ -1,6 +1,6 @@
 import { Router, type ApiRequest, type ApiResponse } from '../http';
 import { createState } from '../server';
-import { HUBTEL_SANDBOX_NUMBERS } from '../../src/lib/hubtelSandbox';
+import { HUBTEL_SANDBOX_NUMBERS } from '../../src/lib/checkout/hubtelSandbox';
 import { seedTokens } from './auth';
 import paymentsRoutes, { onOrderPaid, paymentsState } from './payments';
 

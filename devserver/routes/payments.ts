@@ -1,7 +1,7 @@
 import type { Router } from '../http';
 import { fail, ok } from '../http';
 import type { DevState } from '../state';
-import { HUBTEL_SANDBOX_NUMBERS } from '../../src/lib/hubtelSandbox';
+import { HUBTEL_SANDBOX_NUMBERS } from '../../src/lib/checkout/hubtelSandbox';
 import { UNAUTHORIZED, shopperIdFor } from './auth';
 import { familyState, type FamilyModule } from './types';
 

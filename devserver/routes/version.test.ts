@@ -1,6 +1,6 @@
 import { Router, type ApiRequest, type ApiResponse } from '../http';
 import { createState } from '../server';
-import { decideRavuUpdate } from '../../src/lib/updateRules';
+import { decideRavuUpdate } from '../../src/lib/startup/updateRules';
 import versionRoutes, { APK_MIME_TYPE, PLACEHOLDER_APK } from './version';
 
 function setup() {

@@ -1,5 +1,5 @@
 import { isPresent, isRecord } from '@/lib/fieldReaders';
-import { unwrapMergeCandidates, type MergeCandidate } from '@/lib/mergeCandidates';
+import { unwrapMergeCandidates, type MergeCandidate } from '@/lib/persona/mergeCandidates';
 import { ApiError, apiClient, type ApiRequestOptions } from '@/api/client';
 
 type Params = NonNullable<ApiRequestOptions['params']>;

@@ -6,7 +6,7 @@ import { checkForRavuUpdate, downloadAndInstallRavuApk, type ApkDownloadProgress
 import { AppUpdateNoticeModal, UPDATE_CHECK_DELAY_MS, UPDATE_RECHECK_INTERVAL_MS } from '@/components/AppUpdateNoticeModal';
 
 jest.mock('@/services/appUpdate', () => ({
-  ...jest.requireActual('@/lib/updateRules'),
+  ...jest.requireActual('@/lib/startup/updateRules'),
   checkForRavuUpdate: jest.fn(),
   downloadAndInstallRavuApk: jest.fn(),
 }));

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, ScrollView, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 import { useBusyAction, useLatestRun } from '@/hooks';
-import { downloadPercent, formatMegabytes } from '@/lib/updateRules';
+import { downloadPercent, formatMegabytes } from '@/lib/startup/updateRules';
 import { addHardwareBackListener } from '@/platform/hardwareBack';
 import {
   checkForRavuUpdate,

@@ -10,9 +10,9 @@ import {
   memberDealsToShow,
   unsavedMemberDealPersonas,
   type MemberDealStoreFields,
-} from '@/lib/memberDealsRules';
+} from '@/lib/persona/memberDealsRules';
 import { isRecord } from '@/lib/fieldReaders';
-import { computeStorePersona, savedPersonaFor, type StorePersonaInput } from '@/lib/storePersona';
+import { computeStorePersona, savedPersonaFor, type StorePersonaInput } from '@/lib/persona/storePersona';
 import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { usePersonaInput } from '@/stores/usePersonaInput';
@@ -21,7 +21,7 @@ import { MIN_TOUCH_SIZE, touchArea } from '@/components/ui/touchArea';
 import { ArrowRightIcon, PercentBadgeIcon } from '@/components/coreIcons';
 import { ProductCard } from '@/components/ProductCard';
 
-export { MEMBER_DEALS_TITLE } from '@/lib/memberDealsRules';
+export { MEMBER_DEALS_TITLE } from '@/lib/persona/memberDealsRules';
 
 function storeFieldsFor(input: StorePersonaInput, storeId: string): MemberDealStoreFields {
   const fields = computeStorePersona(input, storeId).requestFields;

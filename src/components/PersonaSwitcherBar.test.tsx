@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { getOrgMemberships, getPartnerZone } from '@/api/endpoints';
-import type { OrgMembership, PartnerZone } from '@/lib/personaRecords';
+import type { OrgMembership, PartnerZone } from '@/lib/persona/personaRecords';
 import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { PersonaSwitcherBar } from '@/components/PersonaSwitcherBar';

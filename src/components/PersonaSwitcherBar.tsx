@@ -8,7 +8,7 @@ import {
   partnerRowSelected,
   personalRowSubtitle,
   switcherPill,
-} from '@/lib/personaSwitcher';
+} from '@/lib/persona/personaSwitcher';
 import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { colors, radii, spacing, typography } from '@/theme';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import type { CatalogProduct, MemberPrice } from '@/lib/pricing';
+import type { CatalogProduct, MemberPrice } from '@/lib/pricing/pricing';
 import { CART_STORAGE_KEY, selectActiveCartItems, useCartStore } from '@/stores/cartStore';
 import { useWishlistStore } from '@/stores/wishlistStore';
 import { readPersisted, resetMemoryStores } from '@/test/memoryStores';

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { UnitRules } from '@/lib/quantityRules';
+import type { UnitRules } from '@/lib/pricing/quantityRules';
 import { QuantityPicker, type QuantityPickerProps } from '@/components/QuantityPicker';
 
 const piece: UnitRules = { uom_name: 'Piece', conversion_factor: 1 };

@@ -10,14 +10,14 @@ import {
   unitLabel,
   type ClampedQuantity,
   type UnitRules,
-} from '@/lib/quantityRules';
+} from '@/lib/pricing/quantityRules';
 import {
   clampNote,
   quantityAnnouncement,
   quickAddAccessibilityLabel,
   quickAddLabel,
   stockInUnits,
-} from '@/lib/stockRules';
+} from '@/lib/pricing/stockRules';
 import { colors, radii, spacing, typography } from '@/theme';
 import { MinusIcon, PlusIcon, TrashIcon } from '@/components/icons';
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { getSavedLists, putSavedLists } from '@/api/endpoints';
-import { cartLineKey } from '@/lib/cartLines';
+import { cartLineKey } from '@/lib/cart/cartLines';
 import {
   mergeCartItems,
   mergeWishlistItems,
@@ -10,13 +10,13 @@ import {
   serializeSavedLists,
   toCartItem,
   toWishlistItem,
-} from '@/lib/savedListsMerge';
+} from '@/lib/cart/savedListsMerge';
 import { useAuthStore } from '@/stores/authStore';
 import { useCartStore, type CartItem } from '@/stores/cartStore';
 import { placedLinesOf, usePlacedLinesStore, type PlacedLine } from '@/stores/placedLinesStore';
 import { useWishlistStore, type WishlistItem } from '@/stores/wishlistStore';
 
-export { cartLineKey } from '@/lib/cartLines';
+export { cartLineKey } from '@/lib/cart/cartLines';
 export {
   mergeCartItems,
   mergeWishlistItems,
@@ -24,7 +24,7 @@ export {
   toCartItem,
   toWishlistItem,
   type SavedLists,
-} from '@/lib/savedListsMerge';
+} from '@/lib/cart/savedListsMerge';
 
 export const SAVED_LISTS_VARIANT = 'b2c';
 export const SAVED_LISTS_UPLOAD_DELAY_MS = 800;

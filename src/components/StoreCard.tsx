@@ -15,13 +15,13 @@ import {
   storeProductCount,
   storeRoute,
   type CatalogStore,
-} from '@/lib/catalogStore';
+} from '@/lib/catalogue/catalogStore';
 import { formatCount } from '@/lib/formatters';
 import { colors, radii, spacing, typography } from '@/theme';
 import { ArrowUpRightIcon, LockIcon, MapPinIcon, ShieldCheckIcon, ShopFrontIcon, TagIcon } from '@/components/coreIcons';
 import { PillBadge } from '@/components/ui/PillBadge';
 
-export type { CatalogStore } from '@/lib/catalogStore';
+export type { CatalogStore } from '@/lib/catalogue/catalogStore';
 
 export interface StoreCardProps {
   store: CatalogStore;

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { ApiError } from '@/api/client';
 import { previewOrderTotals } from '@/api/endpoints';
-import type { PartnerZone } from '@/lib/personaRecords';
+import type { PartnerZone } from '@/lib/persona/personaRecords';
 import { useCartStore, type CartItem } from '@/stores/cartStore';
 import { usePersonaStore, type PersonaState } from '@/stores/personaStore';
 import { StorePersonaControl } from '@/components/StorePersonaControl';

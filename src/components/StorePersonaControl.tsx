@@ -4,8 +4,8 @@ import { router } from 'expo-router';
 import { previewOrderTotals } from '@/api/endpoints';
 import { useBusyAction, useLatestRun } from '@/hooks';
 import { formatCurrency } from '@/lib/formatters';
-import type { SavedStorePersona } from '@/lib/personaRecords';
-import { DELIVERY_SUMMARY_MYSELF, deliverySummary, personaHeaderLabel } from '@/lib/storePersona';
+import type { SavedStorePersona } from '@/lib/persona/personaRecords';
+import { DELIVERY_SUMMARY_MYSELF, deliverySummary, personaHeaderLabel } from '@/lib/persona/storePersona';
 import {
   PRICING_FAILED,
   SHOPPING_AS_TEXT,
@@ -14,7 +14,7 @@ import {
   previewTotalsBody,
   samePersona,
   type PendingConfirmation,
-} from '@/lib/storePersonaPricing';
+} from '@/lib/pricing/storePersonaPricing';
 import { selectActiveCartItems, useCartStore } from '@/stores/cartStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { useStorePersona } from '@/stores/useStorePersona';

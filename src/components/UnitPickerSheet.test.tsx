@@ -1,6 +1,6 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { CatalogProduct, MemberPrice, SellOption } from '@/lib/pricing';
+import type { CatalogProduct, MemberPrice, SellOption } from '@/lib/pricing/pricing';
 import { UnitPickerSheet } from '@/components/UnitPickerSheet';
 
 function product(overrides: Partial<CatalogProduct> = {}): CatalogProduct {

@@ -1,5 +1,5 @@
 import { formatCount, formatCurrency, formatDate, formatDateTime, formatOrderStatusLabel } from '@/lib/formatters';
-import { roundHalfUp, roundPesewas, roundTo } from '@/lib/rounding';
+import { roundHalfUp, roundPesewas, roundTo } from '@/lib/pricing/rounding';
 
 describe('formatCurrency', () => {
   it.each<[unknown, string]>([

@@ -1,4 +1,4 @@
-import { roundHalfUp } from '@/lib/rounding';
+import { roundHalfUp } from '@/lib/pricing/rounding';
 
 const LOCALE = 'en-GH';
 

@@ -18,10 +18,10 @@ import {
   type ApkInstallResult,
   type UpdateChannel,
   type UpdateCheckResult,
-} from '@/lib/updateRules';
+} from '@/lib/startup/updateRules';
 
-export type { ApkDownloadProgress, ApkInstallResult, DownloadManifest, ManifestEntry, UpdateCheckResult, VersionPolicy } from '@/lib/updateRules';
-export { formatDisplaySemver } from '@/lib/updateRules';
+export type { ApkDownloadProgress, ApkInstallResult, DownloadManifest, ManifestEntry, UpdateCheckResult, VersionPolicy } from '@/lib/startup/updateRules';
+export { formatDisplaySemver } from '@/lib/startup/updateRules';
 
 export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
 export const INSTALLER_ACTION = 'android.intent.action.VIEW';

@@ -1,4 +1,4 @@
-import { orderIdFromPushData } from '@/lib/pushOrderData';
+import { orderIdFromPushData } from '@/lib/orders/pushOrderData';
 import type { PushTap } from '@/platform/push';
 import type { createFakePush } from '@/test/fakePush';
 

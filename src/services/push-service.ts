@@ -1,11 +1,11 @@
 import { router } from 'expo-router';
 import { registerPushDevice, unregisterPushDevice } from '@/api/endpoints';
 import { buildServiceProjectId } from '@/config';
-import { orderIdFromPushData } from '@/lib/pushOrderData';
+import { orderIdFromPushData } from '@/lib/orders/pushOrderData';
 import * as push from '@/platform/push';
 import { secureStorage } from '@/platform/secureStore';
 
-export type { OrderPushData } from '@/lib/pushOrderData';
+export type { OrderPushData } from '@/lib/orders/pushOrderData';
 
 /** "hidden": no offer (emulator, signed out, or the check failed); "on": already granted; "offer": may ask. */
 export type NotificationOffer = 'hidden' | 'on' | 'offer';

@@ -4,7 +4,7 @@ import { registerAuthSessionHooks } from '@/api/client';
 import { getShopperProfile, logoutAuthSession } from '@/api/endpoints';
 import { dropShopperQueries } from '@/api/queryClientRegistry';
 import { finiteNumber, isRecord, readId, recordList, textOr, textOrNull } from '@/lib/fieldReaders';
-import type { LinkedCustomer } from '@/lib/mergeCandidates';
+import type { LinkedCustomer } from '@/lib/persona/mergeCandidates';
 import type { KeyValueStore } from '@/platform/keyValue';
 import { secureStorage } from '@/platform/secureStore';
 import { plainStorage } from '@/platform/storage';

@@ -9,19 +9,19 @@ import {
   type CartRepriceEntry,
   type CartUnitSource,
   type CartUomOption,
-} from '@/lib/cartLines';
+} from '@/lib/cart/cartLines';
 import { isRecord, readFactor, readNumber, readPrice, unitKey } from '@/lib/fieldReaders';
-import type { PersonaContextKey } from '@/lib/personaContext';
-import { addQuantity, quantityMin } from '@/lib/quantityRules';
-import { roundHalfUp, roundPesewas } from '@/lib/rounding';
-import { lineBaseQuantity } from '@/lib/stockRules';
+import type { PersonaContextKey } from '@/lib/persona/personaContext';
+import { addQuantity, quantityMin } from '@/lib/pricing/quantityRules';
+import { roundHalfUp, roundPesewas } from '@/lib/pricing/rounding';
+import { lineBaseQuantity } from '@/lib/pricing/stockRules';
 import { plainStorage } from '@/platform/storage';
 import { persistedJSONStorage } from '@/stores/persistStorage';
 
 export const CART_STORAGE_KEY = 'ravu-cart-storage';
 
-export { cartItemUnit } from '@/lib/cartLines';
-export type { CartItem, CartItemInput, CartLineInput, CartRepriceEntry, CartUomOption } from '@/lib/cartLines';
+export { cartItemUnit } from '@/lib/cart/cartLines';
+export type { CartItem, CartItemInput, CartLineInput, CartRepriceEntry, CartUomOption } from '@/lib/cart/cartLines';
 
 export type CartsByContext = Partial<Record<PersonaContextKey, CartItem[]>>;
 

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import { ORDER_KEY_PIN_MS } from '@/lib/orderKeyPins';
+import { ORDER_KEY_PIN_MS } from '@/lib/checkout/orderKeyPins';
 import { memoryPlain, readPersisted } from '@/test/memoryStores';
 import { useAuthStore } from '@/stores/authStore';
 import { ORDER_KEYS_STORAGE_KEY, clearOrderKeys, orderKeyFor, pinnedOrderKey, settleOrderKey, useOrderKeysStore } from '@/stores/checkoutKeys';

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
-import { isPinFresh, livePins, type KeyDecision, type PinnedKeys } from '@/lib/orderKeyPins';
+import { isPinFresh, livePins, type KeyDecision, type PinnedKeys } from '@/lib/checkout/orderKeyPins';
 import { plainStorage } from '@/platform/storage';
 import { useAuthStore } from '@/stores/authStore';
 import { tolerantKeyValue } from '@/stores/persistStorage';

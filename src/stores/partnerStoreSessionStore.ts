@@ -4,15 +4,15 @@ import {
   type PartnerStoreContext,
   type PartnerStoreLeaveTarget,
   type PartnerStoreSession,
-} from '@/lib/partnerStoreLeave';
+} from '@/lib/persona/partnerStoreLeave';
 
 export {
   buildPartnerStoreContext,
   isLeavingPartnerStore,
   normalizeLeavePath,
   shouldConfirmLeavePartnerStore,
-} from '@/lib/partnerStoreLeave';
-export type { PartnerStoreContext, PartnerStoreLeaveTarget, PartnerStoreSession } from '@/lib/partnerStoreLeave';
+} from '@/lib/persona/partnerStoreLeave';
+export type { PartnerStoreContext, PartnerStoreLeaveTarget, PartnerStoreSession } from '@/lib/persona/partnerStoreLeave';
 
 export interface PartnerStoreSessionState {
   session: PartnerStoreSession | null;

@@ -1,6 +1,6 @@
 import { getOrgMemberships, getPartnerZone } from '@/api/endpoints';
 import { memoryPlain, readPersisted, resetMemoryStores } from '@/test/memoryStores';
-import type { PartnerZone } from '@/lib/personaRecords';
+import type { PartnerZone } from '@/lib/persona/personaRecords';
 import { useAuthStore } from '@/stores/authStore';
 import { CART_STORAGE_KEY, useCartStore } from '@/stores/cartStore';
 import { PERSONA_STORAGE_KEY, usePersonaStore, type OrgMembership, type PersonaState } from '@/stores/personaStore';

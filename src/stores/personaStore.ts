@@ -2,7 +2,7 @@ import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 import { getOrgMemberships, getPartnerZone } from '@/api/endpoints';
 import { isRecord, textOrNull } from '@/lib/fieldReaders';
-import type { PersonaContextKey, PersonaMode } from '@/lib/personaContext';
+import type { PersonaContextKey, PersonaMode } from '@/lib/persona/personaContext';
 import {
   membershipOutlets,
   readOrgMemberships,
@@ -11,13 +11,13 @@ import {
   type OrgMembership,
   type PartnerZone,
   type SavedStorePersona,
-} from '@/lib/personaRecords';
+} from '@/lib/persona/personaRecords';
 import { plainStorage } from '@/platform/storage';
 import { currentSessionCount } from '@/stores/authStore';
 import { useCartStore } from '@/stores/cartStore';
 import { persistedJSONStorage } from '@/stores/persistStorage';
 
-export type { PersonaContextKey, PersonaMode } from '@/lib/personaContext';
+export type { PersonaContextKey, PersonaMode } from '@/lib/persona/personaContext';
 export type {
   OrgMembership,
   PartnerAccessStore,
@@ -26,7 +26,7 @@ export type {
   PartnerPendingRequest,
   PartnerZone,
   SavedStorePersona,
-} from '@/lib/personaRecords';
+} from '@/lib/persona/personaRecords';
 
 export const PERSONA_STORAGE_KEY = 'ravu-persona-storage';
 export const MEMBERSHIPS_LOAD_FAILED = 'Failed to load memberships';

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import type { StorePersonaInput } from '@/lib/storePersona';
+import type { StorePersonaInput } from '@/lib/persona/storePersona';
 import { usePersonaStore, type PersonaState } from '@/stores/personaStore';
 
 /** The store's fields as they are: the maps are never missing here. */

@@ -1,4 +1,4 @@
-import type { SellOption } from '@/lib/pricing';
+import type { SellOption } from '@/lib/pricing/pricing';
 import { memoryPlain, readPersisted, resetMemoryStores } from '@/test/memoryStores';
 import { selectActiveCartItems, useCartStore } from '@/stores/cartStore';
 import {

@@ -1,15 +1,15 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 import { isPresent, isRecord, readFactor, readNumber } from '@/lib/fieldReaders';
-import type { CartItemInput } from '@/lib/cartLines';
-import { checkWishlistItems, type WishlistItem } from '@/lib/wishlistItems';
-import type { SellOption } from '@/lib/pricing';
+import type { CartItemInput } from '@/lib/cart/cartLines';
+import { checkWishlistItems, type WishlistItem } from '@/lib/cart/wishlistItems';
+import type { SellOption } from '@/lib/pricing/pricing';
 import { plainStorage } from '@/platform/storage';
 import { persistedJSONStorage } from '@/stores/persistStorage';
 
 export const WISHLIST_STORAGE_KEY = 'ravu-wishlist-storage';
 
-export type { WishlistItem } from '@/lib/wishlistItems';
+export type { WishlistItem } from '@/lib/cart/wishlistItems';
 
 export interface WishlistState {
   /** Newest first. */

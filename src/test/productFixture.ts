@@ -1,5 +1,5 @@
-import type { CartItem } from '@/lib/cartLines';
-import type { CatalogProduct } from '@/lib/pricing';
+import type { CartItem } from '@/lib/cart/cartLines';
+import type { CatalogProduct } from '@/lib/pricing/pricing';
 
 /** Rice at Kofi Market, one base unit of Piece at 1000; the fields given replace the defaults. */
 export function riceProduct(fields: Partial<CatalogProduct> = {}): CatalogProduct {

@@ -3,7 +3,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { listOrders, listShopperVouchers } from '@/api/endpoints';
 import { queryKeys } from '@/api/queryKeys';
-import { countOrders, countVouchers } from '@/lib/accountHub';
+import { countOrders, countVouchers } from '@/lib/account/accountHub';
 
 export function ordersCountQuery() {
   return queryOptions({

@@ -3,10 +3,10 @@
 import { queryOptions } from '@tanstack/react-query';
 import { getCatalogCampaign, listCatalogCampaigns } from '@/api/endpoints';
 import { queryKeys } from '@/api/queryKeys';
-import { CAMPAIGN_PRODUCT_LIMIT } from '@/lib/campaignPage';
+import { CAMPAIGN_PRODUCT_LIMIT } from '@/lib/catalogue/campaignPage';
 import { isRecord, recordOr } from '@/lib/fieldReaders';
-import { readCampaigns, readProducts } from '@/lib/pageLayout';
-import type { Campaign, CatalogProduct } from '@/lib/pricing';
+import { readCampaigns, readProducts } from '@/lib/catalogue/pageLayout';
+import type { Campaign, CatalogProduct } from '@/lib/pricing/pricing';
 
 /**
  * The b2c campaigns whose prices the page's cards show. The home screen starts

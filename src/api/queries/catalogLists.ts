@@ -12,7 +12,7 @@ import {
   type CatalogCategory,
   type CatalogChannel,
   type OpenMarket,
-} from '@/lib/catalogFilters';
+} from '@/lib/catalogue/catalogFilters';
 
 /** The filter lists change rarely: 5 minutes before they count as stale. */
 export const CATALOG_FILTER_LIST_STALE_MS = 300000;

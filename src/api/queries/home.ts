@@ -12,10 +12,10 @@ import {
   listCatalogStores,
 } from '@/api/endpoints';
 import { queryKeys } from '@/api/queryKeys';
-import type { CatalogStore } from '@/lib/catalogStore';
-import { loadHomeFallbackCatalog, type FallbackRequests, type HomeFallbackCatalog } from '@/lib/homeFallback';
-import type { MemberDeals } from '@/lib/memberDealsRules';
-import { readPageLayout, readSectionItemsPage } from '@/lib/pageLayout';
+import type { CatalogStore } from '@/lib/catalogue/catalogStore';
+import { loadHomeFallbackCatalog, type FallbackRequests, type HomeFallbackCatalog } from '@/lib/catalogue/homeFallback';
+import type { MemberDeals } from '@/lib/persona/memberDealsRules';
+import { readPageLayout, readSectionItemsPage } from '@/lib/catalogue/pageLayout';
 
 const HOME_PAGE_KEY = 'home';
 

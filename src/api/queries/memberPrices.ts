@@ -4,9 +4,9 @@ import { queryOptions } from '@tanstack/react-query';
 import { getMemberPrices } from '@/api/endpoints';
 import { queryKeys } from '@/api/queryKeys';
 import { filledText, isRecord, readId, recordList } from '@/lib/fieldReaders';
-import type { MemberPrice } from '@/lib/pricing';
-import type { MemberPriceStore } from '@/lib/searchRules';
-import type { StorefrontMember } from '@/lib/storefrontRules';
+import type { MemberPrice } from '@/lib/pricing/pricing';
+import type { MemberPriceStore } from '@/lib/catalogue/searchRules';
+import type { StorefrontMember } from '@/lib/catalogue/storefrontRules';
 
 export type MemberPriceMap = Record<string, MemberPrice[]>;
 

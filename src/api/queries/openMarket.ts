@@ -3,9 +3,9 @@
 import { queryOptions } from '@tanstack/react-query';
 import { getCatalogMarket } from '@/api/endpoints';
 import { queryKeys } from '@/api/queryKeys';
-import { OPEN_MARKET_PAGE_SIZE } from '@/lib/openMarketPaging';
-import { readMarketPageProducts, readOpenMarketDetail } from '@/lib/openMarketView';
-import type { CatalogProduct } from '@/lib/pricing';
+import { OPEN_MARKET_PAGE_SIZE } from '@/lib/catalogue/openMarketPaging';
+import { readMarketPageProducts, readOpenMarketDetail } from '@/lib/catalogue/openMarketView';
+import type { CatalogProduct } from '@/lib/pricing/pricing';
 
 const VARIANT = 'b2c';
 

@@ -18,9 +18,9 @@ import {
   payAgainBody,
   paymentCheckNotice,
   type OrderIssueType,
-} from '@/lib/orderActions';
-import { readShopperOrder, readShopperOrders } from '@/lib/orderView';
-import type { ShopperOrder } from '@/lib/shopperOrder';
+} from '@/lib/orders/orderActions';
+import { readShopperOrder, readShopperOrders } from '@/lib/orders/orderView';
+import type { ShopperOrder } from '@/lib/orders/shopperOrder';
 
 /** The signed-in shopper's last 50 orders. */
 export function orderListQuery(enabled: boolean) {

@@ -2,7 +2,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { getPartnerInvitePreview } from '@/api/endpoints';
 import { queryKeys } from '@/api/queryKeys';
-import { readInvitePreview } from '@/lib/invitePreview';
+import { readInvitePreview } from '@/lib/persona/invitePreview';
 
 export const INVITE_PREVIEW_FAILED = 'This partner invitation link is invalid, expired, or has been disabled.';
 

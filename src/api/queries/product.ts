@@ -3,8 +3,8 @@ import { queryOptions } from '@tanstack/react-query';
 import { getCatalogProduct } from '@/api/endpoints';
 import { queryKeys } from '@/api/queryKeys';
 import { isRecord } from '@/lib/fieldReaders';
-import { readProducts } from '@/lib/pageLayout';
-import type { CatalogProduct } from '@/lib/pricing';
+import { readProducts } from '@/lib/catalogue/pageLayout';
+import type { CatalogProduct } from '@/lib/pricing/pricing';
 
 export interface ProductAnswer {
   product: CatalogProduct | null;

@@ -4,7 +4,7 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { createAddress, deleteAddress, listAddresses, setDefaultAddress, updateAddress } from '@/api/endpoints';
 import { queryKeys } from '@/api/queryKeys';
 import { isRecord, readId } from '@/lib/fieldReaders';
-import { readShopperAddresses, type ShopperAddress } from '@/lib/shopperAddress';
+import { readShopperAddresses, type ShopperAddress } from '@/lib/checkout/shopperAddress';
 import { fetchFresh } from '@/api/queries/fresh';
 
 export function savedAddressesQuery() {

@@ -1,6 +1,6 @@
 import { ApiError } from '@/api/client';
-import { defaultCatalogFilters } from '@/lib/catalogFilters';
-import { memberPriceStores, type SearchRequest } from '@/lib/searchRules';
+import { defaultCatalogFilters } from '@/lib/catalogue/catalogFilters';
+import { memberPriceStores, type SearchRequest } from '@/lib/catalogue/searchRules';
 import { searchMemberPrices } from '@/api/queries/memberPrices';
 import { EmptySearchAnswerError, searchCatalogWithFallback, type SearchCatalogue } from '@/api/queries/search';
 

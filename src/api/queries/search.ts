@@ -3,11 +3,11 @@
 import { queryOptions } from '@tanstack/react-query';
 import { listCatalogProducts, listCatalogStores, searchCatalog } from '@/api/endpoints';
 import { queryKeys } from '@/api/queryKeys';
-import type { CatalogStore } from '@/lib/catalogStore';
+import type { CatalogStore } from '@/lib/catalogue/catalogStore';
 import { isRecord } from '@/lib/fieldReaders';
-import { readProducts, readStores } from '@/lib/pageLayout';
-import type { CatalogProduct } from '@/lib/pricing';
-import { searchParams, storeListParams, type SearchRequest } from '@/lib/searchRules';
+import { readProducts, readStores } from '@/lib/catalogue/pageLayout';
+import type { CatalogProduct } from '@/lib/pricing/pricing';
+import { searchParams, storeListParams, type SearchRequest } from '@/lib/catalogue/searchRules';
 
 export interface SearchResult {
   products: CatalogProduct[];

@@ -3,7 +3,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { getShopperCredit, requestCreditTransfer } from '@/api/endpoints';
 import { queryKeys } from '@/api/queryKeys';
-import { readShopperCredit, type ShopperCredit } from '@/lib/wallet';
+import { readShopperCredit, type ShopperCredit } from '@/lib/account/wallet';
 import { fetchFresh } from '@/api/queries/fresh';
 
 export function shopperCreditQuery() {

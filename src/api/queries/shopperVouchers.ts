@@ -3,8 +3,8 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { listShopperVouchers } from '@/api/endpoints';
 import { queryKeys } from '@/api/queryKeys';
-import { usableVouchers, type ShopperVoucher } from '@/lib/checkoutEngine';
-import { readVoucherList, type VoucherCardRecord } from '@/lib/voucherCard';
+import { usableVouchers, type ShopperVoucher } from '@/lib/checkout/checkoutEngine';
+import { readVoucherList, type VoucherCardRecord } from '@/lib/checkout/voucherCard';
 import { fetchFresh } from '@/api/queries/fresh';
 
 export interface ShopperVoucherLists {

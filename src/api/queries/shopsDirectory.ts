@@ -3,9 +3,9 @@
 import { queryOptions } from '@tanstack/react-query';
 import { listCatalogStores } from '@/api/endpoints';
 import { queryKeys } from '@/api/queryKeys';
-import type { CatalogStore } from '@/lib/catalogStore';
-import { readStores } from '@/lib/pageLayout';
-import { directoryStoreParams, type DirectoryFilters } from '@/lib/shopsDirectory';
+import type { CatalogStore } from '@/lib/catalogue/catalogStore';
+import { readStores } from '@/lib/catalogue/pageLayout';
+import { directoryStoreParams, type DirectoryFilters } from '@/lib/catalogue/shopsDirectory';
 import { fetchCatalogChannels, fetchCatalogMarkets } from '@/api/queries/catalogLists';
 
 export function directoryChannelsQuery() {

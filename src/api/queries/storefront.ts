@@ -4,8 +4,8 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { getCatalogStore, listCatalogStoreProducts, requestStoreAccess } from '@/api/endpoints';
 import { queryKeys } from '@/api/queryKeys';
 import { isRecord } from '@/lib/fieldReaders';
-import { readProducts } from '@/lib/pageLayout';
-import { readStoreDetail, type StoreFilterPill, type StorefrontProducts } from '@/lib/storefrontRules';
+import { readProducts } from '@/lib/catalogue/pageLayout';
+import { readStoreDetail, type StoreFilterPill, type StorefrontProducts } from '@/lib/catalogue/storefrontRules';
 
 const PRODUCT_LIMIT = 60;
 

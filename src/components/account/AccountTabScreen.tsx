@@ -7,7 +7,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useShallow } from 'zustand/react/shallow';
 import { resolveApiUrl } from '@/api/client';
 import { ordersCountQuery, vouchersCountQuery } from '@/api/queries/accountSummary';
-import { contactLines, countBadge, initialsOf, personaSummary, shownName, walletTile } from '@/lib/accountHub';
+import { contactLines, countBadge, initialsOf, personaSummary, shownName, walletTile } from '@/lib/account/accountHub';
 import { filledText } from '@/lib/fieldReaders';
 import { showConfirmDialog } from '@/platform/confirmDialog';
 import { useAuthStore, type Shopper } from '@/stores/authStore';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { accountUpdateCardView, progressFill, progressPercent } from '@/lib/accountHub';
+import { accountUpdateCardView, progressFill, progressPercent } from '@/lib/account/accountHub';
 import { colors, radii, spacing, typography } from '@/theme';
 import { DownloadIcon, RefreshIcon } from '@/components/icons';
 import { Button, Card, PillBadge, RavuWordmark } from '@/components/ui';

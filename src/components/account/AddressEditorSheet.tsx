@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import { SAVED_ADDRESS_LABEL_PRESETS, coordinateText, isFormPinned, placeRowText, type AddressForm } from '@/lib/savedAddresses';
-import type { GeoPlace } from '@/lib/shopperAddress';
+import { SAVED_ADDRESS_LABEL_PRESETS, coordinateText, isFormPinned, placeRowText, type AddressForm } from '@/lib/checkout/savedAddresses';
+import type { GeoPlace } from '@/lib/checkout/shopperAddress';
 import { colors, radii, spacing, typography } from '@/theme';
 import { CheckCircleIcon, MagnifierIcon, MapPinIcon } from '@/components/icons';
 import { Button, Sheet } from '@/components/ui';

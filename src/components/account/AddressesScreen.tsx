@@ -26,8 +26,8 @@ import {
   newAddressForm,
   searchNotice,
   type AddressForm,
-} from '@/lib/savedAddresses';
-import { readGeoReverse, readGeoSearch, type GeoPlace, type ShopperAddress } from '@/lib/shopperAddress';
+} from '@/lib/checkout/savedAddresses';
+import { readGeoReverse, readGeoSearch, type GeoPlace, type ShopperAddress } from '@/lib/checkout/shopperAddress';
 import { showConfirmDialog } from '@/platform/confirmDialog';
 import { getCurrentPosition, requestLocationPermission } from '@/platform/location';
 import { useAuthStore } from '@/stores/authStore';

@@ -1,7 +1,7 @@
 import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { formatCurrency } from '@/lib/formatters';
-import { cashOutChipLabel, cashOutChipText, cashOutQuickAmounts } from '@/lib/wallet';
+import { cashOutChipLabel, cashOutChipText, cashOutQuickAmounts } from '@/lib/account/wallet';
 import { colors, radii, spacing, typography } from '@/theme';
 import { Button, Sheet } from '@/components/ui';
 

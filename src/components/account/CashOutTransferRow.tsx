@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { formatCurrency, formatOrderStatusLabel } from '@/lib/formatters';
-import { transferBadgeVariant, transferRecipientLine, transferTimeLine, type CreditTransfer } from '@/lib/wallet';
+import { transferBadgeVariant, transferRecipientLine, transferTimeLine, type CreditTransfer } from '@/lib/account/wallet';
 import { colors, spacing, typography } from '@/theme';
 import { Card, PillBadge } from '@/components/ui';
 

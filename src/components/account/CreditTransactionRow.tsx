@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { formatDateTime } from '@/lib/formatters';
-import { creditTransactionTitle, isMoneyIn, transactionAmountText, type CreditTransaction } from '@/lib/wallet';
+import { creditTransactionTitle, isMoneyIn, transactionAmountText, type CreditTransaction } from '@/lib/account/wallet';
 import { colors, spacing, typography } from '@/theme';
 import { ArrowDownLeftIcon, ArrowUpRightIcon } from '@/components/icons';
 import { Card } from '@/components/ui';

@@ -13,7 +13,7 @@ import {
   type DismissedCandidates,
   type LinkedCustomer,
   type MergeCandidate,
-} from '@/lib/mergeCandidates';
+} from '@/lib/persona/mergeCandidates';
 import { colors, radii, spacing, typography } from '@/theme';
 import { ShopFrontIcon } from '@/components/icons';
 import { Button, Card } from '@/components/ui';

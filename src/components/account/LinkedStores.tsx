@@ -4,8 +4,8 @@ import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { resolveApiUrl } from '@/api/client';
 import { formatCurrency } from '@/lib/formatters';
-import { buildLinkedStoreCards, storeBalanceCopy, type LinkedStoreCard } from '@/lib/linkedStoreCards';
-import type { LinkedCustomer } from '@/lib/mergeCandidates';
+import { buildLinkedStoreCards, storeBalanceCopy, type LinkedStoreCard } from '@/lib/persona/linkedStoreCards';
+import type { LinkedCustomer } from '@/lib/persona/mergeCandidates';
 import { colors, radii, spacing, typography } from '@/theme';
 import { Card, PillBadge } from '@/components/ui';
 

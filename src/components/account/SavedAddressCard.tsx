@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { addressCardLines } from '@/lib/savedAddresses';
-import type { ShopperAddress } from '@/lib/shopperAddress';
+import { addressCardLines } from '@/lib/checkout/savedAddresses';
+import type { ShopperAddress } from '@/lib/checkout/shopperAddress';
 import { colors, radii, spacing, typography } from '@/theme';
 import { MapPinIcon, PencilIcon, StarIcon, TrashIcon } from '@/components/icons';
 import { Card, PillBadge } from '@/components/ui';

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { changeShopperPassword } from '@/api/endpoints';
 import { useBusyAction, useLatestRun } from '@/hooks';
-import { PASSWORD_CHANGED, PASSWORD_CHANGE_FAILED, answerMessage, passwordChangeError } from '@/lib/profileSettings';
+import { PASSWORD_CHANGED, PASSWORD_CHANGE_FAILED, answerMessage, passwordChangeError } from '@/lib/account/profileSettings';
 import { SHOPPER_PASSWORD_HINT } from '@/lib/shopperTexts';
 import type { Shopper } from '@/stores/authStore';
 import { colors } from '@/theme';

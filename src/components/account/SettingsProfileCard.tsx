@@ -17,8 +17,8 @@ import {
   profileFields,
   saveProfileStep,
   type ProfileFields,
-} from '@/lib/profileSettings';
-import { extractVerificationToken } from '@/lib/verificationAnswers';
+} from '@/lib/account/profileSettings';
+import { extractVerificationToken } from '@/lib/onboarding/verificationAnswers';
 import { useAuthStore, type Shopper } from '@/stores/authStore';
 import { colors, spacing, typography } from '@/theme';
 import { PersonIcon } from '@/components/icons';

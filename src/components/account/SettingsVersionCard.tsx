@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { readExtra } from '@/config';
-import { progressFill, progressPercent } from '@/lib/accountHub';
+import { progressFill, progressPercent } from '@/lib/account/accountHub';
 import { filledText } from '@/lib/fieldReaders';
 import { colors, radii, spacing, typography } from '@/theme';
 import { DownloadIcon, RefreshIcon } from '@/components/icons';

@@ -8,7 +8,7 @@ import {
   voucherStartingValue,
   voucherTitle,
   type VoucherCardRecord,
-} from '@/lib/voucherCard';
+} from '@/lib/checkout/voucherCard';
 import { colors, radii, spacing, typography } from '@/theme';
 import { CheckIcon, CopyIcon } from '@/components/icons';
 import { Card, PillBadge } from '@/components/ui';

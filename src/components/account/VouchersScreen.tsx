@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
 import { selectVoucherCards, shopperVouchersQuery } from '@/api/queries/shopperVouchers';
 import { useLatestRun } from '@/hooks';
-import type { VoucherCardRecord } from '@/lib/voucherCard';
+import type { VoucherCardRecord } from '@/lib/checkout/voucherCard';
 import { useAuthStore } from '@/stores/authStore';
 import { colors, radii, spacing } from '@/theme';
 import { TicketIcon } from '@/components/icons';

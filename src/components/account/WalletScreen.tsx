@@ -14,7 +14,7 @@ import {
   readCashOutAnswer,
   walletAmount,
   type ShopperCredit,
-} from '@/lib/wallet';
+} from '@/lib/account/wallet';
 import { useBusyAction, useLatestRun } from '@/hooks';
 import { useAuthStore } from '@/stores/authStore';
 import { colors, radii, spacing, typography } from '@/theme';

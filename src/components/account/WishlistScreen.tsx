@@ -5,14 +5,14 @@ import { checkWishlistUnavailable, getCatalogProduct } from '@/api/endpoints';
 import { useLatestRun } from '@/hooks';
 import { filledText, isRecord } from '@/lib/fieldReaders';
 import { formatCount } from '@/lib/formatters';
-import type { CatalogProduct, SellOption } from '@/lib/pricing';
-import { getNormalizedSellOptions } from '@/lib/sellOptions';
+import type { CatalogProduct, SellOption } from '@/lib/pricing/pricing';
+import { getNormalizedSellOptions } from '@/lib/pricing/sellOptions';
 import {
   isMarkedUnavailable,
   readUnavailableKeys,
   unavailableProductIds,
   wishlistCheckKey,
-} from '@/lib/wishlistAvailability';
+} from '@/lib/cart/wishlistAvailability';
 import { selectActiveCartItems, useCartStore } from '@/stores/cartStore';
 import {
   buildCartInputFromWishlist,

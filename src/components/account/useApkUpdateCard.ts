@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { checkForRavuUpdate, downloadAndInstallRavuApk, getInstalledAppVersion } from '@/services/appUpdate';
-import type { ApkDownloadProgress, UpdateCheckResult } from '@/lib/updateRules';
+import type { ApkDownloadProgress, UpdateCheckResult } from '@/lib/startup/updateRules';
 
 /** Each card's own fallback texts; the two cards share no state and no wording. */
 export interface ApkUpdateCardTexts {

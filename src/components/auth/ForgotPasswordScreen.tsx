@@ -5,10 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useBusyAction, useCountdown, useLatestRun } from '@/hooks';
 import { requestPasswordReset, resetPassword, verifyPasswordReset } from '@/api/endpoints';
 import { isRecord, textOr } from '@/lib/fieldReaders';
-import { extractVerificationToken, resetWaitSeconds } from '@/lib/verificationAnswers';
-import { isValidEmail, validatePassword } from '@/lib/passwordRules';
-import { nextCountdown } from '@/lib/resendTiming';
-import { formatPhoneForStorage, storageDigitCount } from '@/lib/phoneRules';
+import { extractVerificationToken, resetWaitSeconds } from '@/lib/onboarding/verificationAnswers';
+import { isValidEmail, validatePassword } from '@/lib/onboarding/passwordRules';
+import { nextCountdown } from '@/lib/onboarding/resendTiming';
+import { formatPhoneForStorage, storageDigitCount } from '@/lib/onboarding/phoneRules';
 import {
   SHOPPER_CONTACT_SUPPORT,
   SHOPPER_PASSWORD_RESET_EMAIL_HINT,

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { mergeStoreCustomer } from '@/api/endpoints';
 import { useLatestRun } from '@/hooks';
 import { formatCurrency } from '@/lib/formatters';
-import { idOf, recordsOf, type MergeCandidate } from '@/lib/mergeCandidates';
+import { idOf, recordsOf, type MergeCandidate } from '@/lib/persona/mergeCandidates';
 import { isRecord, readNumber, trimmedText } from '@/lib/fieldReaders';
 import { currentSessionCount, useAuthStore, type Shopper } from '@/stores/authStore';
 import { colors, radii, spacing, typography } from '@/theme';

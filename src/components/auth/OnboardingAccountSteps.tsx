@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { recordList, textOr } from '@/lib/fieldReaders';
-import { SKIP_STORE_RECORDS_LABEL, LIMITED_SESSION_BANNER, staffTillNoticeCopy } from '@/lib/onboardingCopy';
+import { SKIP_STORE_RECORDS_LABEL, LIMITED_SESSION_BANNER, staffTillNoticeCopy } from '@/lib/onboarding/onboardingCopy';
 import {
   recordCards,
   statusStaffRoles,
@@ -9,7 +9,7 @@ import {
   type MemberPricingStore,
   type OnboardingStatus,
   type StoreRecord,
-} from '@/lib/onboardingFlow';
+} from '@/lib/onboarding/onboardingFlow';
 import { colors, radii, spacing, typography } from '@/theme';
 import { AlertIcon, CheckCircleIcon, ShieldIcon, ShopFrontIcon, ShoppingBagIcon } from '@/components/icons';
 import { Button, Card, ChoiceRow, CodeField, EmailField } from '@/components/ui';

@@ -10,7 +10,7 @@ import {
   onboardingWizardReducer,
   previousStep,
   wizardProgress,
-} from '@/lib/onboardingWizard';
+} from '@/lib/onboarding/onboardingWizard';
 import { AuthTopBar, Banner, authStyles } from '@/components/auth/authParts';
 import { DetailsStep } from '@/components/auth/onboarding/DetailsStep';
 import { EmailCodeStep } from '@/components/auth/onboarding/EmailCodeStep';
@@ -24,7 +24,7 @@ import { WizardProgress } from '@/components/auth/WizardParts';
 import { useReturnToSignIn } from '@/components/auth/useReturnToSignIn';
 import { goBackOr, routeParam } from '@/navigation/navigate';
 
-export { makeOnboardingSessionId, type ReturningMode } from '@/lib/onboardingWizard';
+export { makeOnboardingSessionId, type ReturningMode } from '@/lib/onboarding/onboardingWizard';
 
 const LOGIN = '/(auth)/login';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { PersonaMode } from '@/lib/personaContext';
-import type { OrgMembership, PartnerMembership } from '@/lib/personaRecords';
+import type { PersonaMode } from '@/lib/persona/personaContext';
+import type { OrgMembership, PartnerMembership } from '@/lib/persona/personaRecords';
 import { usePersonaStore } from '@/stores/personaStore';
 import { colors, spacing } from '@/theme';
 import { BriefcaseIcon, BuildingIcon, PersonIcon, type IconComponent } from '@/components/icons';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import type { PartnerZone } from '@/lib/personaRecords';
+import type { PartnerZone } from '@/lib/persona/personaRecords';
 import { useCartStore, type CartItem } from '@/stores/cartStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { CartScreen } from '@/components/cart/CartScreen';

@@ -9,9 +9,9 @@ import {
   checkoutAccessibilityLabel,
   reservedBaseQuantityByProduct,
   type CartContextIcon,
-} from '@/lib/cartGroups';
+} from '@/lib/cart/cartGroups';
 import { formatCurrency } from '@/lib/formatters';
-import { zoneMemberships } from '@/lib/personaRecords';
+import { zoneMemberships } from '@/lib/persona/personaRecords';
 import {
   selectActiveCartItems,
   selectCartSubtotalCents,

@@ -12,7 +12,7 @@ import {
   campaignEnd,
   campaignHeaderSubtitle,
   formatCountdownParts,
-} from '@/lib/campaignPage';
+} from '@/lib/catalogue/campaignPage';
 import { filledText, textOr } from '@/lib/fieldReaders';
 import { formatCount } from '@/lib/formatters';
 import { colors, radii, spacing, typography } from '@/theme';

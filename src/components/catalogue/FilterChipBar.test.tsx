@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { listCatalogCategories, listCatalogChannels, listCatalogMarkets } from '@/api/endpoints';
-import { DEFAULT_CATALOG_FILTERS, defaultCatalogFilters, type CatalogFilters, type OpenMarket } from '@/lib/catalogFilters';
+import { DEFAULT_CATALOG_FILTERS, defaultCatalogFilters, type CatalogFilters, type OpenMarket } from '@/lib/catalogue/catalogFilters';
 import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';
 import { FilterChipBar, type FilterChipBarProps } from '@/components/catalogue/FilterChipBar';
 

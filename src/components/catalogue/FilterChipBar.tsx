@@ -19,8 +19,8 @@ import {
   type CatalogChannel,
   type CatalogFilters,
   type OpenMarket,
-} from '@/lib/catalogFilters';
-import { SHOW_PRODUCT_CATEGORIES } from '@/lib/productCategoryFlags';
+} from '@/lib/catalogue/catalogFilters';
+import { SHOW_PRODUCT_CATEGORIES } from '@/lib/catalogue/productCategoryFlags';
 import { Sheet } from '@/components/ui';
 import { colors, radii, spacing, typography } from '@/theme';
 import {

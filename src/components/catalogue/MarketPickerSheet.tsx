@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { openMarketLocation, type OpenMarket } from '@/lib/catalogFilters';
+import { openMarketLocation, type OpenMarket } from '@/lib/catalogue/catalogFilters';
 import { formatCount } from '@/lib/formatters';
 import { colors, radii, spacing, typography } from '@/theme';
 import { ChoiceRow, Sheet } from '@/components/ui';

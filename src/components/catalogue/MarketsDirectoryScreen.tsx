@@ -3,10 +3,10 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { router } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
 import { catalogMarketsQuery } from '@/api/queries/catalogLists';
-import { openMarketLocation, type OpenMarket } from '@/lib/catalogFilters';
+import { openMarketLocation, type OpenMarket } from '@/lib/catalogue/catalogFilters';
 import { filledText } from '@/lib/fieldReaders';
 import { formatCount } from '@/lib/formatters';
-import { marketRoute } from '@/lib/openMarketView';
+import { marketRoute } from '@/lib/catalogue/openMarketView';
 import { colors, radii, spacing, typography } from '@/theme';
 import { MapPinIcon, PackageIcon, ShopFrontIcon } from '@/components/icons';
 import { Card, EmptyState, QueryStateView, ScreenShell, Skeleton } from '@/components/ui';

@@ -4,8 +4,8 @@ import { router } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
 import { catalogCampaignsQuery } from '@/api/queries/campaigns';
 import { fetchOpenMarketPage, openMarketQuery } from '@/api/queries/openMarket';
-import { lowestCampaignPricesFromCampaigns } from '@/lib/campaignPricing';
-import { openMarketLocation } from '@/lib/catalogFilters';
+import { lowestCampaignPricesFromCampaigns } from '@/lib/pricing/campaignPricing';
+import { openMarketLocation } from '@/lib/catalogue/catalogFilters';
 import { filledText } from '@/lib/fieldReaders';
 import { formatCount } from '@/lib/formatters';
 import {
@@ -16,8 +16,8 @@ import {
   refreshMarketPaging,
   startLoadingMore,
   type MarketPaging,
-} from '@/lib/openMarketPaging';
-import type { CatalogProduct } from '@/lib/pricing';
+} from '@/lib/catalogue/openMarketPaging';
+import type { CatalogProduct } from '@/lib/pricing/pricing';
 import { colors, radii, spacing, typography } from '@/theme';
 import { MapPinIcon, PackageIcon, ShopFrontIcon } from '@/components/icons';
 import { StoreCard } from '@/components/StoreCard';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { CatalogProduct } from '@/lib/pricing';
+import type { CatalogProduct } from '@/lib/pricing/pricing';
 import { spacing } from '@/theme';
 import { ProductCard } from '@/components/ProductCard';
 

@@ -4,10 +4,10 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimen
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { resolveApiUrl } from '@/api/client';
-import { storeRoute } from '@/lib/catalogStore';
+import { storeRoute } from '@/lib/catalogue/catalogStore';
 import { formatCurrency } from '@/lib/formatters';
-import type { CatalogProduct } from '@/lib/pricing';
-import type { ProductPageFigures } from '@/lib/productPageFigures';
+import type { CatalogProduct } from '@/lib/pricing/pricing';
+import type { ProductPageFigures } from '@/lib/pricing/productPageFigures';
 import { PillBadge } from '@/components/ui';
 import { selectedButtonState } from '@/components/catalogue/selectedButton';
 import { colors, radii, spacing, typography } from '@/theme';

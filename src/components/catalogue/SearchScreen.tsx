@@ -5,10 +5,10 @@ import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { searchMemberPricesQuery } from '@/api/queries/memberPrices';
 import { catalogSearchQuery } from '@/api/queries/search';
-import { defaultCatalogFilters, type CatalogFilters } from '@/lib/catalogFilters';
-import type { CatalogStore } from '@/lib/catalogStore';
-import { buildPartnerStoreContext } from '@/lib/partnerStoreLeave';
-import type { CatalogProduct } from '@/lib/pricing';
+import { defaultCatalogFilters, type CatalogFilters } from '@/lib/catalogue/catalogFilters';
+import type { CatalogStore } from '@/lib/catalogue/catalogStore';
+import { buildPartnerStoreContext } from '@/lib/persona/partnerStoreLeave';
+import type { CatalogProduct } from '@/lib/pricing/pricing';
 import {
   keepPartnerProducts,
   keepPartnerStores,
@@ -21,8 +21,8 @@ import {
   type SearchRouteParams,
   type SearchScope,
   type SearchTab,
-} from '@/lib/searchRules';
-import { computeStorePersona } from '@/lib/storePersona';
+} from '@/lib/catalogue/searchRules';
+import { computeStorePersona } from '@/lib/persona/storePersona';
 import { useAuthStore } from '@/stores/authStore';
 import { requestPartnerStoreLeave, usePartnerStoreSessionStore } from '@/stores/partnerStoreSessionStore';
 import { usePersonaInput } from '@/stores/usePersonaInput';

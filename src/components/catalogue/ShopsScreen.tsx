@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { router } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
 import { directoryChannelsQuery, directoryMarketsQuery, directoryStoresQuery } from '@/api/queries/shopsDirectory';
-import { SHOW_PRODUCT_CATEGORIES } from '@/lib/productCategoryFlags';
+import { SHOW_PRODUCT_CATEGORIES } from '@/lib/catalogue/productCategoryFlags';
 import {
   DIRECTORY_TERM_DEBOUNCE_MS,
   chosenMarket,
@@ -13,7 +13,7 @@ import {
   directoryChannels,
   directoryResultsText,
   hasActiveDirectoryFilters,
-} from '@/lib/shopsDirectory';
+} from '@/lib/catalogue/shopsDirectory';
 import { colors, layout, radii, spacing, typography } from '@/theme';
 import { BriefcaseIcon, ChevronDownIcon, MagnifierIcon, MapPinIcon, ShopFrontIcon, SlidersIcon, XIcon } from '@/components/icons';
 import { StoreCard } from '@/components/StoreCard';

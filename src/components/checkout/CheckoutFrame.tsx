@@ -1,10 +1,10 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { MinimumOrderShortfall, PriceChoice } from '@/lib/checkoutEngine';
+import type { MinimumOrderShortfall, PriceChoice } from '@/lib/checkout/checkoutEngine';
 import { formatCurrency } from '@/lib/formatters';
-import type { PersonaMode } from '@/lib/personaContext';
-import { zoneMemberships, type PartnerZone } from '@/lib/personaRecords';
+import type { PersonaMode } from '@/lib/persona/personaContext';
+import { zoneMemberships, type PartnerZone } from '@/lib/persona/personaRecords';
 import { colors, radii, shadows, spacing, typography } from '@/theme';
 import {
   ArrowLeftIcon,

@@ -1,8 +1,8 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import type { MinimumOrderShortfall } from '@/lib/checkoutEngine';
-import { computeStorePersona } from '@/lib/storePersona';
+import type { MinimumOrderShortfall } from '@/lib/checkout/checkoutEngine';
+import { computeStorePersona } from '@/lib/persona/storePersona';
 import { CheckoutScreen } from '@/components/checkout/CheckoutScreen';
 import { useCheckout, type CheckoutState } from '@/components/checkout/useCheckout';
 import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';

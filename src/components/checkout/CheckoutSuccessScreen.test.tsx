@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { readCheckoutSuccessParams, shortOrderReference } from '@/lib/checkoutSuccess';
+import { readCheckoutSuccessParams, shortOrderReference } from '@/lib/checkout/checkoutSuccess';
 import { enableOrderNotifications, orderNotificationOffer } from '@/services/push-service';
 import { useAuthStore } from '@/stores/authStore';
 import { CheckoutSuccessScreen } from '@/components/checkout/CheckoutSuccessScreen';

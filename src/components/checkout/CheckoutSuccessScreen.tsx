@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { amountLabel, paymentMethodLabel, placedSummary, shortOrderReference, type CheckoutSuccessView } from '@/lib/checkoutSuccess';
+import { amountLabel, paymentMethodLabel, placedSummary, shortOrderReference, type CheckoutSuccessView } from '@/lib/checkout/checkoutSuccess';
 import { formatCurrency } from '@/lib/formatters';
 import { enableOrderNotifications, orderNotificationOffer, type NotificationOffer } from '@/services/push-service';
 import { useAuthStore } from '@/stores/authStore';

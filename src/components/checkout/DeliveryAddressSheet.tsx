@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ShopperAddress } from '@/lib/shopperAddress';
+import type { ShopperAddress } from '@/lib/checkout/shopperAddress';
 import { addHardwareBackListener } from '@/platform/hardwareBack';
 import { colors, radii, spacing, typography } from '@/theme';
 import { PlusIcon } from '@/components/icons';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { addressLine, isAddressPinned, type ShopperAddress } from '@/lib/shopperAddress';
+import { addressLine, isAddressPinned, type ShopperAddress } from '@/lib/checkout/shopperAddress';
 import { colors, radii, spacing, typography } from '@/theme';
 import { MapPinIcon, PersonIcon, PhoneIcon } from '@/components/icons';
 import { Button, Card, PillBadge } from '@/components/ui';

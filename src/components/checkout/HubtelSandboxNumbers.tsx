@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { HUBTEL_SANDBOX_CAPTION, HUBTEL_SANDBOX_NUMBERS, sameSandboxDigits, type HubtelSandboxNumber } from '@/lib/hubtelSandbox';
+import { HUBTEL_SANDBOX_CAPTION, HUBTEL_SANDBOX_NUMBERS, sameSandboxDigits, type HubtelSandboxNumber } from '@/lib/checkout/hubtelSandbox';
 import { colors, radii, spacing, typography } from '@/theme';
 
 export interface HubtelSandboxNumbersProps {

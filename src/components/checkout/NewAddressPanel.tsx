@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { ADDRESS_LABEL_PRESETS, pinBadgeText, placeCoordinatesText, extractPlaceDisplay } from '@/lib/deliveryAddressSheet';
+import { ADDRESS_LABEL_PRESETS, pinBadgeText, placeCoordinatesText, extractPlaceDisplay } from '@/lib/checkout/deliveryAddressSheet';
 import { colors, radii, spacing, typography } from '@/theme';
 import { MagnifierIcon, MapPinIcon, XIcon } from '@/components/icons';
 import { Button } from '@/components/ui';

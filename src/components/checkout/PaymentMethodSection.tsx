@@ -8,7 +8,7 @@ import {
   onlineMethodFor,
   type PaymentMethod,
   type PaymentOption,
-} from '@/lib/paymentOptions';
+} from '@/lib/checkout/paymentOptions';
 import { colors, spacing, typography } from '@/theme';
 import { BanknoteIcon, LockIcon, ShieldCheckIcon } from '@/components/icons';
 import { Card, ChoiceRow } from '@/components/ui';

@@ -22,7 +22,7 @@ import {
   returnUrlStatus,
   shouldLoadHubtelCheckoutNavigation,
   type PaymentPageContext,
-} from '@/lib/hubtelCheckoutNavigation';
+} from '@/lib/checkout/hubtelCheckoutNavigation';
 import {
   HUBTEL_SANDBOX_MISSED,
   HUBTEL_SANDBOX_MISSED_TEXT,
@@ -30,14 +30,14 @@ import {
   sandboxFilledText,
   showsHubtelSandboxAssist,
   type HubtelSandboxNumber,
-} from '@/lib/hubtelSandbox';
+} from '@/lib/checkout/hubtelSandbox';
 import {
   PAYMENT_TEXTS,
   judgePaymentVerification,
   paymentSuccessParams,
   verificationQuery,
   type PaymentWebViewParams,
-} from '@/lib/paymentVerification';
+} from '@/lib/checkout/paymentVerification';
 import { useLatestRun } from '@/hooks';
 import { AppWebView, pageBaseUrl, type AppWebViewHandle } from '@/platform/webView';
 import { colors, radii, spacing, typography } from '@/theme';

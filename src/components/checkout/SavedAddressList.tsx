@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { savedAddressLines } from '@/lib/deliveryAddressSheet';
-import { isAddressPinned, type ShopperAddress } from '@/lib/shopperAddress';
+import { savedAddressLines } from '@/lib/checkout/deliveryAddressSheet';
+import { isAddressPinned, type ShopperAddress } from '@/lib/checkout/shopperAddress';
 import { colors, radii, spacing, typography } from '@/theme';
 import { MapPinIcon, PlusIcon } from '@/components/icons';
 import { Button, ChoiceRow, PillBadge, Skeleton } from '@/components/ui';

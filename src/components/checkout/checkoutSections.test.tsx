@@ -1,9 +1,9 @@
 import React from 'react';
 import { Linking } from 'react-native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { placeOrderHint, type CheckoutTotals, type OrderTotalsPreview } from '@/lib/checkoutEngine';
-import type { PaymentMethod } from '@/lib/paymentOptions';
-import type { ShopperAddress } from '@/lib/shopperAddress';
+import { placeOrderHint, type CheckoutTotals, type OrderTotalsPreview } from '@/lib/checkout/checkoutEngine';
+import type { PaymentMethod } from '@/lib/checkout/paymentOptions';
+import type { ShopperAddress } from '@/lib/checkout/shopperAddress';
 import { DeliveryDetailsSection } from '@/components/checkout/DeliveryDetailsSection';
 import { OrderSummaryCard } from '@/components/checkout/OrderSummaryCard';
 import { PartnerDeliveryLockCard } from '@/components/checkout/PartnerDeliveryLockCard';

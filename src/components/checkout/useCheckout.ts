@@ -16,12 +16,12 @@ import {
   voucherRejectionText,
   type PriceChoice,
   type ShopperVoucher,
-} from '@/lib/checkoutEngine';
-import { checkoutReducer, initialCheckoutState, isVoucherChosen, type CheckoutTextField } from '@/lib/checkoutState';
+} from '@/lib/checkout/checkoutEngine';
+import { checkoutReducer, initialCheckoutState, isVoucherChosen, type CheckoutTextField } from '@/lib/checkout/checkoutState';
 import { textOr } from '@/lib/fieldReaders';
-import type { PaymentMethod } from '@/lib/paymentOptions';
-import type { ShopperAddress } from '@/lib/shopperAddress';
-import { computeStorePersona, type StorePersona, type StorePersonaInput } from '@/lib/storePersona';
+import type { PaymentMethod } from '@/lib/checkout/paymentOptions';
+import type { ShopperAddress } from '@/lib/checkout/shopperAddress';
+import { computeStorePersona, type StorePersona, type StorePersonaInput } from '@/lib/persona/storePersona';
 import { useAuthStore } from '@/stores/authStore';
 import { selectActiveCartItems, useCartStore, type CartItem } from '@/stores/cartStore';
 import { usePersonaStore } from '@/stores/personaStore';

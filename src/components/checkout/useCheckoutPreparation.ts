@@ -4,10 +4,10 @@ import { ensureStoreCustomers } from '@/api/endpoints';
 import { fetchCounterparties, fetchOfferedMethods, type ShopContext } from '@/api/queries/checkoutReads';
 import { fetchSavedAddresses } from '@/api/queries/savedAddresses';
 import { fetchUsableVouchers } from '@/api/queries/shopperVouchers';
-import { PREPARATION_FAILED, readOfferedMethods } from '@/lib/checkoutEngine';
-import type { CheckoutEvent } from '@/lib/checkoutState';
+import { PREPARATION_FAILED, readOfferedMethods } from '@/lib/checkout/checkoutEngine';
+import type { CheckoutEvent } from '@/lib/checkout/checkoutState';
 import { isRecord, textOr } from '@/lib/fieldReaders';
-import { DEFAULT_PAYMENT_METHODS } from '@/lib/paymentOptions';
+import { DEFAULT_PAYMENT_METHODS } from '@/lib/checkout/paymentOptions';
 import { useAuthStore, type Shopper } from '@/stores/authStore';
 import type { CheckoutRuns } from '@/components/checkout/checkoutRuns';
 

@@ -13,9 +13,9 @@ import {
   type OrderTotalsPreview,
   type PriceChoice,
   type ShopperVoucher,
-} from '@/lib/checkoutEngine';
-import type { CheckoutEvent } from '@/lib/checkoutState';
-import { computeStorePersona, type StorePersonaInput } from '@/lib/storePersona';
+} from '@/lib/checkout/checkoutEngine';
+import type { CheckoutEvent } from '@/lib/checkout/checkoutState';
+import { computeStorePersona, type StorePersonaInput } from '@/lib/persona/storePersona';
 import type { CheckoutRuns } from '@/components/checkout/checkoutRuns';
 
 export interface PreviewInputs {

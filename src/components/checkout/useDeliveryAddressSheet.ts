@@ -13,8 +13,8 @@ import {
   type AddressLabelPreset,
   type AddressPin,
   type NewAddressForm,
-} from '@/lib/deliveryAddressSheet';
-import { readGeoReverse, readGeoSearch, type GeoPlace, type ShopperAddress } from '@/lib/shopperAddress';
+} from '@/lib/checkout/deliveryAddressSheet';
+import { readGeoReverse, readGeoSearch, type GeoPlace, type ShopperAddress } from '@/lib/checkout/shopperAddress';
 import { getCurrentPosition, requestLocationPermission } from '@/platform/location';
 
 export type SheetTab = 'saved' | 'new';

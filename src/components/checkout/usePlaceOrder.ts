@@ -1,7 +1,7 @@
 import { useCallback, useRef, type Dispatch } from 'react';
 import { router } from 'expo-router';
 import { createOrder, initiateOrderPayment } from '@/api/endpoints';
-import { failureMessage, previewPartnerDelivery, type CheckoutStoreGroup, type OrderSource } from '@/lib/checkoutEngine';
+import { failureMessage, previewPartnerDelivery, type CheckoutStoreGroup, type OrderSource } from '@/lib/checkout/checkoutEngine';
 import {
   PLACE_ORDER_FAILED,
   checkoutFingerprint,
@@ -16,14 +16,14 @@ import {
   readCreatedOrder,
   storeShippingAddress,
   type CreatedOrder,
-} from '@/lib/checkoutPlacement';
-import type { CheckoutEvent, CheckoutFlowState } from '@/lib/checkoutState';
-import { cartLineKey } from '@/lib/cartLines';
+} from '@/lib/checkout/checkoutPlacement';
+import type { CheckoutEvent, CheckoutFlowState } from '@/lib/checkout/checkoutState';
+import { cartLineKey } from '@/lib/cart/cartLines';
 import { textOr } from '@/lib/fieldReaders';
-import { buildCheckoutPaymentInitPayload, hubtelPrefillPhone } from '@/lib/ghanaMobileMoney';
-import { isOrderAnswer, keyDecision } from '@/lib/orderKeyPins';
-import type { OrgMembership } from '@/lib/personaRecords';
-import { computeStorePersona, type StorePersonaInput } from '@/lib/storePersona';
+import { buildCheckoutPaymentInitPayload, hubtelPrefillPhone } from '@/lib/checkout/ghanaMobileMoney';
+import { isOrderAnswer, keyDecision } from '@/lib/checkout/orderKeyPins';
+import type { OrgMembership } from '@/lib/persona/personaRecords';
+import { computeStorePersona, type StorePersonaInput } from '@/lib/persona/storePersona';
 import { currentSessionCount, useAuthStore, type Shopper } from '@/stores/authStore';
 import { useCartStore, type CartItem } from '@/stores/cartStore';
 import { orderKeyFor, settleOrderKey } from '@/stores/checkoutKeys';

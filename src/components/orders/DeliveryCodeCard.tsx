@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { DELIVERY_CODE_LENGTH, DELIVERY_NOTE_MAX } from '@/lib/orderActions';
+import { DELIVERY_CODE_LENGTH, DELIVERY_NOTE_MAX } from '@/lib/orders/orderActions';
 import { colors, radii, spacing, typography } from '@/theme';
 import { KeyIcon, PackageCheckIcon } from '@/components/icons';
 import { Button, Card } from '@/components/ui';

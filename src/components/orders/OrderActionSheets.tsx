@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { CANCEL_REASON_MAX, CANCEL_REASON_PRESETS, ORDER_ISSUE_TYPES, type OrderIssueType } from '@/lib/orderActions';
+import { CANCEL_REASON_MAX, CANCEL_REASON_PRESETS, ORDER_ISSUE_TYPES, type OrderIssueType } from '@/lib/orders/orderActions';
 import { colors, radii, spacing, typography } from '@/theme';
 import { XIcon } from '@/components/icons';
 import { Button, Sheet } from '@/components/ui';

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { formatCurrency, formatOrderStatusLabel } from '@/lib/formatters';
-import type { OrderProgress, OrderStatusTone } from '@/lib/orderStatus';
+import type { OrderProgress, OrderStatusTone } from '@/lib/orders/orderStatus';
 import {
   amountChargedCents,
   confirmationLine,
@@ -14,8 +14,8 @@ import {
   receiptRows,
   shortPickText,
   type ProgressStep,
-} from '@/lib/orderView';
-import type { ShopperOrder } from '@/lib/shopperOrder';
+} from '@/lib/orders/orderView';
+import type { ShopperOrder } from '@/lib/orders/shopperOrder';
 import { colors, radii, spacing, typography } from '@/theme';
 import {
   CancelIcon,

@@ -3,10 +3,10 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { router } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
 import { orderQuery } from '@/api/queries/orders';
-import { orderDeliveryActions } from '@/lib/orderDeliveryRules';
-import { isAwaitingOnlinePayment, orderChargeCents } from '@/lib/orderPaymentStatus';
-import { cancelAllowed, orderDetailStatus, orderProgress, orderStatusBadge, payAgainAllowed } from '@/lib/orderStatus';
-import { orderAddressLines, orderProgressSteps, showsShortPick } from '@/lib/orderView';
+import { orderDeliveryActions } from '@/lib/orders/orderDeliveryRules';
+import { isAwaitingOnlinePayment, orderChargeCents } from '@/lib/orders/orderPaymentStatus';
+import { cancelAllowed, orderDetailStatus, orderProgress, orderStatusBadge, payAgainAllowed } from '@/lib/orders/orderStatus';
+import { orderAddressLines, orderProgressSteps, showsShortPick } from '@/lib/orders/orderView';
 import { colors, spacing, typography } from '@/theme';
 import { ChevronRightIcon, HelpIcon } from '@/components/icons';
 import { Button, Card, EmptyState, Skeleton } from '@/components/ui';

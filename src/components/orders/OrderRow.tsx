@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatCount, formatCurrency } from '@/lib/formatters';
-import { orderStatusBadge, effectiveOrderStatus } from '@/lib/orderStatus';
-import { listOrderNumber, needsDeliveryCodeBanner, orderDate, paymentLine } from '@/lib/orderView';
-import type { ShopperOrder } from '@/lib/shopperOrder';
+import { orderStatusBadge, effectiveOrderStatus } from '@/lib/orders/orderStatus';
+import { listOrderNumber, needsDeliveryCodeBanner, orderDate, paymentLine } from '@/lib/orders/orderView';
+import type { ShopperOrder } from '@/lib/orders/shopperOrder';
 import { colors, radii, shadows, spacing, typography } from '@/theme';
 import { ChevronRightIcon, KeyIcon, ShopFrontIcon } from '@/components/icons';
 import { PillBadge } from '@/components/ui';

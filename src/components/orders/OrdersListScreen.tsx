@@ -3,7 +3,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { router } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
 import { orderListQuery } from '@/api/queries/orders';
-import { ORDER_FILTERS, filterLabel, orderMatchesFilter, type OrderFilter } from '@/lib/orderView';
+import { ORDER_FILTERS, filterLabel, orderMatchesFilter, type OrderFilter } from '@/lib/orders/orderView';
 import { useAuthStore } from '@/stores/authStore';
 import { colors, radii, spacing, typography } from '@/theme';
 import { PackageIcon } from '@/components/icons';

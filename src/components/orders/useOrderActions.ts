@@ -16,9 +16,9 @@ import {
   paymentReceivedNotice,
   receiptConfirmedIn,
   type OrderIssueType,
-} from '@/lib/orderActions';
-import { initialOrderActionsState, orderActionsReducer } from '@/lib/orderActionsState';
-import type { ShopperOrder } from '@/lib/shopperOrder';
+} from '@/lib/orders/orderActions';
+import { initialOrderActionsState, orderActionsReducer } from '@/lib/orders/orderActionsState';
+import type { ShopperOrder } from '@/lib/orders/shopperOrder';
 
 /** One action: a press at a time, and its answer applies only while the screen and session that pressed last. */
 function useGuardedAction() {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { LayoutDestination, readBrandTiles } from '@/lib/pageLayout';
+import type { LayoutDestination, readBrandTiles } from '@/lib/catalogue/pageLayout';
 import { colors, radii, spacing, typography } from '@/theme';
 import { MIN_TOUCH_SIZE, touchArea } from '@/components/ui/touchArea';
 import { pushPath } from '@/components/page/pageNavigation';

@@ -11,9 +11,9 @@ import {
 } from 'react-native';
 import { Image } from 'expo-image';
 import { resolveApiUrl } from '@/api/client';
-import { SHOW_PRODUCT_CATEGORIES } from '@/lib/productCategoryFlags';
-import { readHeroCategories } from '@/lib/pageLayout';
-import { buildHeroSlides, heroActiveIndex, type HeroSlide } from '@/lib/pageSectionRules';
+import { SHOW_PRODUCT_CATEGORIES } from '@/lib/catalogue/productCategoryFlags';
+import { readHeroCategories } from '@/lib/catalogue/pageLayout';
+import { buildHeroSlides, heroActiveIndex, type HeroSlide } from '@/lib/catalogue/pageSectionRules';
 import { colors, hexToRgba, radii, spacing, typography } from '@/theme';
 import { ArrowRightIcon } from '@/components/coreIcons';
 import { PillBadge } from '@/components/ui/PillBadge';

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { effectiveCampaignPriceCents } from '@/lib/campaignPricing';
+import { effectiveCampaignPriceCents } from '@/lib/pricing/campaignPricing';
 import { formatCurrency } from '@/lib/formatters';
-import { hotDealPath } from '@/lib/pageLinks';
-import type { HotDealItem } from '@/lib/pageLayout';
+import { hotDealPath } from '@/lib/catalogue/pageLinks';
+import type { HotDealItem } from '@/lib/catalogue/pageLayout';
 import { colors, radii, spacing, typography } from '@/theme';
 import { FlameIcon } from '@/components/coreIcons';
 import { MIN_TOUCH_SIZE, touchArea } from '@/components/ui/touchArea';

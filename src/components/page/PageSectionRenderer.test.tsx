@@ -3,7 +3,7 @@ import { Linking, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { listCatalogCampaigns } from '@/api/endpoints';
-import type { PageSection } from '@/lib/pageLayout';
+import type { PageSection } from '@/lib/catalogue/pageLayout';
 import { createTestQueryClient, withQueryClient, settleQueries } from '@/test/queryWrapper';
 import { PageSectionRenderer } from '@/components/page/PageSectionRenderer';
 

@@ -1,10 +1,10 @@
 import React, { useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
 import { useQuery } from '@tanstack/react-query';
-import { lowestCampaignPricesFromCampaigns } from '@/lib/campaignPricing';
-import type { CatalogStore } from '@/lib/catalogStore';
+import { lowestCampaignPricesFromCampaigns } from '@/lib/pricing/campaignPricing';
+import type { CatalogStore } from '@/lib/catalogue/catalogStore';
 import { isRecord } from '@/lib/fieldReaders';
-import { memberDealsSlot } from '@/lib/memberDealsRules';
+import { memberDealsSlot } from '@/lib/persona/memberDealsRules';
 import {
   readBrandTiles,
   readHotDeals,
@@ -17,10 +17,10 @@ import {
   spacerHeight,
   type LayoutDestination,
   type PageSection,
-} from '@/lib/pageLayout';
-import { visiblePageSections } from '@/lib/productCategoryFlags';
-import { sectionSeeAllLabel } from '@/lib/pageSectionRules';
-import type { Campaign } from '@/lib/pricing';
+} from '@/lib/catalogue/pageLayout';
+import { visiblePageSections } from '@/lib/catalogue/productCategoryFlags';
+import { sectionSeeAllLabel } from '@/lib/catalogue/pageSectionRules';
+import type { Campaign } from '@/lib/pricing/pricing';
 import { spacing } from '@/theme';
 import { MemberDealsRow } from '@/components/MemberDealsRow';
 import { BrandTilesSectionView } from '@/components/page/BrandTilesSectionView';

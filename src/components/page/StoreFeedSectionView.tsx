@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { CatalogStore } from '@/lib/catalogStore';
+import type { CatalogStore } from '@/lib/catalogue/catalogStore';
 import { spacing } from '@/theme';
 import { StoreCard } from '@/components/StoreCard';
 

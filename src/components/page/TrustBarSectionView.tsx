@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { readTrustItems } from '@/lib/pageLayout';
+import type { readTrustItems } from '@/lib/catalogue/pageLayout';
 import { colors, radii, spacing, typography } from '@/theme';
 import { HeadphonesIcon, ShieldCheckIcon, TruckIcon, WalletIcon, type IconComponent } from '@/components/coreIcons';
 

@@ -1,8 +1,8 @@
 import { Linking } from 'react-native';
 import { router } from 'expo-router';
-import { SHOW_PRODUCT_CATEGORIES } from '@/lib/productCategoryFlags';
-import type { LayoutDestination } from '@/lib/pageLayout';
-import { destinationAction, rawUrlTarget, type LinkTarget } from '@/lib/pageLinks';
+import { SHOW_PRODUCT_CATEGORIES } from '@/lib/catalogue/productCategoryFlags';
+import type { LayoutDestination } from '@/lib/catalogue/pageLayout';
+import { destinationAction, rawUrlTarget, type LinkTarget } from '@/lib/catalogue/pageLinks';
 
 function follow(target: LinkTarget): void {
   if (target.kind === 'external') {

@@ -3,10 +3,10 @@ import { InfiniteQueryObserver, useQueryClient, type InfiniteData } from '@tanst
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { homeFeedPagesQuery } from '@/api/queries/home';
 import { queryKeys } from '@/api/queryKeys';
-import { SHOW_PRODUCT_CATEGORIES } from '@/lib/productCategoryFlags';
-import { readProductFeed, type PageSection, type ProductFeedContent, type SectionItemsPage } from '@/lib/pageLayout';
-import { productFeedDisplay, sectionSeeAllLabel } from '@/lib/pageSectionRules';
-import type { CatalogProduct } from '@/lib/pricing';
+import { SHOW_PRODUCT_CATEGORIES } from '@/lib/catalogue/productCategoryFlags';
+import { readProductFeed, type PageSection, type ProductFeedContent, type SectionItemsPage } from '@/lib/catalogue/pageLayout';
+import { productFeedDisplay, sectionSeeAllLabel } from '@/lib/catalogue/pageSectionRules';
+import type { CatalogProduct } from '@/lib/pricing/pricing';
 import { colors, radii, spacing, typography } from '@/theme';
 import { ProductCard } from '@/components/ProductCard';
 import { Button } from '@/components/ui/Button';

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { getLayoutSectionItems } from '@/api/endpoints';
-import type { PageSection } from '@/lib/pageLayout';
+import type { PageSection } from '@/lib/catalogue/pageLayout';
 import { CampaignSpotlightSectionView } from '@/components/page/CampaignSpotlightSectionView';
 import { HeroGridSectionView } from '@/components/page/HeroGridSectionView';
 import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';

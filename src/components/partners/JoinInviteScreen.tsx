@@ -14,7 +14,7 @@ import {
   pendingJoinText,
   type InviteView,
   type PartnerJoinResult,
-} from '@/lib/invitePreview';
+} from '@/lib/persona/invitePreview';
 import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { colors, radii, spacing, typography } from '@/theme';

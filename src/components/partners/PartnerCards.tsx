@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { formatDate } from '@/lib/formatters';
-import { ACCESS_APPROVED_BADGE, institutionMetaLine, pendingRequestPill, type MyStoreCard } from '@/lib/partnerZoneView';
-import type { OrgMembership, PartnerPendingRequest } from '@/lib/personaRecords';
+import { ACCESS_APPROVED_BADGE, institutionMetaLine, pendingRequestPill, type MyStoreCard } from '@/lib/persona/partnerZoneView';
+import type { OrgMembership, PartnerPendingRequest } from '@/lib/persona/personaRecords';
 import { colors, spacing, typography } from '@/theme';
 import { ArrowRightIcon, BuildingIcon, ClockIcon, MapPinIcon, ShopFrontIcon } from '@/components/icons';
 import { Button, Card, PillBadge } from '@/components/ui';

@@ -12,8 +12,8 @@ import {
   myStoreCards,
   type ActivePersonaIds,
   type MyStoreCard,
-} from '@/lib/partnerZoneView';
-import type { OrgMembership, PartnerPendingRequest } from '@/lib/personaRecords';
+} from '@/lib/persona/partnerZoneView';
+import type { OrgMembership, PartnerPendingRequest } from '@/lib/persona/personaRecords';
 import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { colors, radii, spacing, typography } from '@/theme';

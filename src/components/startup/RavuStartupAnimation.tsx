@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { STARTUP_ANIMATION_DURATION_MS, clamp01 } from '@/lib/startupFrames';
+import { STARTUP_ANIMATION_DURATION_MS, clamp01 } from '@/lib/startup/startupFrames';
 import { StartupFrameSvg } from '@/components/startup/StartupFrameSvg';
 import { FRAME_STEP_CAP_MS } from '@/components/startup/startupTimings';
 

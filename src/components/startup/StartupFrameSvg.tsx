@@ -10,7 +10,7 @@ import {
   computeStartupFrame,
   getMarkTransform,
   type GradientStop,
-} from '@/lib/startupFrames';
+} from '@/lib/startup/startupFrames';
 import { STARTUP_LIGHT_BACKGROUND } from '@/components/startup/startupTimings';
 
 export interface StartupFrameSvgProps {

@@ -1,5 +1,5 @@
 // Timings and colours of the startup overlay.
-export { STARTUP_ANIMATION_DURATION_MS } from '@/lib/startupFrames';
+export { STARTUP_ANIMATION_DURATION_MS } from '@/lib/startup/startupFrames';
 
 /** Hold of the last frame before the fade-out. */
 export const FINISH_HOLD_MS = 450;

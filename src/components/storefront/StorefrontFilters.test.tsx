@@ -7,7 +7,7 @@ import { createTestQueryClient, withQueryClient } from '@/test/queryWrapper';
 import { StorefrontScreen } from '@/components/storefront/StorefrontScreen';
 
 // The filter row only exists in a build with the category switch on.
-jest.mock('@/lib/productCategoryFlags', () => ({ ...jest.requireActual('@/lib/productCategoryFlags'), SHOW_PRODUCT_CATEGORIES: true }));
+jest.mock('@/lib/catalogue/productCategoryFlags', () => ({ ...jest.requireActual('@/lib/catalogue/productCategoryFlags'), SHOW_PRODUCT_CATEGORIES: true }));
 jest.mock('@/platform/hardwareBack', () => ({ addHardwareBackListener: jest.fn(() => jest.fn()) }));
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { ApiError } from '@/api/client';
 import { getCatalogStore, getMemberPrices, listCatalogStoreProducts, requestStoreAccess } from '@/api/endpoints';
 import { formatCurrency } from '@/lib/formatters';
-import type { PartnerZone } from '@/lib/personaRecords';
+import type { PartnerZone } from '@/lib/persona/personaRecords';
 import { addHardwareBackListener } from '@/platform/hardwareBack';
 import { useAuthStore } from '@/stores/authStore';
 import { useCartStore } from '@/stores/cartStore';

@@ -7,9 +7,9 @@ import { resolveApiUrl } from '@/api/client';
 import { storefrontMemberPricesQuery } from '@/api/queries/memberPrices';
 import { requestStorefrontAccess, storefrontProductsQuery, storefrontQuery } from '@/api/queries/storefront';
 import { formatCount } from '@/lib/formatters';
-import { SHOW_PRODUCT_CATEGORIES } from '@/lib/productCategoryFlags';
-import { buildPartnerStoreContext } from '@/lib/partnerStoreLeave';
-import type { CatalogProduct } from '@/lib/pricing';
+import { SHOW_PRODUCT_CATEGORIES } from '@/lib/catalogue/productCategoryFlags';
+import { buildPartnerStoreContext } from '@/lib/persona/partnerStoreLeave';
+import type { CatalogProduct } from '@/lib/pricing/pricing';
 import {
   isStorefrontGated,
   partnerFacts,
@@ -20,7 +20,7 @@ import {
   storeFilterPills,
   storeRequestStatus,
   type StoreFilterPill,
-} from '@/lib/storefrontRules';
+} from '@/lib/catalogue/storefrontRules';
 import { useAuthStore } from '@/stores/authStore';
 import { selectCartTotalCount, useCartStore } from '@/stores/cartStore';
 import { requestPartnerStoreLeave } from '@/stores/partnerStoreSessionStore';

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
-import type { CatalogStore } from '@/lib/catalogStore';
+import type { CatalogStore } from '@/lib/catalogue/catalogStore';
 import { formatCount } from '@/lib/formatters';
-import { accessText, cartBadgeLabel, storeInitials, type StoreFilterPill } from '@/lib/storefrontRules';
+import { accessText, cartBadgeLabel, storeInitials, type StoreFilterPill } from '@/lib/catalogue/storefrontRules';
 import { Button, Card, PillBadge } from '@/components/ui';
 import { colors, radii, spacing, typography } from '@/theme';
 import {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, TextInput } from 'react-native';
-import { keepCodeDigits } from '@/lib/verificationCode';
+import { keepCodeDigits } from '@/lib/onboarding/verificationCode';
 import { colors, radii } from '@/theme';
 import { InputRow, type InputRowProps } from '@/components/ui/InputRow';
 

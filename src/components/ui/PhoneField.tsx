@@ -1,6 +1,6 @@
 import React, { forwardRef } from 'react';
 import type { TextInput } from 'react-native';
-import { followPhoneTyping, formatPhoneForDisplay } from '@/lib/phoneRules';
+import { followPhoneTyping, formatPhoneForDisplay } from '@/lib/onboarding/phoneRules';
 import { InputRow, type InputRowProps } from '@/components/ui/InputRow';
 
 export interface PhoneFieldProps extends Omit<InputRowProps, 'value' | 'onChangeText' | 'onChange'> {

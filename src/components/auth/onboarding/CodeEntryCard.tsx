@@ -1,6 +1,6 @@
 import React from 'react';
 import type { TextInputProps } from 'react-native';
-import { MAX_ONBOARDING_RESENDS } from '@/lib/onboardingFlow';
+import { MAX_ONBOARDING_RESENDS } from '@/lib/onboarding/onboardingFlow';
 import { Button, Card, CodeField } from '@/components/ui';
 import { LinkButton, authStyles } from '@/components/auth/authParts';
 import { StepTitle, WizardResendRow } from '@/components/auth/WizardParts';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Text, View } from 'react-native';
-import type { OnboardingStatus } from '@/lib/onboardingFlow';
-import { emailVerified, optionalEmail, phoneStorage } from '@/lib/onboardingWizard';
-import { isValidEmail, validatePassword } from '@/lib/passwordRules';
+import type { OnboardingStatus } from '@/lib/onboarding/onboardingFlow';
+import { emailVerified, optionalEmail, phoneStorage } from '@/lib/onboarding/onboardingWizard';
+import { isValidEmail, validatePassword } from '@/lib/onboarding/passwordRules';
 import { SHOPPER_PASSWORD_HINT } from '@/lib/shopperTexts';
 import { Button, Card } from '@/components/ui';
 import { FieldLabel, InputRow, authStyles } from '@/components/auth/authParts';

@@ -1,5 +1,5 @@
 import React from 'react';
-import { canSendFallbackEmail } from '@/lib/onboardingWizard';
+import { canSendFallbackEmail } from '@/lib/onboarding/onboardingWizard';
 import { Button, Card, EmailField } from '@/components/ui';
 import { LinkButton, authStyles } from '@/components/auth/authParts';
 import { StepTitle } from '@/components/auth/WizardParts';

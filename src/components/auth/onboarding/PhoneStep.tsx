@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { phoneStorage } from '@/lib/onboardingWizard';
-import { PHONE_COUNTRY_OPTIONS } from '@/lib/phoneRules';
+import { phoneStorage } from '@/lib/onboarding/onboardingWizard';
+import { PHONE_COUNTRY_OPTIONS } from '@/lib/onboarding/phoneRules';
 import { colors, radii, spacing } from '@/theme';
 import { ChevronDownIcon, PhoneIcon, ShieldCheckIcon } from '@/components/icons';
 import { Button, Card, PhoneField, PillBadge } from '@/components/ui';

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 import { isRecord, textOr } from '@/lib/fieldReaders';
-import type { OnboardingStatus } from '@/lib/onboardingFlow';
-import { phoneStorage } from '@/lib/onboardingWizard';
-import { validatePassword } from '@/lib/passwordRules';
+import type { OnboardingStatus } from '@/lib/onboarding/onboardingFlow';
+import { phoneStorage } from '@/lib/onboarding/onboardingWizard';
+import { validatePassword } from '@/lib/onboarding/passwordRules';
 import { SHOPPER_PASSWORD_HINT } from '@/lib/shopperTexts';
 import { Button, Card, PasswordField } from '@/components/ui';
 import { FieldLabel, LinkButton, authStyles } from '@/components/auth/authParts';

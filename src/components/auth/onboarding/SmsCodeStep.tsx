@@ -1,6 +1,6 @@
 import React from 'react';
-import { EMAIL_FALLBACK_PROMPT } from '@/lib/onboardingCopy';
-import { fallbackOffered, phoneStorage } from '@/lib/onboardingWizard';
+import { EMAIL_FALLBACK_PROMPT } from '@/lib/onboarding/onboardingCopy';
+import { fallbackOffered, phoneStorage } from '@/lib/onboarding/onboardingWizard';
 import { Button } from '@/components/ui';
 import { AUTOFILL } from '@/components/auth/authParts';
 import { CodeEntryCard } from '@/components/auth/onboarding/CodeEntryCard';

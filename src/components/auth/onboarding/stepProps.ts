@@ -1,5 +1,5 @@
 import type React from 'react';
-import type { WizardEvent, WizardState } from '@/lib/onboardingWizard';
+import type { WizardEvent, WizardState } from '@/lib/onboarding/onboardingWizard';
 import type { OnboardingRequests } from '@/components/auth/onboarding/useOnboardingRequests';
 
 /** What every step of the sign-up wizard draws from. */

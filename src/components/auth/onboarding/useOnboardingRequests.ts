@@ -10,8 +10,8 @@ import {
 } from '@/api/endpoints';
 import { useBusyAction, useLatestRun } from '@/hooks';
 import { isRecord, textOr } from '@/lib/fieldReaders';
-import { formatCompleteError } from '@/lib/onboardingCopy';
-import { MAX_ONBOARDING_RESENDS, readOnboardingRateLimit, type OnboardingCompletion, type OnboardingStatus } from '@/lib/onboardingFlow';
+import { formatCompleteError } from '@/lib/onboarding/onboardingCopy';
+import { MAX_ONBOARDING_RESENDS, readOnboardingRateLimit, type OnboardingCompletion, type OnboardingStatus } from '@/lib/onboarding/onboardingFlow';
 import {
   emailVerified,
   fallbackEmail,
@@ -20,9 +20,9 @@ import {
   type CodeChannel,
   type WizardEvent,
   type WizardState,
-} from '@/lib/onboardingWizard';
-import { isValidEmail, validatePassword } from '@/lib/passwordRules';
-import { extractVerificationToken } from '@/lib/verificationAnswers';
+} from '@/lib/onboarding/onboardingWizard';
+import { isValidEmail, validatePassword } from '@/lib/onboarding/passwordRules';
+import { extractVerificationToken } from '@/lib/onboarding/verificationAnswers';
 import { useAuthStore, type Shopper } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
 
