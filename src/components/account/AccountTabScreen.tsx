@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
@@ -8,6 +8,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { resolveApiUrl } from '@/api/client';
 import { ordersCountQuery, vouchersCountQuery } from '@/api/queries/accountSummary';
 import { contactLines, countBadge, initialsOf, personaSummary, shownName, walletTile } from '@/lib/account/accountHub';
+import { useBusyAction } from '@/hooks';
 import { filledText } from '@/lib/fieldReaders';
 import { showConfirmDialog } from '@/platform/confirmDialog';
 import { useAuthStore, type Shopper } from '@/stores/authStore';
@@ -100,15 +101,8 @@ export function AccountTabScreen() {
   const clearPersonaData = usePersonaStore((state) => state.clearPersonaData);
   const wishlistCount = useWishlistStore((state) => state.totalCount);
   const update = useApkUpdateCard(ACCOUNT_UPDATE_TEXTS);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // The spinner ends whenever the refresh does, even after a sign-out or on a closed screen.
+  const refresh = useBusyAction();
 
   const ordersQuery = useQuery({ ...ordersCountQuery(), enabled: isAuthenticated });
   const vouchersQuery = useQuery({ ...vouchersCountQuery(), enabled: isAuthenticated });
@@ -117,11 +111,11 @@ export function AccountTabScreen() {
   const ordersValue = ordersQuery.isPending && ordersQuery.isFetching ? '—' : String(ordersCount);
   const vouchersValue = vouchersQuery.isPending && vouchersQuery.isFetching ? '—' : String(vouchersCount);
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await Promise.allSettled([refreshProfile(), loadMemberships(), ordersQuery.refetch(), vouchersQuery.refetch()]);
-    if (mounted.current) setRefreshing(false);
-  }, [refreshProfile, loadMemberships, ordersQuery, vouchersQuery]);
+  const { run: runRefresh } = refresh;
+  const onRefresh = useCallback(
+    () => runRefresh(() => Promise.allSettled([refreshProfile(), loadMemberships(), ordersQuery.refetch(), vouchersQuery.refetch()])),
+    [runRefresh, refreshProfile, loadMemberships, ordersQuery, vouchersQuery],
+  );
 
   const confirmSignOut = () => {
     showConfirmDialog({
@@ -201,7 +195,7 @@ export function AccountTabScreen() {
     <ScrollView
       style={styles.root}
       contentContainerStyle={[styles.content, padding]}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+      refreshControl={<RefreshControl refreshing={refresh.busy} onRefresh={() => void onRefresh()} />}
       testID="account-hub"
     >
       <View style={styles.titleRow}>

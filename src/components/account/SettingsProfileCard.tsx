@@ -11,7 +11,6 @@ import {
   PROFILE_SAVE_FAILED,
   WRONG_CODE,
   answerMessage,
-  emailCodeText,
   isEmailCode,
   normaliseEmail,
   profileFields,
@@ -22,7 +21,7 @@ import { extractVerificationToken } from '@/lib/onboarding/verificationAnswers';
 import { useAuthStore, type Shopper } from '@/stores/authStore';
 import { colors, spacing, typography } from '@/theme';
 import { PersonIcon } from '@/components/icons';
-import { Button, Card } from '@/components/ui';
+import { Button, Card, CodeField } from '@/components/ui';
 import { SettingsNotice, type Notice } from '@/components/account/SettingsNotice';
 import { settingsStyles } from '@/components/account/settingsStyles';
 
@@ -169,12 +168,12 @@ export function SettingsProfileCard({ shopper }: { shopper: Shopper }) {
         <>
           <Text style={s.label}>Email code</Text>
           <View style={styles.codeRow}>
-            <TextInput
+            <CodeField
+              look="plain"
               value={code}
-              onChangeText={(value) => setCode(emailCodeText(value))}
+              onCode={setCode}
               placeholder="6-digit code"
               placeholderTextColor={colors.textMuted}
-              keyboardType="number-pad"
               accessibilityLabel="Email code"
               style={[s.input, styles.codeInput]}
               testID="settings-email-code"

@@ -1,5 +1,6 @@
-import { emailCodeText, isEmailCode, passwordChangeError, saveProfileStep } from '@/lib/account/profileSettings';
+import { isEmailCode, passwordChangeError, saveProfileStep } from '@/lib/account/profileSettings';
 import { extractVerificationToken } from '@/lib/onboarding/verificationAnswers';
+import { keepCodeDigits } from '@/lib/onboarding/verificationCode';
 
 const fields = (email: string, name = 'Ama Mensah') => ({ name, display_name: ' Ama ', email, bio: '' });
 
@@ -23,7 +24,7 @@ describe('the e-mail steps of Save Profile', () => {
   });
 
   it('keeps six digits of the code and reads either token name', () => {
-    expect(emailCodeText('12-34 5a678')).toBe('123456');
+    expect(keepCodeDigits('12-34 5a678')).toBe('123456');
     expect(isEmailCode('12345')).toBe(false);
     expect(isEmailCode('123456')).toBe(true);
     expect(extractVerificationToken({ verificationToken: 'a', verification_token: 'b' })).toBe('a');

@@ -1,6 +1,5 @@
 import { filledText, isRecord, textOr } from '@/lib/fieldReaders';
 import { validatePassword } from '@/lib/onboarding/passwordRules';
-import { keepCodeDigits } from '@/lib/onboarding/verificationCode';
 
 export interface ProfileFields {
   name: string;
@@ -68,11 +67,6 @@ export function saveProfileStep(fields: ProfileFields, storedEmail: unknown, tok
   };
   if (changed && normalised !== '' && token !== '') body.email_verification_token = token;
   return { kind: 'save', body };
-}
-
-/** The code field keeps digits only, at most six. */
-export function emailCodeText(typed: string): string {
-  return keepCodeDigits(typed);
 }
 
 export function isEmailCode(code: string): boolean {
