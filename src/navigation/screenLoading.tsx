@@ -2,6 +2,10 @@ import React, { useContext } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Skeleton } from '@/components/ui/Skeleton';
+import { AddressesSkeleton } from '@/components/account/AddressesSkeleton';
+import { VouchersSkeleton } from '@/components/account/VouchersSkeleton';
+import { JoinInviteSkeleton } from '@/components/partners/JoinInviteSkeleton';
+import { PartnersSkeleton } from '@/components/partners/PartnersSkeleton';
 import { colors, radii, spacing, typography } from '@/theme';
 
 // What a screen shows while its code is still arriving: the same placeholders
@@ -71,7 +75,7 @@ export function GridLoading() {
   );
 }
 
-/** Cart, checkout, orders and the account screens: a title over stacked cards. */
+/** Cart, checkout, orders and the account screens without a skeleton of their own: a title over stacked cards. */
 export function ListLoading() {
   return (
     <Frame>
@@ -85,7 +89,7 @@ export function ListLoading() {
   );
 }
 
-/** Sign-in, sign-up and the password reset: a title over a few fields. */
+/** Sign-in, sign-up and the password reset draw at once, so their stand-in is shaped like them: a title over a few fields. */
 export function FormLoading() {
   return (
     <Frame>
@@ -100,10 +104,73 @@ export function FormLoading() {
   );
 }
 
+// Screens that draw their own skeleton on a first load show it here too, under the header's room.
+function HeaderRoom() {
+  return (
+    <View style={styles.headerRoom}>
+      <Skeleton width={40} height={40} borderRadius={20} />
+      <Skeleton width="40%" height={22} />
+      <View style={styles.headerSpacer} />
+    </View>
+  );
+}
+
+export function AddressesLoading() {
+  return (
+    <Frame>
+      <HeaderRoom />
+      <AddressesSkeleton />
+    </Frame>
+  );
+}
+
+export function VouchersLoading() {
+  return (
+    <Frame>
+      <HeaderRoom />
+      <VouchersSkeleton />
+    </Frame>
+  );
+}
+
+export function JoinInviteLoading() {
+  return (
+    <Frame>
+      <HeaderRoom />
+      <JoinInviteSkeleton />
+    </Frame>
+  );
+}
+
+/** The partners tab draws its own title block over the cards. */
+export function PartnersLoading() {
+  return (
+    <Frame>
+      <View style={[styles.column, styles.partnersHead]}>
+        <Skeleton width="30%" height={14} />
+        <Skeleton width="60%" height={30} />
+        <Skeleton width="85%" height={16} />
+      </View>
+      <PartnersSkeleton />
+    </Frame>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.canvas },
   column: { padding: spacing.base, gap: spacing.md },
   form: { paddingTop: spacing.xxl },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
+  headerRoom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.sm,
+    paddingBottom: spacing.sm,
+  },
+  headerSpacer: { width: 40 },
+  partnersHead: { paddingBottom: spacing.md },
   caption: { ...typography.caption, color: colors.textMuted, textAlign: 'center' },
 });

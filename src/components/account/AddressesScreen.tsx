@@ -33,7 +33,8 @@ import { getCurrentPosition, requestLocationPermission } from '@/platform/locati
 import { useAuthStore } from '@/stores/authStore';
 import { colors, spacing } from '@/theme';
 import { MapPinIcon, PlusIcon } from '@/components/icons';
-import { Card, EmptyState, QueryStateView, ScreenShell, Skeleton } from '@/components/ui';
+import { EmptyState, QueryStateView, ScreenShell } from '@/components/ui';
+import { AddressesSkeleton } from '@/components/account/AddressesSkeleton';
 import { AccountScreenHeader, HEADER_BUTTON_BOX } from '@/components/account/AccountScreenHeader';
 import { AddressEditorSheet } from '@/components/account/AddressEditorSheet';
 import { SavedAddressCard } from '@/components/account/SavedAddressCard';
@@ -225,17 +226,7 @@ export function AddressesScreen() {
     body = (
       <QueryStateView
         query={addressesQuery}
-        skeleton={
-          <View style={styles.content} testID="addresses-skeleton">
-            {[0, 1].map((index) => (
-              <Card key={index} style={styles.skeletonCard}>
-                <Skeleton width="45%" height={18} />
-                <Skeleton width="85%" height={15} />
-                <Skeleton width="60%" height={14} />
-              </Card>
-            ))}
-          </View>
-        }
+        skeleton={<AddressesSkeleton />}
       >
         {() => (
           <ScrollView
@@ -296,7 +287,6 @@ export function AddressesScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing.xxl },
-  skeletonCard: { gap: spacing.sm },
   addBox: { width: HEADER_BUTTON_BOX, height: HEADER_BUTTON_BOX, alignItems: 'center', justifyContent: 'center' },
   addCircle: {
     width: 40,

@@ -1,14 +1,15 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, Share, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, Share, StyleSheet } from 'react-native';
 import { router } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
 import { selectVoucherCards, shopperVouchersQuery } from '@/api/queries/shopperVouchers';
 import { useLatestRun } from '@/hooks';
 import type { VoucherCardRecord } from '@/lib/checkout/voucherCard';
 import { useAuthStore } from '@/stores/authStore';
-import { colors, radii, spacing } from '@/theme';
+import { colors, spacing } from '@/theme';
 import { TicketIcon } from '@/components/icons';
-import { Card, EmptyState, errorMessageOr, QueryStateView, ScreenShell, Skeleton } from '@/components/ui';
+import { EmptyState, errorMessageOr, QueryStateView, ScreenShell } from '@/components/ui';
+import { VouchersSkeleton } from '@/components/account/VouchersSkeleton';
 import { AccountScreenHeader } from '@/components/account/AccountScreenHeader';
 import { VoucherCard } from '@/components/account/VoucherCard';
 
@@ -66,17 +67,7 @@ export function VouchersScreen() {
     body = (
       <QueryStateView
         query={vouchersQuery}
-        skeleton={
-          <View style={styles.content} testID="vouchers-skeleton">
-            {[0, 1, 2].map((index) => (
-              <Card key={index} style={styles.skeletonCard}>
-                <Skeleton width="55%" height={18} />
-                <Skeleton width="35%" height={26} />
-                <Skeleton width="100%" height={40} borderRadius={radii.sm} />
-              </Card>
-            ))}
-          </View>
-        }
+        skeleton={<VouchersSkeleton />}
         error={(error) => ({ title: 'Could not load vouchers', description: errorMessageOr(error, LOAD_FAILED) })}
       >
         {(data) => {
@@ -117,5 +108,4 @@ export function VouchersScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing.xxl },
-  skeletonCard: { gap: spacing.sm },
 });

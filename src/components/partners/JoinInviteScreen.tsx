@@ -42,9 +42,9 @@ import {
   RavuWordmark,
   ScreenHeader,
   ScreenShell,
-  Skeleton,
   StickyBottomActionBar,
 } from '@/components/ui';
+import { JoinInviteSkeleton } from '@/components/partners/JoinInviteSkeleton';
 import { goBackOr, routeParam } from '@/navigation/navigate';
 
 const PARTNERS_TAB = '/(tabs)/partners';
@@ -119,16 +119,7 @@ export function JoinInviteScreen() {
       <QueryStateView
         query={preview}
         loading={preview.isPending}
-        skeleton={
-          <View style={styles.padded}>
-            <Card style={styles.skeletonCard} testID="join-skeleton">
-              <Skeleton width="42%" height={22} borderRadius={radii.pill} />
-              <Skeleton width="75%" height={28} />
-              <Skeleton width="60%" height={16} />
-              <Skeleton width="100%" height={84} borderRadius={radii.xs} />
-            </Card>
-          </View>
-        }
+        skeleton={<JoinInviteSkeleton />}
         error={(failure) => ({
           icon: <AlertIcon size={28} color={colors.danger} strokeWidth={1.8} />,
           title: 'Invitation unavailable',
@@ -336,7 +327,6 @@ function InvitePreviewBody({
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   padded: { padding: spacing.base },
-  skeletonCard: { gap: spacing.md },
   previewContent: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing.xxl },
   cardGap: { gap: spacing.md },
   groupList: { gap: spacing.sm },

@@ -18,10 +18,11 @@ import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { colors, radii, spacing, typography } from '@/theme';
 import { LinkIcon, PersonCheckIcon, PlusIcon, SparklesIcon } from '@/components/icons';
-import { Button, Card, EmptyState, Skeleton } from '@/components/ui';
+import { Button, Card, EmptyState } from '@/components/ui';
 import { InviteCodeSheet } from '@/components/partners/InviteCodeSheet';
 import { InstitutionCard, PartnerStoreCard, PendingRequestCard, SectionHeading } from '@/components/partners/PartnerCards';
 import { SignedOutPartners } from '@/components/partners/SignedOutPartners';
+import { PartnersSkeleton } from '@/components/partners/PartnersSkeleton';
 
 const SIGNED_OUT_CODE_ERROR = 'Enter a valid invite code or ravu://join/... link.';
 const MODAL_CODE_ERROR = 'Paste a valid invite code or ravu://join/... URL.';
@@ -173,18 +174,7 @@ export function PartnersScreen() {
       />
     );
   } else if (persona.loading && !partnerZone && orgs.length === 0) {
-    body = (
-      <ScrollView contentContainerStyle={styles.scrollContent} testID="partners-skeleton">
-        {[0, 1].map((index) => (
-          <Card key={index} style={styles.skeletonCard}>
-            <Skeleton width="45%" height={20} borderRadius={radii.pill} />
-            <Skeleton width="72%" height={22} />
-            <Skeleton width="100%" height={60} borderRadius={radii.xs} />
-            <Skeleton width="100%" height={46} borderRadius={radii.pill} />
-          </Card>
-        ))}
-      </ScrollView>
-    );
+    body = <PartnersSkeleton />;
   } else {
     const hasEntries = cards.length > 0 || orgs.length > 0 || pending.length > 0;
     let content: React.ReactNode;
@@ -314,7 +304,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cardTitleSmall: { ...typography.h3, color: colors.text },
-  skeletonCard: { gap: spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   grow: { flex: 1 },
   metaText: { ...typography.caption, color: colors.textMuted, marginTop: spacing.xxs },

@@ -1,7 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, View, type PressableProps, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
-import { colors, radii, shadows, spacing } from '@/theme';
+import { shadows } from '@/theme';
 import { DISABLED_LOOK } from '@/components/ui/Button';
+import { CARD_LOOK, CARD_PADDING } from '@/components/ui/cardLook';
 
 type SharedProps = {
   padded?: boolean;
@@ -40,12 +41,4 @@ export function Card({ padded = true, elevated = false, disabled = false, onPres
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radii.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  padded: { padding: spacing.base },
-});
+const styles = StyleSheet.create({ card: CARD_LOOK, padded: CARD_PADDING });

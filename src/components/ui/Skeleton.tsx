@@ -1,6 +1,7 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, Platform, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Platform, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 import { colors, radii } from '@/theme';
+import { CARD_LOOK, CARD_PADDING } from '@/components/ui/cardLook';
 
 export interface SkeletonProps {
   width?: DimensionValue;
@@ -31,3 +32,14 @@ export function Skeleton({ width = '100%', height = 16, borderRadius = radii.sm,
 
   return <Animated.View style={[{ width, height, borderRadius, backgroundColor: colors.skeleton, opacity }, style]} />;
 }
+
+/** A padded card holding a skeleton's lines: the kit's Card look, light enough for the first bundle. */
+export function SkeletonCard({ children, style, testID }: { children?: React.ReactNode; style?: StyleProp<ViewStyle>; testID?: string }) {
+  return (
+    <View style={[card.look, style]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+const card = StyleSheet.create({ look: { ...CARD_LOOK, ...CARD_PADDING } });

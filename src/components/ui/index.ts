@@ -16,7 +16,7 @@ export {
   type StickyBottomActionBarProps,
   type StickySecondaryAction,
 } from '@/components/ui/StickyBottomActionBar';
-export { Skeleton, type SkeletonProps } from '@/components/ui/Skeleton';
+export { Skeleton, SkeletonCard, type SkeletonProps } from '@/components/ui/Skeleton';
 /**
  * Bottom sheet: backdrop (optionally inert), handle, title or header slot, close button (48 × 48),
  * scrolling content, pinned footer and safe-area padding; height 'fit' or a share of the screen.
