@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { router } from 'expo-router';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { useBusyAction, useCountdown, useLatestRun } from '@/hooks';
 import { requestPasswordReset, resetPassword, verifyPasswordReset } from '@/api/endpoints';
 import { isRecord, textOr } from '@/lib/fieldReaders';
@@ -21,8 +20,8 @@ import {
 } from '@/lib/shopperTexts';
 import { colors } from '@/theme';
 import { KeyIcon, PhoneIcon, ShieldIcon } from '@/components/icons';
-import { Button, Card, CodeField, EmailField, PhoneField, PillBadge } from '@/components/ui';
-import { AuthTopBar, Banner, FieldLabel, LinkButton, ModeSwitch, authStyles, failureText, type IdentifierMode } from '@/components/auth/authParts';
+import { Button, Card, CodeField, EmailField, PhoneField, PillBadge, RavuWordmark, ScreenHeader, ScreenShell } from '@/components/ui';
+import { Banner, FieldLabel, LinkButton, ModeSwitch, authStyles, failureText, type IdentifierMode } from '@/components/auth/authParts';
 import { NewPasswordStep } from '@/components/auth/NewPasswordStep';
 import { ResendRow } from '@/components/auth/ResendRow';
 import { ShopperNotFoundActions, openSupportMail } from '@/components/auth/ShopperNotFoundActions';
@@ -238,11 +237,13 @@ export function ForgotPasswordScreen() {
   const smsHint = phoneChannel || identity.phone !== undefined;
 
   return (
-    <SafeAreaView style={authStyles.root} edges={['top', 'bottom']}>
+    <ScreenShell edges={['top', 'bottom']}>
       <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
-        <AuthTopBar
+        <ScreenHeader
+          look="inline"
+          mark={<RavuWordmark variant="wordmark" appearance="light" height={28} />}
+          backLabel="Go back"
           onBack={handleBack}
-          wordmarkHeight={28}
           right={
             <View style={authStyles.stepPill}>
               <Text style={authStyles.stepPillText}>{`Step ${step} of 3`}</Text>
@@ -384,6 +385,6 @@ export function ForgotPasswordScreen() {
           <LinkButton label="Create account" onPress={() => router.replace('/(auth)/signup')} />
         </View>
       </ScrollView>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }

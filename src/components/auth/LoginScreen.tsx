@@ -1,7 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useLocalSearchParams, router } from 'expo-router';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiError } from '@/api/client';
 import { useBusyAction, useLatestRun } from '@/hooks';
 import { getMergeCandidates, loginShopper, safePostLoginRedirect } from '@/api/endpoints';
@@ -14,8 +13,8 @@ import { useAuthStore, type Shopper } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { colors, spacing } from '@/theme';
 import { PhoneIcon, SparkleIcon } from '@/components/icons';
-import { Button, Card, EmailField, PasswordField, PhoneField, PillBadge } from '@/components/ui';
-import { AuthTopBar, Banner, FieldLabel, LinkButton, ModeSwitch, authStyles, type IdentifierMode } from '@/components/auth/authParts';
+import { Button, Card, EmailField, PasswordField, PhoneField, PillBadge, RavuWordmark, ScreenHeader, ScreenShell } from '@/components/ui';
+import { Banner, FieldLabel, LinkButton, ModeSwitch, authStyles, type IdentifierMode } from '@/components/auth/authParts';
 import { MergeCandidatesModal } from '@/components/auth/MergeCandidatesModal';
 import { ShopperNotFoundActions } from '@/components/auth/ShopperNotFoundActions';
 import { goBackOr, routeParam } from '@/navigation/navigate';
@@ -143,9 +142,14 @@ export function LoginScreen() {
   };
 
   return (
-    <SafeAreaView style={authStyles.root} edges={['top', 'bottom']}>
+    <ScreenShell edges={['top', 'bottom']}>
       <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
-        <AuthTopBar onBack={handleGuestContinue} wordmarkHeight={32} />
+        <ScreenHeader
+          look="inline"
+          mark={<RavuWordmark variant="wordmark" appearance="light" height={32} />}
+          backLabel="Go back"
+          onBack={handleGuestContinue}
+        />
 
         <View style={authStyles.hero}>
           <PillBadge label="Buyer & Partner Sign In" icon={<SparkleIcon size={12} color={colors.primaryDark} />} />
@@ -241,7 +245,7 @@ export function LoginScreen() {
       </ScrollView>
 
       <MergeCandidatesModal visible={sheetShown} candidates={candidates} onClose={finishNavigation} />
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 

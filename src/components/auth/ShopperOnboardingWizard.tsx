@@ -1,7 +1,6 @@
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { useLocalSearchParams, router } from 'expo-router';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { safePostLoginRedirect } from '@/api/endpoints';
 import { useCountdown } from '@/hooks';
 import {
@@ -11,7 +10,8 @@ import {
   previousStep,
   wizardProgress,
 } from '@/lib/onboarding/onboardingWizard';
-import { AuthTopBar, Banner, authStyles } from '@/components/auth/authParts';
+import { RavuWordmark, ScreenHeader, ScreenShell } from '@/components/ui';
+import { Banner, authStyles } from '@/components/auth/authParts';
 import { DetailsStep } from '@/components/auth/onboarding/DetailsStep';
 import { EmailCodeStep } from '@/components/auth/onboarding/EmailCodeStep';
 import { EmailFallbackStep } from '@/components/auth/onboarding/EmailFallbackStep';
@@ -95,12 +95,14 @@ export function ShopperOnboardingWizard() {
   }
 
   return (
-    <SafeAreaView style={authStyles.root} edges={['top', 'bottom']}>
+    <ScreenShell edges={['top', 'bottom']}>
       <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
-        <AuthTopBar
+        <ScreenHeader
+          look="inline"
+          mark={<RavuWordmark variant="wordmark" appearance="light" height={28} />}
+          backLabel="Go back"
           onBack={handleBack}
           showBack={step !== 'partners' && step !== 'done'}
-          wordmarkHeight={28}
           right={
             <View style={authStyles.stepPill}>
               <Text style={authStyles.stepPillText} numberOfLines={1}>{`Step ${progress.current} of ${progress.total}`}</Text>
@@ -111,6 +113,6 @@ export function ShopperOnboardingWizard() {
         {state.error ? <Banner tone="error" text={state.error} /> : null}
         {card}
       </ScrollView>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }

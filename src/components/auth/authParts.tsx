@@ -1,40 +1,12 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle, type StyleProp } from 'react-native';
 import { colors, radii, spacing, typography } from '@/theme';
-import { AlertIcon, ArrowLeftIcon, CheckCircleIcon, InfoIcon, MailIcon, PhoneIcon, type IconComponent } from '@/components/icons';
-import { RavuWordmark } from '@/components/ui';
+import { AlertIcon, CheckCircleIcon, InfoIcon, MailIcon, PhoneIcon, type IconComponent } from '@/components/icons';
 
 // The fields moved to the kit; the auth screens still read them from here.
 export { AUTOFILL, InputRow, type InputRowProps } from '@/components/ui';
 
 const TOUCH = 48;
-
-/** Back arrow, wordmark and a right-hand slot of the arrow's width (or a pill). */
-export function AuthTopBar({
-  onBack,
-  wordmarkHeight,
-  right,
-  showBack = true,
-}: {
-  onBack?: () => void;
-  wordmarkHeight: number;
-  right?: React.ReactNode;
-  showBack?: boolean;
-}) {
-  return (
-    <View style={styles.topBar}>
-      {showBack ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={onBack} style={styles.backButton}>
-          <ArrowLeftIcon size={20} color={colors.text} />
-        </Pressable>
-      ) : (
-        <View style={styles.backSpace} />
-      )}
-      <RavuWordmark variant="wordmark" appearance="light" height={wordmarkHeight} />
-      {right ?? <View style={styles.backSpace} />}
-    </View>
-  );
-}
 
 export type IdentifierMode = 'phone' | 'email';
 
@@ -141,7 +113,6 @@ export function failureText(error: unknown, fallback: string): string {
 }
 
 export const authStyles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.canvas },
   scroll: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.base },
   hero: { gap: spacing.sm, alignItems: 'flex-start' },
   title: { ...typography.hero, color: colors.text },
@@ -163,18 +134,6 @@ export const authStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: spacing.sm },
-  backButton: {
-    width: TOUCH,
-    height: TOUCH,
-    borderRadius: TOUCH / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  backSpace: { width: TOUCH, height: TOUCH },
   modeRow: { flexDirection: 'row', gap: spacing.sm },
   modePill: {
     flex: 1,

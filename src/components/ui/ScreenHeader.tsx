@@ -1,6 +1,6 @@
 import React, { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, SafeAreaView, type Edge } from 'react-native-safe-area-context';
 import { colors, spacing, typography } from '@/theme';
 import { ArrowLeftIcon, ChevronLeftIcon } from '@/components/icons';
 import { touchArea } from '@/components/ui/touchArea';
@@ -9,39 +9,63 @@ import { touchArea } from '@/components/ui/touchArea';
  * `centred`: round filled back button, centred title, a right slot or a spacer as wide (the account screens).
  * `bar`: a white bar with a hairline under it, outlined back button, title and an optional line under it, left-aligned
  * (the catalogue pages). `brand`: the centred look drawn tighter, with a leading mark before a smaller title.
+ * `inline`: the first row of a scrolling form already inside the safe area, so no inset of its own: a 48 round back
+ * button, the mark between and the right slot at the far edge (the sign-in screens).
  */
-export type ScreenHeaderLook = 'centred' | 'bar' | 'brand';
+export type ScreenHeaderLook = 'centred' | 'bar' | 'brand' | 'inline';
 
 export interface ScreenHeaderProps {
-  title: string;
+  /** The header text; leave it out when `mark` stands in its place. */
+  title?: string;
+  /** Drawn in the title's place, with no header text (a wordmark over a page that has its own heading). */
+  mark?: React.ReactNode;
   subtitle?: string | null;
   /** Drawn before the title (a brand mark). */
   titleLeading?: React.ReactNode;
   /** On the right; the centred looks keep a spacer as wide as the back button without one. */
   right?: React.ReactNode;
-  onBack: () => void;
+  onBack?: () => void;
   backLabel?: string;
+  /** False on a step that can't go back: a spacer as wide keeps the rest in place. */
+  showBack?: boolean;
   look?: ScreenHeaderLook;
 }
 
-export function ScreenHeader({ title, subtitle, titleLeading, right, onBack, backLabel = 'Back', look = 'centred' }: ScreenHeaderProps) {
+export function ScreenHeader({
+  title = '',
+  mark,
+  subtitle,
+  titleLeading,
+  right,
+  onBack,
+  backLabel = 'Back',
+  showBack = true,
+  look = 'centred',
+}: ScreenHeaderProps) {
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const s = LOOKS[look];
   const Icon = look === 'bar' ? ChevronLeftIcon : ArrowLeftIcon;
   const centred = look !== 'bar';
+  const inset = look === 'inline' ? null : { paddingTop: Math.max(top, look === 'bar' ? spacing.base : spacing.sm) };
   return (
-    <View style={[s.bar, { paddingTop: Math.max(top, look === 'bar' ? spacing.base : spacing.sm) }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={backLabel}
-        onPress={onBack}
-        style={({ pressed }) => [s.backBox, pressed ? s.pressed : null]}
-      >
-        <View style={s.backCircle}>
-          <Icon size={20} color={colors.text} />
-        </View>
-      </Pressable>
-      {centred && titleLeading === undefined ? (
+    <View style={[s.bar, inset]}>
+      {showBack ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={backLabel}
+          onPress={onBack}
+          style={({ pressed }) => [s.backBox, pressed ? s.pressed : null]}
+        >
+          <View style={s.backCircle}>
+            <Icon size={20} color={colors.text} />
+          </View>
+        </Pressable>
+      ) : (
+        <View style={s.spacer} />
+      )}
+      {mark !== undefined ? (
+        <View style={s.mark}>{mark}</View>
+      ) : centred && titleLeading === undefined ? (
         <Text style={s.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
@@ -68,10 +92,20 @@ export interface ScreenShellProps {
   children?: React.ReactNode;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** The safe-area edges the shell keeps clear itself, for a body whose header scrolls with it. */
+  edges?: Edge[];
 }
 
 /** A full screen on the canvas colour: its header, then the body. */
-export function ScreenShell({ header, children, testID, style }: ScreenShellProps) {
+export function ScreenShell({ header, children, testID, style, edges }: ScreenShellProps) {
+  if (edges) {
+    return (
+      <SafeAreaView style={[shell.root, style]} edges={edges} testID={testID}>
+        {header ?? null}
+        {children}
+      </SafeAreaView>
+    );
+  }
   return (
     <View style={[shell.root, style]} testID={testID}>
       {header ?? null}
@@ -108,6 +142,7 @@ const LOOKS = {
     backCircle: ROUND_BUTTON_LOOK,
     pressed: { opacity: 0.8 },
     titles: {},
+    mark: { flex: 1, alignItems: 'center' },
     title: { ...typography.h2, color: colors.text, flex: 1, textAlign: 'center' },
     subtitle: {},
     spacer: { width: BACK_BOX, height: BACK_BOX },
@@ -136,6 +171,7 @@ const LOOKS = {
     },
     pressed: { opacity: 0.7 },
     titles: { flex: 1, paddingRight: spacing.base },
+    mark: { flex: 1, paddingRight: spacing.base },
     title: { ...typography.h2, color: colors.text },
     subtitle: { ...typography.caption, color: colors.textMuted, marginTop: spacing.xxs },
     spacer: {},
@@ -153,8 +189,30 @@ const LOOKS = {
     backCircle: ROUND_BUTTON_LOOK,
     pressed: {},
     titles: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
+    mark: { flex: 1, alignItems: 'center' },
     title: { ...typography.h3, color: colors.text },
     subtitle: {},
     spacer: { width: 40 },
+  }),
+  inline: StyleSheet.create({
+    bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: spacing.sm },
+    // Drawn as large as it is touched.
+    backBox: {
+      width: BACK_BOX,
+      height: BACK_BOX,
+      borderRadius: BACK_BOX / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.surface,
+      borderWidth: 1,
+      borderColor: colors.border,
+    },
+    backCircle: {},
+    pressed: {},
+    titles: {},
+    mark: {},
+    title: { ...typography.h3, color: colors.text },
+    subtitle: {},
+    spacer: { width: BACK_BOX, height: BACK_BOX },
   }),
 };

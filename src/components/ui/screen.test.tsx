@@ -24,6 +24,7 @@ describe('ScreenHeader', () => {
     ['centred', 'Back'],
     ['bar', 'Go back'],
     ['brand', 'Go back'],
+    ['inline', 'Go back'],
   ])('%s: a back button named %p, touched at least 48 × 48, and the title as a header', (look, backLabel) => {
     const onBack = jest.fn();
     render(<ScreenHeader look={look} title="Saved Addresses" backLabel={backLabel} onBack={onBack} />);
@@ -50,6 +51,23 @@ describe('ScreenHeader', () => {
     expect(screen.queryByText('Shop by market hub') !== null).toBe(shown);
     expect(screen.getByRole('header')).not.toHaveStyle({ textAlign: 'center' });
   });
+
+  it.each<ScreenHeaderLook>(['centred', 'brand', 'inline'])('%s: a mark stands in the title\'s place, with no header text', (look) => {
+    render(<ScreenHeader look={look} mark={<Text>Ravu</Text>} onBack={jest.fn()} />);
+    expect(screen.getByText('Ravu')).toBeTruthy();
+    expect(screen.queryByRole('header')).toBeNull();
+  });
+
+  it('without a back button keeps a spacer as wide, so the mark stays put', () => {
+    type Node = { props: { style?: unknown }; children: Node[] };
+    const firstWidth = () => StyleSheet.flatten((screen.toJSON() as unknown as Node).children[0].props.style as never)?.['width'];
+    const { rerender } = render(<ScreenHeader look="inline" mark={<Text>Ravu</Text>} backLabel="Go back" onBack={jest.fn()} />);
+    const withBack = firstWidth();
+    rerender(<ScreenHeader look="inline" mark={<Text>Ravu</Text>} backLabel="Go back" showBack={false} />);
+    expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
+    expect(firstWidth()).toBe(withBack);
+    expect(withBack).toBe(48);
+  });
 });
 
 describe('ScreenShell', () => {
@@ -61,6 +79,17 @@ describe('ScreenShell', () => {
     );
     expect(screen.getByTestId('shell')).toHaveStyle({ flex: 1, backgroundColor: colors.canvas });
     expect(screen.getAllByText(/Header|Body/).map((node) => node.props.children)).toEqual(['Header', 'Body']);
+  });
+
+  it('keeps the safe-area edges it is given clear, on the same canvas', () => {
+    render(
+      <ScreenShell testID="shell" edges={['top', 'bottom']}>
+        <Text>Body</Text>
+      </ScreenShell>,
+    );
+    const shell = screen.getByTestId('shell');
+    expect(shell).toHaveStyle({ flex: 1, backgroundColor: colors.canvas });
+    expect(shell.props.edges).toEqual({ top: 'additive', right: 'off', bottom: 'additive', left: 'off' });
   });
 });
 
