@@ -26,6 +26,7 @@ import { CatalogueScreenHeader } from '@/components/catalogue/CatalogueScreenHea
 import { MarketCover } from '@/components/catalogue/MarketCover';
 import { ProductGrid } from '@/components/catalogue/ProductGrid';
 import { isUsablePathId } from '@/components/catalogue/catalogueAnswers';
+import { useLatestRun } from '@/hooks/useLatestRun';
 
 const VARIANT = 'b2c';
 
@@ -43,15 +44,16 @@ function MarketSkeleton() {
 }
 
 /**
- * The further pages of one market. A page that answers after a refresh (or
- * after the screen moved to another market, or closed) is dropped: it was
- * asked for at an offset that no longer matches the grid.
+ * The further pages of one market, one at a time. A page that answers after a
+ * refresh (or after the screen moved to another market, or closed) is
+ * dropped: it was asked for at an offset that no longer matches the grid.
  */
 function useMarketPaging(slug: string) {
   const [paging, setPaging] = useState<MarketPaging<CatalogProduct>>(initialMarketPaging);
   const latest = useRef(paging);
   latest.current = paging;
-  const alive = useRef(true);
+  // The pages are the same for every shopper, so a sign-in or sign-out keeps them.
+  const pages = useLatestRun({ outlivesSession: true });
 
   const apply = useCallback((next: MarketPaging<CatalogProduct>) => {
     latest.current = next;
@@ -59,31 +61,15 @@ function useMarketPaging(slug: string) {
   }, []);
 
   useEffect(() => {
-    alive.current = true;
+    pages.drop();
     // A new generation, so a page still running for the market shown before is dropped.
     apply({ ...initialMarketPaging<CatalogProduct>(), generation: latest.current.generation + 1 });
-    return () => {
-      alive.current = false;
-    };
-  }, [slug, apply]);
+  }, [slug, apply, pages]);
 
-  return { paging, latest, alive, apply };
-}
-
-export function OpenMarketDetailScreen({ slug }: { slug: string }) {
-  const usable = isUsablePathId(slug);
-  const firstPage = useQuery({ ...openMarketQuery(slug), enabled: usable });
-  const campaigns = useQuery(catalogCampaignsQuery(VARIANT));
-  const campaignPrices = useMemo(() => lowestCampaignPricesFromCampaigns(campaigns.data ?? []), [campaigns.data]);
-  const { paging, latest, alive, apply } = useMarketPaging(slug);
-
-  const detail = firstPage.data;
-  const market = detail?.market ?? null;
-  const view = marketPageView(detail?.products ?? [], detail?.total_products, paging.extra);
-
-  const handleLoadMore = async () => {
-    const ticket = nextPageRequest(latest.current, view, usable ? slug : '');
+  // The paging's own flag is the busy guard: it is set before the request, read through the ref at the press.
+  const loadNext = async (ticket: { offset: number; generation: number } | null) => {
     if (!ticket) return;
+    const stillWanted = pages.begin();
     apply(startLoadingMore(latest.current));
     let products: CatalogProduct[] | null;
     try {
@@ -91,9 +77,24 @@ export function OpenMarketDetailScreen({ slug }: { slug: string }) {
     } catch {
       products = null;
     }
-    if (!alive.current) return;
-    apply(finishLoadingMore(latest.current, ticket.generation, products));
+    if (stillWanted()) apply(finishLoadingMore(latest.current, ticket.generation, products));
   };
+
+  return { paging, latest, apply, loadNext };
+}
+
+export function OpenMarketDetailScreen({ slug }: { slug: string }) {
+  const usable = isUsablePathId(slug);
+  const firstPage = useQuery({ ...openMarketQuery(slug), enabled: usable });
+  const campaigns = useQuery(catalogCampaignsQuery(VARIANT));
+  const campaignPrices = useMemo(() => lowestCampaignPricesFromCampaigns(campaigns.data ?? []), [campaigns.data]);
+  const { paging, latest, apply, loadNext } = useMarketPaging(slug);
+
+  const detail = firstPage.data;
+  const market = detail?.market ?? null;
+  const view = marketPageView(detail?.products ?? [], detail?.total_products, paging.extra);
+
+  const handleLoadMore = () => loadNext(nextPageRequest(latest.current, view, usable ? slug : ''));
 
   const handleRefresh = () => {
     apply(refreshMarketPaging(latest.current));

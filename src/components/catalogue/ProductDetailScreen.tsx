@@ -23,6 +23,7 @@ import { QuantityPicker } from '@/components/QuantityPicker';
 import { UnitPickerSheet } from '@/components/UnitPickerSheet';
 import { PriceCard, ProductGallery, StorePill, TierCard, UnitPills } from '@/components/catalogue/ProductSections';
 import { isUsablePathId } from '@/components/catalogue/catalogueAnswers';
+import { goBackOr } from '@/navigation/navigate';
 
 export interface ProductDetailScreenProps {
   id: string;
@@ -30,8 +31,9 @@ export interface ProductDetailScreenProps {
   storeId: string | null;
 }
 
+// A cold deep link has nothing behind it: back then lands on the home.
 function goBack() {
-  router.back();
+  goBackOr(router, '/(tabs)');
 }
 
 function RoundButton({ label, onPress, children }: { label: string; onPress: () => void; children: React.ReactNode }) {

@@ -33,8 +33,14 @@ import { ProductCard } from '@/components/ProductCard';
 import { StoreCard } from '@/components/StoreCard';
 import { FilterChipBar } from '@/components/catalogue/FilterChipBar';
 import { selectedButtonState } from '@/components/catalogue/selectedButton';
+import { goBackOr } from '@/navigation/navigate';
 
 const TERM_DELAY_MS = 300;
+
+// Opened cold from a link, search has nothing behind it: back goes to the home tab.
+function leave() {
+  goBackOr(router, '/(tabs)');
+}
 const FOCUS_DELAY_MS = 120;
 
 export interface SearchScreenProps {
@@ -144,8 +150,8 @@ export function SearchScreen({ params, storeId }: SearchScreenProps) {
   };
   const handleBack = () => {
     const context = scope === 'store' ? guardContext() : null;
-    if (context) requestPartnerStoreLeave(context, { pathname: '/(tabs)/shops' }, () => router.back());
-    else router.back();
+    if (context) requestPartnerStoreLeave(context, { pathname: '/(tabs)/shops' }, leave);
+    else leave();
   };
   const handleAllOfRavu = () => {
     if (scope === 'site') return;
