@@ -9,7 +9,8 @@ import { formatCount } from '@/lib/formatters';
 import { marketRoute } from '@/lib/catalogue/openMarketView';
 import { colors, radii, spacing, typography } from '@/theme';
 import { MapPinIcon, PackageIcon, ShopFrontIcon } from '@/components/icons';
-import { Card, EmptyState, QueryStateView, ScreenShell, Skeleton } from '@/components/ui';
+import { EmptyState, QueryStateView, ScreenShell } from '@/components/ui';
+import { MarketsDirectorySkeleton } from '@/components/catalogue/CatalogueSkeletons';
 import { CatalogueScreenHeader } from '@/components/catalogue/CatalogueScreenHeader';
 import { MarketCover } from '@/components/catalogue/MarketCover';
 
@@ -63,22 +64,6 @@ function MarketCard({ market }: { market: OpenMarket }) {
   );
 }
 
-function DirectorySkeleton() {
-  return (
-    <View style={styles.list} testID="markets-skeleton">
-      {[0, 1, 2, 3].map((index) => (
-        <Card key={index} padded={false} style={styles.clip}>
-          <Skeleton height={132} borderRadius={0} />
-          <View style={styles.cardBody}>
-            <Skeleton width="62%" height={18} />
-            <Skeleton width="40%" height={13} />
-          </View>
-        </Card>
-      ))}
-    </View>
-  );
-}
-
 const keyOf = (market: OpenMarket, index: number) => market.id ?? market.slug ?? `market-${index}`;
 
 export function MarketsDirectoryScreen() {
@@ -92,7 +77,7 @@ export function MarketsDirectoryScreen() {
     <QueryStateView
       query={query}
       loading={!query.isError && query.data === undefined}
-      skeleton={<DirectorySkeleton />}
+      skeleton={<MarketsDirectorySkeleton testID="markets-skeleton" />}
       error={{
         title: 'Could not load Open Markets',
         description: 'Check your connection and pull down or tap below to retry.',
@@ -139,7 +124,6 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     overflow: 'hidden',
   },
-  clip: { overflow: 'hidden' },
   pressed: { opacity: 0.94, transform: [{ scale: 0.99 }] },
   cardBody: { padding: spacing.base, gap: spacing.xs },
   cardTitle: { ...typography.h2, color: colors.text },

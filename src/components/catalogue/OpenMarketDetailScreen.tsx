@@ -18,30 +18,18 @@ import {
   type MarketPaging,
 } from '@/lib/catalogue/openMarketPaging';
 import type { CatalogProduct } from '@/lib/pricing/pricing';
-import { colors, radii, spacing, typography } from '@/theme';
+import { colors, spacing, typography } from '@/theme';
 import { MapPinIcon, PackageIcon, ShopFrontIcon } from '@/components/icons';
 import { StoreCard } from '@/components/StoreCard';
-import { Button, Card, EmptyState, QueryStateView, ScreenShell, Skeleton } from '@/components/ui';
+import { Button, Card, EmptyState, QueryStateView, ScreenShell } from '@/components/ui';
 import { CatalogueScreenHeader } from '@/components/catalogue/CatalogueScreenHeader';
 import { MarketCover } from '@/components/catalogue/MarketCover';
 import { ProductGrid } from '@/components/catalogue/ProductGrid';
 import { isUsablePathId } from '@/components/catalogue/catalogueAnswers';
+import { MarketSkeleton } from '@/components/catalogue/CatalogueSkeletons';
 import { useLatestRun } from '@/hooks/useLatestRun';
 
 const VARIANT = 'b2c';
-
-function MarketSkeleton() {
-  return (
-    <View style={styles.body} testID="market-skeleton">
-      <Skeleton height={160} borderRadius={radii.card} />
-      <Skeleton width="45%" height={20} />
-      <View style={styles.pair}>
-        <Skeleton width="48.4%" height={220} borderRadius={radii.card} />
-        <Skeleton width="48.4%" height={220} borderRadius={radii.card} />
-      </View>
-    </View>
-  );
-}
 
 /**
  * The further pages of one market, one at a time. A page that answers after a
@@ -196,7 +184,7 @@ export function OpenMarketDetailScreen({ slug }: { slug: string }) {
       <QueryStateView
         query={firstPage}
         loading={usable && detail === undefined && !firstPage.isError}
-        skeleton={<MarketSkeleton />}
+        skeleton={<MarketSkeleton testID="market-skeleton" />}
         error={notFoundMessage}
         isEmpty={() => !usable || !market || !detail}
         empty={notFoundMessage}
@@ -209,7 +197,6 @@ export function OpenMarketDetailScreen({ slug }: { slug: string }) {
 
 const styles = StyleSheet.create({
   body: { padding: spacing.base, gap: spacing.lg, paddingBottom: spacing.xxl * 2 },
-  pair: { flexDirection: 'row', justifyContent: 'space-between' },
   hero: { overflow: 'hidden' },
   heroBody: { padding: spacing.base, gap: spacing.xs },
   heroTitle: { ...typography.hero, color: colors.text },

@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
@@ -15,7 +15,7 @@ import { selectActiveCartItems, useCartStore } from '@/stores/cartStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { useStorePersona } from '@/stores/useStorePersona';
 import { useWishlistStore } from '@/stores/wishlistStore';
-import { EmptyState, Skeleton, StickyBottomActionBar } from '@/components/ui';
+import { EmptyState, StickyBottomActionBar } from '@/components/ui';
 import { colors, radii, spacing, typography } from '@/theme';
 import { ArrowLeftIcon, HeartIcon, ShoppingBagIcon } from '@/components/icons';
 import { ProductCard } from '@/components/ProductCard';
@@ -23,6 +23,7 @@ import { QuantityPicker } from '@/components/QuantityPicker';
 import { UnitPickerSheet } from '@/components/UnitPickerSheet';
 import { PriceCard, ProductGallery, StorePill, TierCard, UnitPills } from '@/components/catalogue/ProductSections';
 import { isUsablePathId } from '@/components/catalogue/catalogueAnswers';
+import { ProductSkeleton } from '@/components/catalogue/CatalogueSkeletons';
 import { goBackOr } from '@/navigation/navigate';
 
 export interface ProductDetailScreenProps {
@@ -45,18 +46,10 @@ function RoundButton({ label, onPress, children }: { label: string; onPress: () 
 }
 
 function LoadingView() {
-  const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="product-loading">
-      <Skeleton width={width} height={width * 0.92} borderRadius={0} />
-      <View style={styles.skeletonColumn}>
-        <Skeleton width="42%" height={28} borderRadius={radii.pill} />
-        <Skeleton width="85%" height={26} />
-        <Skeleton width="45%" height={24} />
-        <Skeleton width="100%" height={90} borderRadius={radii.card} />
-        <Text style={styles.loadingText}>Loading product...</Text>
-      </View>
+      <ProductSkeleton />
       <View style={[styles.floating, { top: insets.top + spacing.sm }]}>
         <RoundButton label="Go back" onPress={goBack}>
           <ArrowLeftIcon size={20} color={colors.text} />
@@ -271,8 +264,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  skeletonColumn: { padding: spacing.base, gap: spacing.md },
-  loadingText: { ...typography.caption, color: colors.textMuted, textAlign: 'center' },
   scrollContent: { paddingBottom: 140 },
   body: { padding: spacing.base, gap: spacing.md },
   kicker: { ...typography.badge, color: colors.primary, marginBottom: spacing.xxs },

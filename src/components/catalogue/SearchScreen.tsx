@@ -26,11 +26,12 @@ import { computeStorePersona } from '@/lib/persona/storePersona';
 import { useAuthStore } from '@/stores/authStore';
 import { requestPartnerStoreLeave, usePartnerStoreSessionStore } from '@/stores/partnerStoreSessionStore';
 import { usePersonaInput } from '@/stores/usePersonaInput';
-import { EmptyState, Skeleton } from '@/components/ui';
+import { EmptyState } from '@/components/ui';
 import { colors, radii, spacing, typography } from '@/theme';
 import { ArrowLeftIcon, MagnifierIcon, ShopFrontIcon, ShoppingBagIcon, XIcon } from '@/components/icons';
 import { ProductCard } from '@/components/ProductCard';
 import { StoreCard } from '@/components/StoreCard';
+import { SearchSkeleton } from '@/components/catalogue/CatalogueSkeletons';
 import { FilterChipBar } from '@/components/catalogue/FilterChipBar';
 import { selectedButtonState } from '@/components/catalogue/selectedButton';
 import { goBackOr } from '@/navigation/navigate';
@@ -59,21 +60,6 @@ function ScopeChip({ label, active, onPress }: { label: string; active: boolean;
     >
       <Text style={[styles.scopeText, active ? styles.lightText : null]}>{label}</Text>
     </Pressable>
-  );
-}
-
-function Placeholders({ width }: { width: number }) {
-  return (
-    <View style={styles.placeholders} testID="search-loading">
-      {Array.from({ length: 6 }, (_, index) => (
-        <View key={index} style={{ width, gap: spacing.sm }}>
-          <Skeleton width={width} height={width} borderRadius={radii.md} />
-          <Skeleton width="55%" height={10} />
-          <Skeleton width="88%" height={14} />
-          <Skeleton width="45%" height={16} />
-        </View>
-      ))}
-    </View>
   );
 }
 
@@ -256,7 +242,7 @@ export function SearchScreen({ params, storeId }: SearchScreenProps) {
         {searchQuery.isFetching && showing ? <Text style={styles.updating}>Updating...</Text> : null}
       </View>
       {loading ? (
-        <Placeholders width={tileWidth} />
+        <SearchSkeleton tileWidth={tileWidth} testID="search-loading" />
       ) : tab === 'products' ? (
         <FlatList<CatalogProduct>
           key="products"
@@ -328,7 +314,6 @@ const styles = StyleSheet.create({
   tab: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingHorizontal: spacing.md, borderRadius: radii.pill },
   tabText: { ...typography.label, color: colors.text },
   updating: { ...typography.caption, color: colors.textMuted, marginLeft: 'auto' },
-  placeholders: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, paddingHorizontal: spacing.base },
   gridRow: { gap: 12 },
   list: { paddingHorizontal: spacing.base, paddingBottom: 120, gap: 12 },
 });

@@ -17,23 +17,13 @@ import {
 import { colors, layout, radii, spacing, typography } from '@/theme';
 import { BriefcaseIcon, ChevronDownIcon, MagnifierIcon, MapPinIcon, ShopFrontIcon, SlidersIcon, XIcon } from '@/components/icons';
 import { StoreCard } from '@/components/StoreCard';
-import { Card, EmptyState, QueryStateView, Skeleton } from '@/components/ui';
+import { EmptyState, QueryStateView } from '@/components/ui';
+import { ShopsSkeleton } from '@/components/catalogue/CatalogueSkeletons';
 import { MarketPickerSheet } from '@/components/catalogue/MarketPickerSheet';
 
 function useInsets() {
   const insets = useContext(SafeAreaInsetsContext);
   return { top: insets?.top ?? 0, bottom: insets?.bottom ?? 0 };
-}
-
-function StoreSkeleton() {
-  return (
-    <Card padded={false} style={styles.skeletonCard}>
-      <Skeleton height={112} borderRadius={radii.md} />
-      <Skeleton width="58%" height={18} />
-      <Skeleton width="40%" height={13} />
-      <Skeleton width="85%" height={13} />
-    </Card>
-  );
 }
 
 export function ShopsScreen() {
@@ -100,13 +90,7 @@ export function ShopsScreen() {
     <QueryStateView
       query={storesQuery}
       loading={storesQuery.isFetching && storesQuery.data === undefined}
-      skeleton={
-        <View style={[styles.list, { paddingBottom: bottomSpace }]} testID="shops-loading">
-          <StoreSkeleton />
-          <StoreSkeleton />
-          <StoreSkeleton />
-        </View>
-      }
+      skeleton={<ShopsSkeleton bottomSpace={bottomSpace} testID="shops-loading" />}
       error={{
         icon: <ShopFrontIcon size={28} color={colors.danger} />,
         title: 'Could not load stores',
@@ -328,7 +312,6 @@ const styles = StyleSheet.create({
   },
   chips: { gap: spacing.xs },
   list: { paddingHorizontal: spacing.base, paddingTop: spacing.md },
-  skeletonCard: { padding: spacing.md, gap: spacing.sm, marginBottom: spacing.base },
   resultsBar: {
     flexDirection: 'row',
     alignItems: 'center',

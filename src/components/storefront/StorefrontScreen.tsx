@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
@@ -26,7 +26,7 @@ import { selectCartTotalCount, useCartStore } from '@/stores/cartStore';
 import { requestPartnerStoreLeave } from '@/stores/partnerStoreSessionStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { useStorePersona } from '@/stores/useStorePersona';
-import { EmptyState, Skeleton } from '@/components/ui';
+import { EmptyState } from '@/components/ui';
 import { colors, spacing } from '@/theme';
 import { isUsablePathId } from '@/components/catalogue/catalogueAnswers';
 import { ShopFrontIcon } from '@/components/icons';
@@ -34,6 +34,7 @@ import { ProductCard } from '@/components/ProductCard';
 import { StorePersonaControl } from '@/components/StorePersonaControl';
 import { PartnerModeCue, PartnerModeFacts, SHOPS_TARGET, ShoppingAsCard, usePartnerModeCue, usePartnerStoreGuard } from '@/components/storefront/PartnerMode';
 import { AccessCard, StoreSearchControls, StorefrontHero, StorefrontTopBar } from '@/components/storefront/StorefrontSections';
+import { StorefrontProductsSkeleton, StorefrontSkeleton } from '@/components/storefront/StorefrontSkeleton';
 import { goBackOr } from '@/navigation/navigate';
 
 const SEARCH_DELAY_MS = 280;
@@ -161,15 +162,7 @@ export function StorefrontScreen({ id }: StorefrontScreenProps) {
     return (
       <View style={styles.screen}>
         {topBar}
-        <ScrollView contentContainerStyle={styles.skeleton} testID="storefront-loading">
-          <Skeleton width="100%" height={150} />
-          <Skeleton width="64%" height={20} />
-          <Skeleton width="42%" height={16} />
-          <View style={styles.skeletonRow}>
-            <Skeleton width="48%" height={220} />
-            <Skeleton width="48%" height={220} />
-          </View>
-        </ScrollView>
+        <StorefrontSkeleton testID="storefront-loading" />
       </View>
     );
   }
@@ -239,10 +232,7 @@ export function StorefrontScreen({ id }: StorefrontScreenProps) {
   );
 
   const empty = isPrivate ? null : productsLoading ? (
-    <View style={styles.skeletonRow}>
-      <Skeleton width="48%" height={230} />
-      <Skeleton width="48%" height={230} />
-    </View>
+    <StorefrontProductsSkeleton />
   ) : searchQuery !== '' || filter !== null ? (
     <EmptyState
       title="No matching products"
@@ -284,8 +274,6 @@ export function StorefrontScreen({ id }: StorefrontScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.canvas },
-  skeleton: { padding: spacing.base, gap: spacing.md },
-  skeletonRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: spacing.base },
   header: { paddingTop: spacing.base, paddingBottom: spacing.md, gap: spacing.md },
   list: { paddingHorizontal: spacing.base, paddingBottom: 120, gap: spacing.md },
   row: { gap: spacing.md, alignItems: 'stretch' },
