@@ -1,6 +1,5 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { searchMemberPricesQuery } from '@/api/queries/memberPrices';
@@ -26,9 +25,9 @@ import { computeStorePersona } from '@/lib/persona/storePersona';
 import { useAuthStore } from '@/stores/authStore';
 import { requestPartnerStoreLeave, usePartnerStoreSessionStore } from '@/stores/partnerStoreSessionStore';
 import { usePersonaInput } from '@/stores/usePersonaInput';
-import { EmptyState } from '@/components/ui';
+import { EmptyState, ScreenHeader, ScreenShell } from '@/components/ui';
 import { colors, radii, spacing, typography } from '@/theme';
-import { ArrowLeftIcon, MagnifierIcon, ShopFrontIcon, ShoppingBagIcon, XIcon } from '@/components/icons';
+import { MagnifierIcon, ShopFrontIcon, ShoppingBagIcon, XIcon } from '@/components/icons';
 import { ProductCard } from '@/components/ProductCard';
 import { StoreCard } from '@/components/StoreCard';
 import { SearchSkeleton } from '@/components/catalogue/CatalogueSkeletons';
@@ -64,7 +63,6 @@ function ScopeChip({ label, active, onPress }: { label: string; active: boolean;
 }
 
 export function SearchScreen({ params, storeId }: SearchScreenProps) {
-  const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const tileWidth = searchTileWidth(width);
 
@@ -185,33 +183,40 @@ export function SearchScreen({ params, storeId }: SearchScreenProps) {
   );
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="search-screen">
-      <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={handleBack} style={styles.back}>
-          <ArrowLeftIcon size={22} color={colors.text} />
-        </Pressable>
-        <View style={styles.field}>
-          <MagnifierIcon size={18} color={colors.textMuted} />
-          <TextInput
-            ref={input}
-            value={text}
-            onChangeText={changeText}
-            placeholder="Search products, brands, or stores..."
-            placeholderTextColor={colors.textMuted}
-            returnKeyType="search"
-            autoCorrect={false}
-            autoCapitalize="none"
-            style={styles.input}
-            accessibilityLabel="Search products, brands, or stores"
-            testID="search-input"
-          />
-          {text !== '' ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={() => changeText('')} style={styles.clear}>
-              <XIcon size={16} color={colors.textSecondary} />
-            </Pressable>
-          ) : null}
-        </View>
-      </View>
+    <ScreenShell
+      testID="search-screen"
+      header={
+        <ScreenHeader
+          title=""
+          backLabel="Go back"
+          onBack={handleBack}
+          right={null}
+          middle={
+            <View style={styles.field}>
+              <MagnifierIcon size={18} color={colors.textMuted} />
+              <TextInput
+                ref={input}
+                value={text}
+                onChangeText={changeText}
+                placeholder="Search products, brands, or stores..."
+                placeholderTextColor={colors.textMuted}
+                returnKeyType="search"
+                autoCorrect={false}
+                autoCapitalize="none"
+                style={styles.input}
+                accessibilityLabel="Search products, brands, or stores"
+                testID="search-input"
+              />
+              {text !== '' ? (
+                <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={() => changeText('')} style={styles.clear}>
+                  <XIcon size={16} color={colors.textSecondary} />
+                </Pressable>
+              ) : null}
+            </View>
+          }
+        />
+      }
+    >
       {storeId ? (
         <View style={styles.scopeRow}>
           <ScopeChip label="This store" active={scope === 'store'} onPress={() => setScope('store')} />
@@ -272,19 +277,17 @@ export function SearchScreen({ params, storeId }: SearchScreenProps) {
           testID="search-stores"
         />
       )}
-    </View>
+    </ScreenShell>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.canvas },
   pressed: { opacity: 0.8 },
   dark: { backgroundColor: colors.obsidian, borderColor: colors.obsidian },
   lightText: { color: colors.textOnDark },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   field: {
     flex: 1,
+    marginLeft: spacing.xs,
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',

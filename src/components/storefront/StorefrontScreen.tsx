@@ -1,6 +1,5 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { resolveApiUrl } from '@/api/client';
@@ -26,7 +25,7 @@ import { selectCartTotalCount, useCartStore } from '@/stores/cartStore';
 import { requestPartnerStoreLeave } from '@/stores/partnerStoreSessionStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { useStorePersona } from '@/stores/useStorePersona';
-import { EmptyState } from '@/components/ui';
+import { EmptyState, ScreenShell } from '@/components/ui';
 import { colors, spacing } from '@/theme';
 import { isUsablePathId } from '@/components/catalogue/catalogueAnswers';
 import { ShopFrontIcon } from '@/components/icons';
@@ -50,7 +49,6 @@ function leaveStep() {
 }
 
 export function StorefrontScreen({ id }: StorefrontScreenProps) {
-  const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const queryClient = useQueryClient();
   const idUsable = isUsablePathId(id);
@@ -154,23 +152,20 @@ export function StorefrontScreen({ id }: StorefrontScreenProps) {
       cartCount={cartCount}
       onBack={handleBack}
       onCart={() => router.push('/(tabs)/cart')}
-      topInset={insets.top}
     />
   );
 
   if (idUsable && storeQuery.isPending && storeQuery.isFetching) {
     return (
-      <View style={styles.screen}>
-        {topBar}
+      <ScreenShell header={topBar}>
         <StorefrontSkeleton testID="storefront-loading" />
-      </View>
+      </ScreenShell>
     );
   }
 
   if (!idUsable || storeQuery.isError || !store || !detail) {
     return (
-      <View style={styles.screen}>
-        {topBar}
+      <ScreenShell header={topBar}>
         <EmptyState
           icon={<ShopFrontIcon size={32} color={colors.primary} />}
           title="Store not found"
@@ -178,7 +173,7 @@ export function StorefrontScreen({ id }: StorefrontScreenProps) {
           actionLabel="Browse All Stores"
           onAction={() => router.replace('/(tabs)/shops')}
         />
-      </View>
+      </ScreenShell>
     );
   }
 
@@ -245,8 +240,7 @@ export function StorefrontScreen({ id }: StorefrontScreenProps) {
   );
 
   return (
-    <View style={styles.screen} testID="storefront-screen">
-      {topBar}
+    <ScreenShell testID="storefront-screen" header={topBar}>
       <PartnerModeCue visible={cue.visible} resolved={persona.resolved} facts={facts} />
       <FlatList
         data={products}
@@ -268,12 +262,11 @@ export function StorefrontScreen({ id }: StorefrontScreenProps) {
         )}
         testID="storefront-list"
       />
-    </View>
+    </ScreenShell>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.canvas },
   header: { paddingTop: spacing.base, paddingBottom: spacing.md, gap: spacing.md },
   list: { paddingHorizontal: spacing.base, paddingBottom: 120, gap: spacing.md },
   row: { gap: spacing.md, alignItems: 'stretch' },

@@ -4,10 +4,9 @@ import { Image } from 'expo-image';
 import type { CatalogStore } from '@/lib/catalogue/catalogStore';
 import { formatCount } from '@/lib/formatters';
 import { accessText, cartBadgeLabel, storeInitials, type StoreFilterPill } from '@/lib/catalogue/storefrontRules';
-import { Button, Card, PillBadge } from '@/components/ui';
+import { Button, Card, HeaderButton, PillBadge, ScreenHeader } from '@/components/ui';
 import { colors, radii, spacing, typography } from '@/theme';
 import {
-  ArrowLeftIcon,
   CheckIcon,
   ClockIcon,
   LockIcon,
@@ -25,36 +24,36 @@ export function StorefrontTopBar({
   cartCount,
   onBack,
   onCart,
-  topInset,
 }: {
   title: string;
   cartCount: number;
   onBack: () => void;
   onCart: () => void;
-  topInset: number;
 }) {
   const badge = cartBadgeLabel(cartCount);
   return (
-    <View style={[styles.topBar, { paddingTop: topInset + spacing.xs }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={onBack} style={styles.roundTouch}>
-        <View style={styles.round}>
-          <ArrowLeftIcon size={20} color={colors.text} />
-        </View>
-      </Pressable>
-      <Text numberOfLines={1} style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Open cart" onPress={onCart} style={styles.roundTouch}>
-        <View style={styles.round}>
+    <ScreenHeader
+      look="toolbar"
+      title={title}
+      backLabel="Go back"
+      onBack={onBack}
+      right={
+        <HeaderButton
+          look="toolbar"
+          label="Open cart"
+          onPress={onCart}
+          badge={
+            badge ? (
+              <View style={styles.badge} testID="storefront-cart-badge">
+                <Text style={styles.badgeText}>{badge}</Text>
+              </View>
+            ) : null
+          }
+        >
           <ShoppingBagIcon size={20} color={colors.text} />
-        </View>
-        {badge ? (
-          <View style={styles.badge} testID="storefront-cart-badge">
-            <Text style={styles.badgeText}>{badge}</Text>
-          </View>
-        ) : null}
-      </Pressable>
-    </View>
+        </HeaderButton>
+      }
+    />
   );
 }
 
@@ -275,18 +274,6 @@ export function StoreFilterRow({
 }
 
 const styles = StyleSheet.create({
-  topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.sm,
-    paddingBottom: spacing.xs,
-    backgroundColor: colors.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.borderSubtle,
-  },
-  title: { flex: 1, textAlign: 'center', ...typography.h3, color: colors.text },
-  roundTouch: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  round: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.surfaceMuted, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
     top: 2,

@@ -42,13 +42,15 @@ export { PasswordField, type PasswordFieldProps } from '@/components/ui/Password
 export { PhoneField, type PhoneFieldProps } from '@/components/ui/PhoneField';
 export { AUTOFILL } from '@/components/ui/autofill';
 /**
- * A screen's header (back button at least 48 × 48, one-line title, optional line under it, right slot) in three
- * looks, and the shell that puts a header over a body on the canvas colour.
+ * A screen's header (back button at least 48 × 48, one-line title or a field in its place, optional line under it,
+ * right slot) in five looks, its round header button, and the shell that puts a header over a body on the canvas colour.
  */
 export {
+  HeaderButton,
   ROUND_BUTTON_LOOK,
   ScreenHeader,
   ScreenShell,
+  type HeaderButtonProps,
   type ScreenHeaderLook,
   type ScreenHeaderProps,
   type ScreenShellProps,
