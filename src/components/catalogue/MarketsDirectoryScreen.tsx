@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
 import { catalogMarketsQuery } from '@/api/queries/catalogLists';
@@ -7,9 +7,9 @@ import { openMarketLocation, type OpenMarket } from '@/lib/catalogue/catalogFilt
 import { filledText } from '@/lib/fieldReaders';
 import { formatCount } from '@/lib/formatters';
 import { marketRoute } from '@/lib/catalogue/openMarketView';
-import { colors, radii, spacing, typography } from '@/theme';
+import { colors, spacing, typography } from '@/theme';
 import { MapPinIcon, PackageIcon, ShopFrontIcon } from '@/components/icons';
-import { EmptyState, QueryStateView, ScreenShell } from '@/components/ui';
+import { Card, EmptyState, QueryStateView, ScreenShell } from '@/components/ui';
 import { MarketsDirectorySkeleton } from '@/components/catalogue/CatalogueSkeletons';
 import { CatalogueScreenHeader } from '@/components/catalogue/CatalogueScreenHeader';
 import { MarketCover } from '@/components/catalogue/MarketCover';
@@ -20,13 +20,13 @@ function MarketCard({ market }: { market: OpenMarket }) {
   const description = filledText(market.description);
   const name = market.name ?? '';
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Card
+      padded={false}
       disabled={route === null}
       onPress={() => {
         if (route) router.push(route as never);
       }}
-      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+      style={styles.card}
       testID={`market-card-${market.slug ?? market.id ?? ''}`}
     >
       <MarketCover market={market} height={132} linkMark />
@@ -60,7 +60,7 @@ function MarketCard({ market }: { market: OpenMarket }) {
           ) : null}
         </View>
       </View>
-    </Pressable>
+    </Card>
   );
 }
 
@@ -117,14 +117,7 @@ export function MarketsDirectoryScreen() {
 
 const styles = StyleSheet.create({
   list: { padding: spacing.base, gap: spacing.base, paddingBottom: spacing.xxl * 2 },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radii.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    overflow: 'hidden',
-  },
-  pressed: { opacity: 0.94, transform: [{ scale: 0.99 }] },
+  card: { overflow: 'hidden' },
   cardBody: { padding: spacing.base, gap: spacing.xs },
   cardTitle: { ...typography.h2, color: colors.text },
   cardDescription: { ...typography.body, color: colors.textSecondary },
