@@ -17,7 +17,7 @@ import {
 import { colors, layout, radii, spacing, typography } from '@/theme';
 import { BriefcaseIcon, ChevronDownIcon, MagnifierIcon, MapPinIcon, ShopFrontIcon, SlidersIcon, XIcon } from '@/components/icons';
 import { StoreCard } from '@/components/StoreCard';
-import { EmptyState, QueryStateView } from '@/components/ui';
+import { EmptyState, QueryStateView, ScreenShell } from '@/components/ui';
 import { ShopsSkeleton } from '@/components/catalogue/CatalogueSkeletons';
 import { MarketPickerSheet } from '@/components/catalogue/MarketPickerSheet';
 
@@ -150,7 +150,7 @@ export function ShopsScreen() {
   );
 
   return (
-    <View style={styles.root} testID="shops-screen">
+    <ScreenShell testID="shops-screen">
       <View style={[styles.header, { paddingTop: Math.max(insets.top, spacing.base) }]}>
         <View style={styles.titleRow}>
           <View style={styles.titleBlock}>
@@ -239,7 +239,7 @@ export function ShopsScreen() {
         onSelect={chooseMarket}
         onClose={() => setSheetOpen(false)}
       />
-    </View>
+    </ScreenShell>
   );
 }
 
@@ -260,7 +260,6 @@ function ChannelChip({ label, active, onPress }: { label: string; active: boolea
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.canvas },
   header: {
     paddingHorizontal: spacing.base,
     paddingBottom: spacing.sm,
