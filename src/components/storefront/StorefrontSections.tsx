@@ -74,7 +74,7 @@ export function StorefrontHero({
 }) {
   const description = typeof store.description === 'string' && store.description.trim() !== '' ? store.description : null;
   return (
-    <View style={styles.hero} testID="storefront-hero">
+    <Card padded={false} style={styles.hero} testID="storefront-hero">
       <View style={styles.banner}>
         {bannerUrl ? (
           <Image source={{ uri: bannerUrl }} contentFit="cover" transition={180} style={StyleSheet.absoluteFill} accessibilityLabel="" />
@@ -118,7 +118,7 @@ export function StorefrontHero({
           </Text>
         ) : null}
       </View>
-    </View>
+    </Card>
   );
 }
 
@@ -287,7 +287,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { fontSize: 10, lineHeight: 12, fontWeight: '800', color: colors.primaryText },
-  hero: { borderRadius: radii.card, borderWidth: 1, borderColor: colors.borderSubtle, backgroundColor: colors.surface, overflow: 'hidden' },
+  hero: { borderColor: colors.borderSubtle, overflow: 'hidden' },
   banner: { height: 120, backgroundColor: colors.primarySoft },
   bannerFallback: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primaryLight, overflow: 'hidden' },
   circle: { position: 'absolute', borderRadius: 999, backgroundColor: colors.primaryMuted, opacity: 0.5 },
