@@ -39,7 +39,7 @@ function goBack() {
 
 // The gallery runs under the buttons; the product's name is the page's own header.
 function FloatingHeader({ right }: { right?: React.ReactNode }) {
-  return <ScreenHeader look="overlay" title="" backLabel="Go back" onBack={goBack} right={right ?? null} />;
+  return <ScreenHeader look="overlay" title="" backLabel="Go back" onBack={goBack} right={right} />;
 }
 
 function LoadingView() {

@@ -190,7 +190,6 @@ export function SearchScreen({ params, storeId }: SearchScreenProps) {
           title=""
           backLabel="Go back"
           onBack={handleBack}
-          right={null}
           middle={
             <View style={styles.field}>
               <MagnifierIcon size={18} color={colors.textMuted} />

@@ -20,9 +20,9 @@ export interface ScreenHeaderProps {
   subtitle?: string | null;
   /** Drawn before the title (a brand mark). */
   titleLeading?: React.ReactNode;
-  /** In the title's place (a search field). */
+  /** In the title's place, taking the spacer's room too (a search field). */
   middle?: React.ReactNode;
-  /** On the right; without one the centred looks keep a spacer as wide as the back button (null: neither). */
+  /** On the right; the centred looks keep a spacer as wide as the back button without one. */
   right?: React.ReactNode;
   onBack: () => void;
   backLabel?: string;
@@ -119,7 +119,7 @@ export function ScreenHeader({
         <Icon size={20} color={colors.text} />
       </HeaderButton>
       {titles}
-      {right !== undefined ? right : centred ? <View style={s.spacer} /> : null}
+      {right ?? (centred && middle === undefined ? <View style={s.spacer} /> : null)}
     </View>
   );
 }
@@ -255,6 +255,7 @@ const LOOKS = {
     titles: { flex: 1 },
     title: { flex: 1, textAlign: 'center', ...typography.h3, color: colors.text },
     subtitle: {},
-    spacer: { width: BACK_BOX, height: BACK_BOX },
+    // Nothing to balance: the buttons sit at the two edges.
+    spacer: {},
   }),
 };

@@ -55,11 +55,19 @@ describe('ScreenHeader', () => {
 });
 
 describe('ScreenHeader slots', () => {
-  it('draws a field in the title\'s place, and no spacer when the right slot is null', () => {
-    render(<ScreenHeader testID="bar" title="" middle={<TextInput accessibilityLabel="Search" />} right={null} onBack={jest.fn()} />);
+  it('draws a field in the title\'s place, taking the spacer\'s room too', () => {
+    render(<ScreenHeader testID="bar" title="" middle={<TextInput accessibilityLabel="Search" />} onBack={jest.fn()} />);
     expect(screen.getByLabelText('Search')).toBeTruthy();
     expect(screen.queryByRole('header')).toBeNull();
     expect(screen.getByTestId('bar').children).toHaveLength(2);
+  });
+
+  it.each([
+    ['no right slot', undefined],
+    ['a right slot that draws nothing', null],
+  ])('centred with %s keeps a spacer so the title stays centred', (_label, right) => {
+    render(<ScreenHeader testID="bar" title="Addresses" right={right} onBack={jest.fn()} />);
+    expect(screen.getByTestId('bar').children).toHaveLength(3);
   });
 
   it('overlay: floats over the body and lets touches through between its buttons', () => {
