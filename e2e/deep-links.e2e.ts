@@ -72,6 +72,27 @@ describe('deep links on a cold load', () => {
     });
   }
 
+  // A cold link has nothing behind it in the stack: back must still lead somewhere.
+  for (const [name, path] of [
+    ['a product', `/product/prd-kofi-sugar-tiers?store_id=${KOFI}`],
+    ['search', '/search?q=sugar'],
+  ] as const) {
+    it(`${name} opened cold: back lands on the home`, async () => {
+      const app = await openApp();
+      try {
+        const { page } = app;
+        await page.goto(BASE_URL + path);
+        await waitForSplashGone(page);
+        await page.getByRole('button', { name: 'Go back' }).first().click({ timeout: 20000 });
+        await page.getByTestId('home-screen').waitFor({ timeout: 20000 });
+        assert.equal(new URL(page.url()).pathname, '/');
+        assert.deepEqual(app.consoleErrors, []);
+      } finally {
+        await app.close();
+      }
+    });
+  }
+
   it('a screen whose code did not arrive shows the error view, and Try Again loads it', async () => {
     const app = await openApp();
     try {

@@ -1,12 +1,16 @@
 import { lazyScreen } from '@/navigation/lazyScreen';
 import {
   AddressesLoading,
+  CampaignLoading,
   FormLoading,
-  GridLoading,
   JoinInviteLoading,
   ListLoading,
+  MarketLoading,
+  MarketsDirectoryLoading,
   PartnersLoading,
   ProductLoading,
+  SearchLoading,
+  ShopsLoading,
   StorefrontLoading,
   VouchersLoading,
 } from '@/navigation/screenLoading';
@@ -18,23 +22,23 @@ import {
 
 export const AccountTabScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.AccountTabScreen), ListLoading);
 export const AddressesScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.AddressesScreen), AddressesLoading);
-export const CampaignDetailScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.CampaignDetailScreen), GridLoading);
+export const CampaignDetailScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.CampaignDetailScreen), CampaignLoading);
 export const CartScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.CartScreen), ListLoading);
 export const CheckoutScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.CheckoutScreen), ListLoading);
 export const CheckoutSuccessScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.CheckoutSuccessScreen), ListLoading);
 export const ForgotPasswordScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.ForgotPasswordScreen), FormLoading);
 export const JoinInviteScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.JoinInviteScreen), JoinInviteLoading);
 export const LoginScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.LoginScreen), FormLoading);
-export const MarketsDirectoryScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.MarketsDirectoryScreen), GridLoading);
-export const OpenMarketDetailScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.OpenMarketDetailScreen), GridLoading);
+export const MarketsDirectoryScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.MarketsDirectoryScreen), MarketsDirectoryLoading);
+export const OpenMarketDetailScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.OpenMarketDetailScreen), MarketLoading);
 export const OrderDetailScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.OrderDetailScreen), ListLoading);
 export const OrdersListScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.OrdersListScreen), ListLoading);
 export const PartnersScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.PartnersScreen), PartnersLoading);
 export const PaymentWebViewScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.PaymentWebViewScreen), ListLoading);
 export const ProductDetailScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.ProductDetailScreen), ProductLoading);
-export const SearchScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.SearchScreen), GridLoading);
+export const SearchScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.SearchScreen), SearchLoading);
 export const SettingsScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.SettingsScreen), ListLoading);
-export const ShopsScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.ShopsScreen), GridLoading);
+export const ShopsScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.ShopsScreen), ShopsLoading);
 export const SignupScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.SignupScreen), FormLoading);
 export const StorefrontScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.StorefrontScreen), StorefrontLoading);
 export const VouchersScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.VouchersScreen), VouchersLoading);

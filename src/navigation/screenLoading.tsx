@@ -6,11 +6,21 @@ import { AddressesSkeleton } from '@/components/account/AddressesSkeleton';
 import { VouchersSkeleton } from '@/components/account/VouchersSkeleton';
 import { JoinInviteSkeleton } from '@/components/partners/JoinInviteSkeleton';
 import { PartnersSkeleton } from '@/components/partners/PartnersSkeleton';
+import {
+  CampaignSkeleton,
+  MarketSkeleton,
+  MarketsDirectorySkeleton,
+  ProductSkeleton,
+  SearchSkeleton,
+  ShopsSkeleton,
+} from '@/components/catalogue/CatalogueSkeletons';
+import { StorefrontSkeleton } from '@/components/storefront/StorefrontSkeleton';
+import { searchTileWidth } from '@/lib/catalogue/searchRules';
 import { colors, radii, spacing, typography } from '@/theme';
 
-// What a screen shows while its code is still arriving: the same placeholders
-// its own first load draws, kept here so they ship with the app's first
-// bundle instead of with the screen they stand in for.
+// What a screen shows while its code is still arriving: the skeleton its own
+// first load draws (those files import nothing but the skeleton, so they ship
+// with the app's first bundle), or for screens without one a shaped view.
 
 function Frame({ children, caption }: { children: React.ReactNode; caption?: string }) {
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
@@ -22,27 +32,10 @@ function Frame({ children, caption }: { children: React.ReactNode; caption?: str
   );
 }
 
-function TwoUp({ height }: { height: number }) {
-  return (
-    <View style={styles.row}>
-      <Skeleton width="48%" height={height} borderRadius={radii.card} />
-      <Skeleton width="48%" height={height} borderRadius={radii.card} />
-    </View>
-  );
-}
-
 export function ProductLoading() {
-  const { width } = useWindowDimensions();
   return (
     <Frame>
-      <Skeleton width={width} height={width * 0.92} borderRadius={0} />
-      <View style={styles.column}>
-        <Skeleton width="42%" height={28} borderRadius={radii.pill} />
-        <Skeleton width="85%" height={26} />
-        <Skeleton width="45%" height={24} />
-        <Skeleton width="100%" height={90} borderRadius={radii.card} />
-        <Text style={styles.caption}>Loading product...</Text>
-      </View>
+      <ProductSkeleton />
     </Frame>
   );
 }
@@ -50,27 +43,50 @@ export function ProductLoading() {
 export function StorefrontLoading() {
   return (
     <Frame>
-      <View style={styles.column}>
-        <Skeleton width="40%" height={24} />
-        <Skeleton width="100%" height={150} />
-        <Skeleton width="64%" height={20} />
-        <Skeleton width="42%" height={16} />
-        <TwoUp height={220} />
+      <StorefrontSkeleton />
+    </Frame>
+  );
+}
+
+export function SearchLoading() {
+  const { width } = useWindowDimensions();
+  return (
+    <Frame>
+      <View style={styles.searchTop}>
+        <SearchSkeleton tileWidth={searchTileWidth(width)} />
       </View>
     </Frame>
   );
 }
 
-/** Search and the catalogue lists: a header over a grid of product tiles. */
-export function GridLoading() {
+export function CampaignLoading() {
   return (
     <Frame>
-      <View style={styles.column}>
-        <Skeleton width="100%" height={48} borderRadius={radii.pill} />
-        <Skeleton width="55%" height={20} />
-        <TwoUp height={220} />
-        <TwoUp height={220} />
-      </View>
+      <CampaignSkeleton />
+    </Frame>
+  );
+}
+
+export function MarketLoading() {
+  return (
+    <Frame>
+      <MarketSkeleton />
+    </Frame>
+  );
+}
+
+export function MarketsDirectoryLoading() {
+  return (
+    <Frame>
+      <MarketsDirectorySkeleton />
+    </Frame>
+  );
+}
+
+export function ShopsLoading() {
+  return (
+    <Frame>
+      <ShopsSkeleton />
     </Frame>
   );
 }
@@ -160,7 +176,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.canvas },
   column: { padding: spacing.base, gap: spacing.md },
   form: { paddingTop: spacing.xxl },
-  row: { flexDirection: 'row', justifyContent: 'space-between' },
   headerRoom: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -172,5 +187,6 @@ const styles = StyleSheet.create({
   },
   headerSpacer: { width: 40 },
   partnersHead: { paddingBottom: spacing.md },
+  searchTop: { paddingTop: spacing.base },
   caption: { ...typography.caption, color: colors.textMuted, textAlign: 'center' },
 });

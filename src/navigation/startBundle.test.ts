@@ -52,3 +52,16 @@ describe('the first web bundle', () => {
     expect(modules.has(file)).toBe(false);
   });
 });
+
+// The routes' loading views draw the screens' own skeletons; an import beyond these would bring screen code with them.
+describe("the screens' skeletons", () => {
+  const ALLOWED = new Set(['react', 'react-native', '@/components/ui/Skeleton', '@/theme']);
+  it.each(['src/components/catalogue/CatalogueSkeletons.tsx', 'src/components/storefront/StorefrontSkeleton.tsx'])(
+    '%s is on the start path and imports only the skeleton, react-native and the theme',
+    (file) => {
+      expect(startModules().has(file)).toBe(true);
+      const specs = [...readFileSync(join(ROOT, file), 'utf8').matchAll(STATIC_IMPORT)].map((match) => match[1] ?? match[2]);
+      expect(specs.filter((spec) => !ALLOWED.has(spec))).toEqual([]);
+    },
+  );
+});

@@ -21,7 +21,7 @@ import {
 import { usePersonaStore } from '@/stores/personaStore';
 import { colors, layout, radii, spacing, typography } from '@/theme';
 import { BriefcaseIcon, BuildingIcon, ChevronDownIcon, PersonIcon, ShoppingBagIcon } from '@/components/icons';
-import { EmptyState, PillBadge, StickyBottomActionBar } from '@/components/ui';
+import { EmptyState, PillBadge, ScreenShell, StickyBottomActionBar } from '@/components/ui';
 import { PILL_BADGE_COLOURS } from '@/components/ui/PillBadge';
 import { CartContextSheet } from '@/components/cart/CartContextSheet';
 import { CartStoreCard } from '@/components/cart/CartStoreCard';
@@ -90,7 +90,7 @@ export function CartScreen() {
   );
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top }]} testID="cart-screen">
+    <ScreenShell style={{ paddingTop: insets.top }} testID="cart-screen">
       <View style={styles.header}>
         <View style={styles.titleRow}>
           <View style={styles.titleBlock}>
@@ -184,12 +184,11 @@ export function CartScreen() {
         memberships={memberships}
         orgMemberships={orgs}
       />
-    </View>
+    </ScreenShell>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.canvas },
   header: { paddingHorizontal: spacing.base, paddingTop: spacing.md, paddingBottom: spacing.md, gap: spacing.md },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: spacing.md },
   titleBlock: { flexShrink: 1 },

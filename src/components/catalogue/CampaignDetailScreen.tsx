@@ -15,9 +15,10 @@ import {
 } from '@/lib/catalogue/campaignPage';
 import { filledText, textOr } from '@/lib/fieldReaders';
 import { formatCount } from '@/lib/formatters';
-import { colors, radii, spacing, typography } from '@/theme';
+import { colors, spacing, typography } from '@/theme';
 import { BoltIcon, CalendarIcon, ClockIcon, TagIcon } from '@/components/icons';
-import { Card, EmptyState, PillBadge, QueryStateView, ScreenShell, Skeleton } from '@/components/ui';
+import { Card, EmptyState, PillBadge, QueryStateView, ScreenShell } from '@/components/ui';
+import { CampaignSkeleton } from '@/components/catalogue/CatalogueSkeletons';
 import { CatalogueScreenHeader } from '@/components/catalogue/CatalogueScreenHeader';
 import { ProductGrid } from '@/components/catalogue/ProductGrid';
 import { isUsablePathId } from '@/components/catalogue/catalogueAnswers';
@@ -31,18 +32,6 @@ function useSecondTick(): void {
     const timer = setInterval(() => setTick((n) => n + 1), TICK_MS);
     return () => clearInterval(timer);
   }, []);
-}
-
-function CampaignSkeleton() {
-  return (
-    <View style={styles.body} testID="campaign-skeleton">
-      <Skeleton height={180} borderRadius={radii.card} />
-      <View style={styles.pair}>
-        <Skeleton width="48.4%" height={220} borderRadius={radii.card} />
-        <Skeleton width="48.4%" height={220} borderRadius={radii.card} />
-      </View>
-    </View>
-  );
 }
 
 export function CampaignDetailScreen({ id }: { id: string }) {
@@ -67,7 +56,7 @@ export function CampaignDetailScreen({ id }: { id: string }) {
     <QueryStateView
       query={query}
       loading={loading}
-      skeleton={<CampaignSkeleton />}
+      skeleton={<CampaignSkeleton testID="campaign-skeleton" />}
       error={notFoundMessage}
       isEmpty={() => notFound || !campaign}
       empty={notFoundMessage}
@@ -190,7 +179,6 @@ function CampaignPage({
 
 const styles = StyleSheet.create({
   body: { padding: spacing.base, gap: spacing.base, paddingBottom: spacing.xxl * 2 },
-  pair: { flexDirection: 'row', justifyContent: 'space-between' },
   bannerCard: { overflow: 'hidden' },
   bannerImage: { height: 180, backgroundColor: colors.obsidian },
   placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.obsidian },

@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
 import { catalogMarketsQuery } from '@/api/queries/catalogLists';
@@ -7,9 +7,10 @@ import { openMarketLocation, type OpenMarket } from '@/lib/catalogue/catalogFilt
 import { filledText } from '@/lib/fieldReaders';
 import { formatCount } from '@/lib/formatters';
 import { marketRoute } from '@/lib/catalogue/openMarketView';
-import { colors, radii, spacing, typography } from '@/theme';
+import { colors, spacing, typography } from '@/theme';
 import { MapPinIcon, PackageIcon, ShopFrontIcon } from '@/components/icons';
-import { Card, EmptyState, QueryStateView, ScreenShell, Skeleton } from '@/components/ui';
+import { Card, EmptyState, QueryStateView, ScreenShell } from '@/components/ui';
+import { MarketsDirectorySkeleton } from '@/components/catalogue/CatalogueSkeletons';
 import { CatalogueScreenHeader } from '@/components/catalogue/CatalogueScreenHeader';
 import { MarketCover } from '@/components/catalogue/MarketCover';
 
@@ -19,13 +20,13 @@ function MarketCard({ market }: { market: OpenMarket }) {
   const description = filledText(market.description);
   const name = market.name ?? '';
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Card
+      padded={false}
       disabled={route === null}
       onPress={() => {
         if (route) router.push(route as never);
       }}
-      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+      style={styles.card}
       testID={`market-card-${market.slug ?? market.id ?? ''}`}
     >
       <MarketCover market={market} height={132} linkMark />
@@ -59,23 +60,7 @@ function MarketCard({ market }: { market: OpenMarket }) {
           ) : null}
         </View>
       </View>
-    </Pressable>
-  );
-}
-
-function DirectorySkeleton() {
-  return (
-    <View style={styles.list} testID="markets-skeleton">
-      {[0, 1, 2, 3].map((index) => (
-        <Card key={index} padded={false} style={styles.clip}>
-          <Skeleton height={132} borderRadius={0} />
-          <View style={styles.cardBody}>
-            <Skeleton width="62%" height={18} />
-            <Skeleton width="40%" height={13} />
-          </View>
-        </Card>
-      ))}
-    </View>
+    </Card>
   );
 }
 
@@ -92,7 +77,7 @@ export function MarketsDirectoryScreen() {
     <QueryStateView
       query={query}
       loading={!query.isError && query.data === undefined}
-      skeleton={<DirectorySkeleton />}
+      skeleton={<MarketsDirectorySkeleton testID="markets-skeleton" />}
       error={{
         title: 'Could not load Open Markets',
         description: 'Check your connection and pull down or tap below to retry.',
@@ -132,15 +117,7 @@ export function MarketsDirectoryScreen() {
 
 const styles = StyleSheet.create({
   list: { padding: spacing.base, gap: spacing.base, paddingBottom: spacing.xxl * 2 },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radii.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    overflow: 'hidden',
-  },
-  clip: { overflow: 'hidden' },
-  pressed: { opacity: 0.94, transform: [{ scale: 0.99 }] },
+  card: { overflow: 'hidden' },
   cardBody: { padding: spacing.base, gap: spacing.xs },
   cardTitle: { ...typography.h2, color: colors.text },
   cardDescription: { ...typography.body, color: colors.textSecondary },

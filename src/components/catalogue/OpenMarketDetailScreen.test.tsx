@@ -94,6 +94,24 @@ describe('OpenMarketDetailScreen', () => {
     expect(offsets()).toEqual([0, 24, 0]);
   });
 
+  it('drops a next page of the market shown before, once the screen moved to another', async () => {
+    const late = deferred<unknown>();
+    const KEJETIA = { ...MARKET, id: 'm2', slug: 'kejetia', name: 'Kejetia Market' };
+    api.getCatalogMarket.mockImplementation((slug, params) => {
+      if ((params as { offset: number }).offset > 0) return late.promise as Promise<never>;
+      const market = slug === 'kejetia' ? KEJETIA : MARKET;
+      return Promise.resolve({ market, stores: [], products: products(slug === 'kejetia' ? 100 : 0, 24), total_products: 30 });
+    });
+    const client = createTestQueryClient();
+    const view = render(<OpenMarketDetailScreen slug="makola" />, { wrapper: withQueryClient(client) });
+    fireEvent.press(await screen.findByText('Load More (6 remaining)'));
+    view.rerender(<OpenMarketDetailScreen slug="kejetia" />);
+    await screen.findByText('Product 100');
+    await act(async () => late.resolve({ products: products(24, 6) }));
+    expect(screen.queryByText('Product 24')).toBeNull();
+    expect(screen.getByText('Load More (6 remaining)')).toBeTruthy();
+  });
+
   it.each([
     ['an unknown market', 'nowhere', () => Promise.reject(new Error('Not found'))],
     ['an answer without a market', 'makola', () => Promise.resolve({ products: products(0, 2) })],

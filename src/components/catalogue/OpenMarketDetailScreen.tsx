@@ -18,40 +18,30 @@ import {
   type MarketPaging,
 } from '@/lib/catalogue/openMarketPaging';
 import type { CatalogProduct } from '@/lib/pricing/pricing';
-import { colors, radii, spacing, typography } from '@/theme';
+import { colors, spacing, typography } from '@/theme';
 import { MapPinIcon, PackageIcon, ShopFrontIcon } from '@/components/icons';
 import { StoreCard } from '@/components/StoreCard';
-import { Button, Card, EmptyState, QueryStateView, ScreenShell, Skeleton } from '@/components/ui';
+import { Button, Card, EmptyState, QueryStateView, ScreenShell } from '@/components/ui';
 import { CatalogueScreenHeader } from '@/components/catalogue/CatalogueScreenHeader';
 import { MarketCover } from '@/components/catalogue/MarketCover';
 import { ProductGrid } from '@/components/catalogue/ProductGrid';
 import { isUsablePathId } from '@/components/catalogue/catalogueAnswers';
+import { MarketSkeleton } from '@/components/catalogue/CatalogueSkeletons';
+import { useLatestRun } from '@/hooks/useLatestRun';
 
 const VARIANT = 'b2c';
 
-function MarketSkeleton() {
-  return (
-    <View style={styles.body} testID="market-skeleton">
-      <Skeleton height={160} borderRadius={radii.card} />
-      <Skeleton width="45%" height={20} />
-      <View style={styles.pair}>
-        <Skeleton width="48.4%" height={220} borderRadius={radii.card} />
-        <Skeleton width="48.4%" height={220} borderRadius={radii.card} />
-      </View>
-    </View>
-  );
-}
-
 /**
- * The further pages of one market. A page that answers after a refresh (or
- * after the screen moved to another market, or closed) is dropped: it was
- * asked for at an offset that no longer matches the grid.
+ * The further pages of one market, one at a time. A page that answers after a
+ * refresh (or after the screen moved to another market, or closed) is
+ * dropped: it was asked for at an offset that no longer matches the grid.
  */
 function useMarketPaging(slug: string) {
   const [paging, setPaging] = useState<MarketPaging<CatalogProduct>>(initialMarketPaging);
   const latest = useRef(paging);
   latest.current = paging;
-  const alive = useRef(true);
+  // The pages are the same for every shopper, so a sign-in or sign-out keeps them.
+  const pages = useLatestRun({ outlivesSession: true });
 
   const apply = useCallback((next: MarketPaging<CatalogProduct>) => {
     latest.current = next;
@@ -59,31 +49,15 @@ function useMarketPaging(slug: string) {
   }, []);
 
   useEffect(() => {
-    alive.current = true;
+    pages.drop();
     // A new generation, so a page still running for the market shown before is dropped.
     apply({ ...initialMarketPaging<CatalogProduct>(), generation: latest.current.generation + 1 });
-    return () => {
-      alive.current = false;
-    };
-  }, [slug, apply]);
+  }, [slug, apply, pages]);
 
-  return { paging, latest, alive, apply };
-}
-
-export function OpenMarketDetailScreen({ slug }: { slug: string }) {
-  const usable = isUsablePathId(slug);
-  const firstPage = useQuery({ ...openMarketQuery(slug), enabled: usable });
-  const campaigns = useQuery(catalogCampaignsQuery(VARIANT));
-  const campaignPrices = useMemo(() => lowestCampaignPricesFromCampaigns(campaigns.data ?? []), [campaigns.data]);
-  const { paging, latest, alive, apply } = useMarketPaging(slug);
-
-  const detail = firstPage.data;
-  const market = detail?.market ?? null;
-  const view = marketPageView(detail?.products ?? [], detail?.total_products, paging.extra);
-
-  const handleLoadMore = async () => {
-    const ticket = nextPageRequest(latest.current, view, usable ? slug : '');
+  // The paging's own flag is the busy guard: it is set before the request, read through the ref at the press.
+  const loadNext = async (ticket: { offset: number; generation: number } | null) => {
     if (!ticket) return;
+    const stillWanted = pages.begin();
     apply(startLoadingMore(latest.current));
     let products: CatalogProduct[] | null;
     try {
@@ -91,9 +65,24 @@ export function OpenMarketDetailScreen({ slug }: { slug: string }) {
     } catch {
       products = null;
     }
-    if (!alive.current) return;
-    apply(finishLoadingMore(latest.current, ticket.generation, products));
+    if (stillWanted()) apply(finishLoadingMore(latest.current, ticket.generation, products));
   };
+
+  return { paging, latest, apply, loadNext };
+}
+
+export function OpenMarketDetailScreen({ slug }: { slug: string }) {
+  const usable = isUsablePathId(slug);
+  const firstPage = useQuery({ ...openMarketQuery(slug), enabled: usable });
+  const campaigns = useQuery(catalogCampaignsQuery(VARIANT));
+  const campaignPrices = useMemo(() => lowestCampaignPricesFromCampaigns(campaigns.data ?? []), [campaigns.data]);
+  const { paging, latest, apply, loadNext } = useMarketPaging(slug);
+
+  const detail = firstPage.data;
+  const market = detail?.market ?? null;
+  const view = marketPageView(detail?.products ?? [], detail?.total_products, paging.extra);
+
+  const handleLoadMore = () => loadNext(nextPageRequest(latest.current, view, usable ? slug : ''));
 
   const handleRefresh = () => {
     apply(refreshMarketPaging(latest.current));
@@ -195,7 +184,7 @@ export function OpenMarketDetailScreen({ slug }: { slug: string }) {
       <QueryStateView
         query={firstPage}
         loading={usable && detail === undefined && !firstPage.isError}
-        skeleton={<MarketSkeleton />}
+        skeleton={<MarketSkeleton testID="market-skeleton" />}
         error={notFoundMessage}
         isEmpty={() => !usable || !market || !detail}
         empty={notFoundMessage}
@@ -208,7 +197,6 @@ export function OpenMarketDetailScreen({ slug }: { slug: string }) {
 
 const styles = StyleSheet.create({
   body: { padding: spacing.base, gap: spacing.lg, paddingBottom: spacing.xxl * 2 },
-  pair: { flexDirection: 'row', justifyContent: 'space-between' },
   hero: { overflow: 'hidden' },
   heroBody: { padding: spacing.base, gap: spacing.xs },
   heroTitle: { ...typography.hero, color: colors.text },

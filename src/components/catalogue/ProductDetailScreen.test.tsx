@@ -229,4 +229,16 @@ describe('ProductDetailScreen', () => {
     fireEvent.press(screen.getByText('Go Back'));
     expect(router.back).toHaveBeenCalled();
   });
+
+  it.each([
+    ['the product', 'sugar', 'Go back'],
+    ['"Product unavailable"', '..', 'Go Back'],
+  ])('opened cold from a link, back from %s lands on the home', async (_name, id, label) => {
+    jest.mocked(router.canGoBack).mockReturnValue(false);
+    show(id);
+    await screen.findByText(id === '..' ? 'Product unavailable' : 'Cube Sugar');
+    fireEvent.press(screen.getAllByRole('button', { name: label })[0]);
+    expect(router.back).not.toHaveBeenCalled();
+    expect(router.replace).toHaveBeenCalledWith('/(tabs)');
+  });
 });

@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
@@ -15,14 +15,16 @@ import { selectActiveCartItems, useCartStore } from '@/stores/cartStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { useStorePersona } from '@/stores/useStorePersona';
 import { useWishlistStore } from '@/stores/wishlistStore';
-import { EmptyState, Skeleton, StickyBottomActionBar } from '@/components/ui';
-import { colors, radii, spacing, typography } from '@/theme';
-import { ArrowLeftIcon, HeartIcon, ShoppingBagIcon } from '@/components/icons';
+import { Card, EmptyState, HeaderButton, ScreenHeader, ScreenShell, StickyBottomActionBar } from '@/components/ui';
+import { colors, spacing, typography } from '@/theme';
+import { HeartIcon, ShoppingBagIcon } from '@/components/icons';
 import { ProductCard } from '@/components/ProductCard';
 import { QuantityPicker } from '@/components/QuantityPicker';
 import { UnitPickerSheet } from '@/components/UnitPickerSheet';
 import { PriceCard, ProductGallery, StorePill, TierCard, UnitPills } from '@/components/catalogue/ProductSections';
 import { isUsablePathId } from '@/components/catalogue/catalogueAnswers';
+import { ProductSkeleton } from '@/components/catalogue/CatalogueSkeletons';
+import { goBackOr } from '@/navigation/navigate';
 
 export interface ProductDetailScreenProps {
   id: string;
@@ -30,56 +32,36 @@ export interface ProductDetailScreenProps {
   storeId: string | null;
 }
 
+// A cold deep link has nothing behind it: back then lands on the home.
 function goBack() {
-  router.back();
+  goBackOr(router, '/(tabs)');
 }
 
-function RoundButton({ label, onPress, children }: { label: string; onPress: () => void; children: React.ReactNode }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.roundTouch}>
-      {({ pressed }) => <View style={[styles.round, pressed ? styles.pressed : null]}>{children}</View>}
-    </Pressable>
-  );
+// The gallery runs under the buttons; the product's name is the page's own header.
+function FloatingHeader({ right }: { right?: React.ReactNode }) {
+  return <ScreenHeader look="overlay" title="" backLabel="Go back" onBack={goBack} right={right} />;
 }
 
 function LoadingView() {
-  const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="product-loading">
-      <Skeleton width={width} height={width * 0.92} borderRadius={0} />
-      <View style={styles.skeletonColumn}>
-        <Skeleton width="42%" height={28} borderRadius={radii.pill} />
-        <Skeleton width="85%" height={26} />
-        <Skeleton width="45%" height={24} />
-        <Skeleton width="100%" height={90} borderRadius={radii.card} />
-        <Text style={styles.loadingText}>Loading product...</Text>
-      </View>
-      <View style={[styles.floating, { top: insets.top + spacing.sm }]}>
-        <RoundButton label="Go back" onPress={goBack}>
-          <ArrowLeftIcon size={20} color={colors.text} />
-        </RoundButton>
-      </View>
-    </View>
+    <ScreenShell style={{ paddingTop: insets.top }} testID="product-loading" header={<FloatingHeader />}>
+      <ProductSkeleton />
+    </ScreenShell>
   );
 }
 
 function UnavailableView() {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="product-unavailable">
-      <View style={styles.header}>
-        <RoundButton label="Go back" onPress={goBack}>
-          <ArrowLeftIcon size={20} color={colors.text} />
-        </RoundButton>
-      </View>
+    <ScreenShell style={{ paddingTop: insets.top }} testID="product-unavailable" header={<FloatingHeader />}>
       <EmptyState
         title="Product unavailable"
         description="This item could not be loaded or is no longer listed in the marketplace."
         actionLabel="Go Back"
         onAction={goBack}
       />
-    </View>
+    </ScreenShell>
   );
 }
 
@@ -169,7 +151,19 @@ export function ProductDetailScreen({ id, storeId }: ProductDetailScreenProps) {
   const sku = typeof product.sku === 'string' && product.sku !== '' ? product.sku : null;
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="product-screen">
+    <ScreenShell
+      style={{ paddingTop: insets.top }}
+      testID="product-screen"
+      header={
+        <FloatingHeader
+          right={
+            <HeaderButton look="overlay" label="Open cart" onPress={() => router.push('/(tabs)/cart')}>
+              <ShoppingBagIcon size={20} color={colors.text} />
+            </HeaderButton>
+          }
+        />
+      }
+    >
       <ScrollView
         contentContainerStyle={styles.scrollContent}
         refreshControl={<RefreshControl refreshing={productQuery.isRefetching} onRefresh={() => void productQuery.refetch()} />}
@@ -184,7 +178,7 @@ export function ProductDetailScreen({ id, storeId }: ProductDetailScreenProps) {
             </Text>
           </View>
           <PriceCard figures={figures} />
-          <View style={styles.card}>
+          <Card style={styles.card}>
             <UnitPills figures={figures} onChoose={chooseUnit} onCompare={() => setSheetOpen(true)} />
             {!figures.locked && !figures.outOfStock ? (
               <QuantityPicker
@@ -197,14 +191,14 @@ export function ProductDetailScreen({ id, storeId }: ProductDetailScreenProps) {
                 onChange={setAmountToAdd}
               />
             ) : null}
-          </View>
+          </Card>
           {figures.tiers.length > 0 && !figures.locked ? <TierCard figures={figures} /> : null}
           {description ? (
-            <View style={styles.card}>
+            <Card style={styles.card}>
               <Text style={styles.cardTitle}>Product Details</Text>
               <Text style={styles.description}>{description}</Text>
               {sku ? <Text style={styles.sku}>{`SKU: ${sku}`}</Text> : null}
-            </View>
+            </Card>
           ) : null}
           {related.length > 0 ? (
             <View style={styles.related}>
@@ -221,14 +215,6 @@ export function ProductDetailScreen({ id, storeId }: ProductDetailScreenProps) {
           ) : null}
         </View>
       </ScrollView>
-      <View style={[styles.floating, styles.floatingRow, { top: insets.top + spacing.sm }]} pointerEvents="box-none">
-        <RoundButton label="Go back" onPress={goBack}>
-          <ArrowLeftIcon size={20} color={colors.text} />
-        </RoundButton>
-        <RoundButton label="Open cart" onPress={() => router.push('/(tabs)/cart')}>
-          <ShoppingBagIcon size={20} color={colors.text} />
-        </RoundButton>
-      </View>
       <StickyBottomActionBar
         primaryLabel={figures.bar.label}
         priceText={figures.bar.priceText ?? undefined}
@@ -250,32 +236,16 @@ export function ProductDetailScreen({ id, storeId }: ProductDetailScreenProps) {
         memberPrices={memberPrices}
         onConfirm={handleSelectOption}
       />
-    </View>
+    </ScreenShell>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.canvas },
-  pressed: { opacity: 0.8 },
-  header: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
-  floating: { position: 'absolute', left: spacing.sm },
-  floatingRow: { right: spacing.sm, flexDirection: 'row', justifyContent: 'space-between' },
-  roundTouch: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  round: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  skeletonColumn: { padding: spacing.base, gap: spacing.md },
-  loadingText: { ...typography.caption, color: colors.textMuted, textAlign: 'center' },
   scrollContent: { paddingBottom: 140 },
   body: { padding: spacing.base, gap: spacing.md },
   kicker: { ...typography.badge, color: colors.primary, marginBottom: spacing.xxs },
   title: { ...typography.h1, color: colors.text },
-  card: { padding: spacing.base, borderRadius: radii.card, backgroundColor: colors.surface, gap: spacing.md },
+  card: { gap: spacing.md },
   cardTitle: { ...typography.h3, color: colors.text },
   description: { ...typography.body, color: colors.textSecondary },
   sku: { ...typography.caption, color: colors.textMuted },

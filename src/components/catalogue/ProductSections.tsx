@@ -8,7 +8,7 @@ import { storeRoute } from '@/lib/catalogue/catalogStore';
 import { formatCurrency } from '@/lib/formatters';
 import type { CatalogProduct } from '@/lib/pricing/pricing';
 import type { ProductPageFigures } from '@/lib/pricing/productPageFigures';
-import { PillBadge } from '@/components/ui';
+import { Card, PillBadge } from '@/components/ui';
 import { selectedButtonState } from '@/components/catalogue/selectedButton';
 import { colors, radii, spacing, typography } from '@/theme';
 import {
@@ -138,20 +138,20 @@ const TONES = {
 export function PriceCard({ figures }: { figures: ProductPageFigures }) {
   if (figures.locked) {
     return (
-      <View style={[styles.card, styles.lockCard]} testID="price-lock">
+      <Card style={[styles.card, styles.lockCard]} testID="price-lock">
         <LockIcon size={20} color={colors.amberText} />
         <View style={styles.flex}>
           <Text style={styles.lockTitle}>Partner / Approved Access Required</Text>
           <Text style={styles.lockBody}>Visit this store to request access and unlock pricing.</Text>
         </View>
-      </View>
+      </Card>
     );
   }
   const tone = TONES[figures.stockTone];
   const unitName = figures.currentOption?.uom_name || 'Unit';
   const showWas = figures.compareAtPriceCents != null && figures.compareAtPriceCents > figures.unitPriceCents;
   return (
-    <View style={[styles.card, styles.priceCard]}>
+    <Card style={[styles.card, styles.priceCard]}>
       <View style={styles.flex}>
         <Text style={styles.priceLine} testID="product-price">
           <Text style={[styles.price, figures.memberPriceApplies ? styles.memberPrice : null]}>{formatCurrency(figures.unitPriceCents)}</Text>
@@ -163,7 +163,7 @@ export function PriceCard({ figures }: { figures: ProductPageFigures }) {
         <CheckCircleIcon size={14} color={tone.text} />
         <Text style={[styles.stockText, { color: tone.text }]}>{figures.stockText}</Text>
       </View>
-    </View>
+    </Card>
   );
 }
 
@@ -210,7 +210,7 @@ export function UnitPills({
 
 export function TierCard({ figures }: { figures: ProductPageFigures }) {
   return (
-    <View style={styles.card} testID="tier-card">
+    <Card style={styles.card} testID="tier-card">
       <View style={styles.unitHeader}>
         <Text style={[styles.cardTitle, styles.flex]}>Wholesale Quantity Tiers</Text>
         <PillBadge label="Bulk Savings" variant="brand" />
@@ -231,7 +231,7 @@ export function TierCard({ figures }: { figures: ProductPageFigures }) {
           <Text style={styles.tierCell}>{row.savingsText}</Text>
         </View>
       ))}
-    </View>
+    </Card>
   );
 }
 
@@ -279,8 +279,8 @@ const styles = StyleSheet.create({
   cityRow: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   city: { ...typography.caption, color: colors.textMuted },
   visit: { ...typography.label, color: colors.primary },
-  card: { padding: spacing.base, borderRadius: radii.card, backgroundColor: colors.surface, gap: spacing.sm },
-  lockCard: { flexDirection: 'row', gap: spacing.md, backgroundColor: colors.amberLight },
+  card: { gap: spacing.sm },
+  lockCard: { flexDirection: 'row', gap: spacing.md, backgroundColor: colors.amberLight, borderColor: colors.amberLight },
   lockTitle: { ...typography.bodyMedium, color: colors.amberText },
   lockBody: { ...typography.caption, color: colors.textSecondary },
   priceCard: { flexDirection: 'row', alignItems: 'center' },

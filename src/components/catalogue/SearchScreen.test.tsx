@@ -74,6 +74,23 @@ describe('SearchScreen leave guard', () => {
     expect(prompt).not.toHaveBeenCalled();
     expect(router.back).toHaveBeenCalled();
   });
+
+  it.each([
+    ['without a session', false],
+    ['after the shopper confirms leaving the partner store', true],
+  ])('opened cold from a link, back lands on the home tab %s', async (_label, guarded) => {
+    if (!guarded) usePartnerStoreSessionStore.setState({ session: null });
+    jest.mocked(router.canGoBack).mockReturnValue(false);
+    show();
+    await screen.findByText('Milk 1L');
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    if (guarded) {
+      const [{ onConfirm }] = prompt.mock.calls[0] as unknown as [{ onConfirm: () => void }];
+      act(() => onConfirm());
+    }
+    expect(router.back).not.toHaveBeenCalled();
+    expect(router.replace).toHaveBeenCalledWith('/(tabs)');
+  });
 });
 
 describe('SearchScreen results', () => {

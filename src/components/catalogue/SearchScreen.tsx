@@ -1,6 +1,5 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { searchMemberPricesQuery } from '@/api/queries/memberPrices';
@@ -26,15 +25,22 @@ import { computeStorePersona } from '@/lib/persona/storePersona';
 import { useAuthStore } from '@/stores/authStore';
 import { requestPartnerStoreLeave, usePartnerStoreSessionStore } from '@/stores/partnerStoreSessionStore';
 import { usePersonaInput } from '@/stores/usePersonaInput';
-import { EmptyState, Skeleton } from '@/components/ui';
+import { EmptyState, ScreenHeader, ScreenShell } from '@/components/ui';
 import { colors, radii, spacing, typography } from '@/theme';
-import { ArrowLeftIcon, MagnifierIcon, ShopFrontIcon, ShoppingBagIcon, XIcon } from '@/components/icons';
+import { MagnifierIcon, ShopFrontIcon, ShoppingBagIcon, XIcon } from '@/components/icons';
 import { ProductCard } from '@/components/ProductCard';
 import { StoreCard } from '@/components/StoreCard';
+import { SearchSkeleton } from '@/components/catalogue/CatalogueSkeletons';
 import { FilterChipBar } from '@/components/catalogue/FilterChipBar';
 import { selectedButtonState } from '@/components/catalogue/selectedButton';
+import { goBackOr } from '@/navigation/navigate';
 
 const TERM_DELAY_MS = 300;
+
+// Opened cold from a link, search has nothing behind it: back goes to the home tab.
+function leave() {
+  goBackOr(router, '/(tabs)');
+}
 const FOCUS_DELAY_MS = 120;
 
 export interface SearchScreenProps {
@@ -56,23 +62,7 @@ function ScopeChip({ label, active, onPress }: { label: string; active: boolean;
   );
 }
 
-function Placeholders({ width }: { width: number }) {
-  return (
-    <View style={styles.placeholders} testID="search-loading">
-      {Array.from({ length: 6 }, (_, index) => (
-        <View key={index} style={{ width, gap: spacing.sm }}>
-          <Skeleton width={width} height={width} borderRadius={radii.md} />
-          <Skeleton width="55%" height={10} />
-          <Skeleton width="88%" height={14} />
-          <Skeleton width="45%" height={16} />
-        </View>
-      ))}
-    </View>
-  );
-}
-
 export function SearchScreen({ params, storeId }: SearchScreenProps) {
-  const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const tileWidth = searchTileWidth(width);
 
@@ -144,8 +134,8 @@ export function SearchScreen({ params, storeId }: SearchScreenProps) {
   };
   const handleBack = () => {
     const context = scope === 'store' ? guardContext() : null;
-    if (context) requestPartnerStoreLeave(context, { pathname: '/(tabs)/shops' }, () => router.back());
-    else router.back();
+    if (context) requestPartnerStoreLeave(context, { pathname: '/(tabs)/shops' }, leave);
+    else leave();
   };
   const handleAllOfRavu = () => {
     if (scope === 'site') return;
@@ -193,33 +183,39 @@ export function SearchScreen({ params, storeId }: SearchScreenProps) {
   );
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="search-screen">
-      <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={handleBack} style={styles.back}>
-          <ArrowLeftIcon size={22} color={colors.text} />
-        </Pressable>
-        <View style={styles.field}>
-          <MagnifierIcon size={18} color={colors.textMuted} />
-          <TextInput
-            ref={input}
-            value={text}
-            onChangeText={changeText}
-            placeholder="Search products, brands, or stores..."
-            placeholderTextColor={colors.textMuted}
-            returnKeyType="search"
-            autoCorrect={false}
-            autoCapitalize="none"
-            style={styles.input}
-            accessibilityLabel="Search products, brands, or stores"
-            testID="search-input"
-          />
-          {text !== '' ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={() => changeText('')} style={styles.clear}>
-              <XIcon size={16} color={colors.textSecondary} />
-            </Pressable>
-          ) : null}
-        </View>
-      </View>
+    <ScreenShell
+      testID="search-screen"
+      header={
+        <ScreenHeader
+          title=""
+          backLabel="Go back"
+          onBack={handleBack}
+          middle={
+            <View style={styles.field}>
+              <MagnifierIcon size={18} color={colors.textMuted} />
+              <TextInput
+                ref={input}
+                value={text}
+                onChangeText={changeText}
+                placeholder="Search products, brands, or stores..."
+                placeholderTextColor={colors.textMuted}
+                returnKeyType="search"
+                autoCorrect={false}
+                autoCapitalize="none"
+                style={styles.input}
+                accessibilityLabel="Search products, brands, or stores"
+                testID="search-input"
+              />
+              {text !== '' ? (
+                <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={() => changeText('')} style={styles.clear}>
+                  <XIcon size={16} color={colors.textSecondary} />
+                </Pressable>
+              ) : null}
+            </View>
+          }
+        />
+      }
+    >
       {storeId ? (
         <View style={styles.scopeRow}>
           <ScopeChip label="This store" active={scope === 'store'} onPress={() => setScope('store')} />
@@ -250,7 +246,7 @@ export function SearchScreen({ params, storeId }: SearchScreenProps) {
         {searchQuery.isFetching && showing ? <Text style={styles.updating}>Updating...</Text> : null}
       </View>
       {loading ? (
-        <Placeholders width={tileWidth} />
+        <SearchSkeleton tileWidth={tileWidth} testID="search-loading" />
       ) : tab === 'products' ? (
         <FlatList<CatalogProduct>
           key="products"
@@ -280,19 +276,17 @@ export function SearchScreen({ params, storeId }: SearchScreenProps) {
           testID="search-stores"
         />
       )}
-    </View>
+    </ScreenShell>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.canvas },
   pressed: { opacity: 0.8 },
   dark: { backgroundColor: colors.obsidian, borderColor: colors.obsidian },
   lightText: { color: colors.textOnDark },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   field: {
     flex: 1,
+    marginLeft: spacing.xs,
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
@@ -322,7 +316,6 @@ const styles = StyleSheet.create({
   tab: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingHorizontal: spacing.md, borderRadius: radii.pill },
   tabText: { ...typography.label, color: colors.text },
   updating: { ...typography.caption, color: colors.textMuted, marginLeft: 'auto' },
-  placeholders: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, paddingHorizontal: spacing.base },
   gridRow: { gap: 12 },
   list: { paddingHorizontal: spacing.base, paddingBottom: 120, gap: 12 },
 });

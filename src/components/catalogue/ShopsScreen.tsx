@@ -17,23 +17,13 @@ import {
 import { colors, layout, radii, spacing, typography } from '@/theme';
 import { BriefcaseIcon, ChevronDownIcon, MagnifierIcon, MapPinIcon, ShopFrontIcon, SlidersIcon, XIcon } from '@/components/icons';
 import { StoreCard } from '@/components/StoreCard';
-import { Card, EmptyState, QueryStateView, Skeleton } from '@/components/ui';
+import { EmptyState, QueryStateView, ScreenShell } from '@/components/ui';
+import { ShopsSkeleton } from '@/components/catalogue/CatalogueSkeletons';
 import { MarketPickerSheet } from '@/components/catalogue/MarketPickerSheet';
 
 function useInsets() {
   const insets = useContext(SafeAreaInsetsContext);
   return { top: insets?.top ?? 0, bottom: insets?.bottom ?? 0 };
-}
-
-function StoreSkeleton() {
-  return (
-    <Card padded={false} style={styles.skeletonCard}>
-      <Skeleton height={112} borderRadius={radii.md} />
-      <Skeleton width="58%" height={18} />
-      <Skeleton width="40%" height={13} />
-      <Skeleton width="85%" height={13} />
-    </Card>
-  );
 }
 
 export function ShopsScreen() {
@@ -100,13 +90,7 @@ export function ShopsScreen() {
     <QueryStateView
       query={storesQuery}
       loading={storesQuery.isFetching && storesQuery.data === undefined}
-      skeleton={
-        <View style={[styles.list, { paddingBottom: bottomSpace }]} testID="shops-loading">
-          <StoreSkeleton />
-          <StoreSkeleton />
-          <StoreSkeleton />
-        </View>
-      }
+      skeleton={<ShopsSkeleton bottomSpace={bottomSpace} testID="shops-loading" />}
       error={{
         icon: <ShopFrontIcon size={28} color={colors.danger} />,
         title: 'Could not load stores',
@@ -166,7 +150,7 @@ export function ShopsScreen() {
   );
 
   return (
-    <View style={styles.root} testID="shops-screen">
+    <ScreenShell testID="shops-screen">
       <View style={[styles.header, { paddingTop: Math.max(insets.top, spacing.base) }]}>
         <View style={styles.titleRow}>
           <View style={styles.titleBlock}>
@@ -255,7 +239,7 @@ export function ShopsScreen() {
         onSelect={chooseMarket}
         onClose={() => setSheetOpen(false)}
       />
-    </View>
+    </ScreenShell>
   );
 }
 
@@ -276,7 +260,6 @@ function ChannelChip({ label, active, onPress }: { label: string; active: boolea
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.canvas },
   header: {
     paddingHorizontal: spacing.base,
     paddingBottom: spacing.sm,
@@ -328,7 +311,6 @@ const styles = StyleSheet.create({
   },
   chips: { gap: spacing.xs },
   list: { paddingHorizontal: spacing.base, paddingTop: spacing.md },
-  skeletonCard: { padding: spacing.md, gap: spacing.sm, marginBottom: spacing.base },
   resultsBar: {
     flexDirection: 'row',
     alignItems: 'center',

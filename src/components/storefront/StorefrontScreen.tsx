@@ -1,6 +1,5 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { resolveApiUrl } from '@/api/client';
@@ -26,7 +25,7 @@ import { selectCartTotalCount, useCartStore } from '@/stores/cartStore';
 import { requestPartnerStoreLeave } from '@/stores/partnerStoreSessionStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { useStorePersona } from '@/stores/useStorePersona';
-import { EmptyState, Skeleton } from '@/components/ui';
+import { EmptyState, ScreenShell } from '@/components/ui';
 import { colors, spacing } from '@/theme';
 import { isUsablePathId } from '@/components/catalogue/catalogueAnswers';
 import { ShopFrontIcon } from '@/components/icons';
@@ -34,6 +33,7 @@ import { ProductCard } from '@/components/ProductCard';
 import { StorePersonaControl } from '@/components/StorePersonaControl';
 import { PartnerModeCue, PartnerModeFacts, SHOPS_TARGET, ShoppingAsCard, usePartnerModeCue, usePartnerStoreGuard } from '@/components/storefront/PartnerMode';
 import { AccessCard, StoreSearchControls, StorefrontHero, StorefrontTopBar } from '@/components/storefront/StorefrontSections';
+import { StorefrontProductsSkeleton, StorefrontSkeleton } from '@/components/storefront/StorefrontSkeleton';
 import { goBackOr } from '@/navigation/navigate';
 
 const SEARCH_DELAY_MS = 280;
@@ -49,7 +49,6 @@ function leaveStep() {
 }
 
 export function StorefrontScreen({ id }: StorefrontScreenProps) {
-  const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const queryClient = useQueryClient();
   const idUsable = isUsablePathId(id);
@@ -153,31 +152,20 @@ export function StorefrontScreen({ id }: StorefrontScreenProps) {
       cartCount={cartCount}
       onBack={handleBack}
       onCart={() => router.push('/(tabs)/cart')}
-      topInset={insets.top}
     />
   );
 
   if (idUsable && storeQuery.isPending && storeQuery.isFetching) {
     return (
-      <View style={styles.screen}>
-        {topBar}
-        <ScrollView contentContainerStyle={styles.skeleton} testID="storefront-loading">
-          <Skeleton width="100%" height={150} />
-          <Skeleton width="64%" height={20} />
-          <Skeleton width="42%" height={16} />
-          <View style={styles.skeletonRow}>
-            <Skeleton width="48%" height={220} />
-            <Skeleton width="48%" height={220} />
-          </View>
-        </ScrollView>
-      </View>
+      <ScreenShell header={topBar}>
+        <StorefrontSkeleton testID="storefront-loading" />
+      </ScreenShell>
     );
   }
 
   if (!idUsable || storeQuery.isError || !store || !detail) {
     return (
-      <View style={styles.screen}>
-        {topBar}
+      <ScreenShell header={topBar}>
         <EmptyState
           icon={<ShopFrontIcon size={32} color={colors.primary} />}
           title="Store not found"
@@ -185,7 +173,7 @@ export function StorefrontScreen({ id }: StorefrontScreenProps) {
           actionLabel="Browse All Stores"
           onAction={() => router.replace('/(tabs)/shops')}
         />
-      </View>
+      </ScreenShell>
     );
   }
 
@@ -239,10 +227,7 @@ export function StorefrontScreen({ id }: StorefrontScreenProps) {
   );
 
   const empty = isPrivate ? null : productsLoading ? (
-    <View style={styles.skeletonRow}>
-      <Skeleton width="48%" height={230} />
-      <Skeleton width="48%" height={230} />
-    </View>
+    <StorefrontProductsSkeleton />
   ) : searchQuery !== '' || filter !== null ? (
     <EmptyState
       title="No matching products"
@@ -255,8 +240,7 @@ export function StorefrontScreen({ id }: StorefrontScreenProps) {
   );
 
   return (
-    <View style={styles.screen} testID="storefront-screen">
-      {topBar}
+    <ScreenShell testID="storefront-screen" header={topBar}>
       <PartnerModeCue visible={cue.visible} resolved={persona.resolved} facts={facts} />
       <FlatList
         data={products}
@@ -278,14 +262,11 @@ export function StorefrontScreen({ id }: StorefrontScreenProps) {
         )}
         testID="storefront-list"
       />
-    </View>
+    </ScreenShell>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.canvas },
-  skeleton: { padding: spacing.base, gap: spacing.md },
-  skeletonRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: spacing.base },
   header: { paddingTop: spacing.base, paddingBottom: spacing.md, gap: spacing.md },
   list: { paddingHorizontal: spacing.base, paddingBottom: 120, gap: spacing.md },
   row: { gap: spacing.md, alignItems: 'stretch' },

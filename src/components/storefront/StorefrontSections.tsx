@@ -4,10 +4,9 @@ import { Image } from 'expo-image';
 import type { CatalogStore } from '@/lib/catalogue/catalogStore';
 import { formatCount } from '@/lib/formatters';
 import { accessText, cartBadgeLabel, storeInitials, type StoreFilterPill } from '@/lib/catalogue/storefrontRules';
-import { Button, Card, PillBadge } from '@/components/ui';
+import { Button, Card, HeaderButton, PillBadge, ScreenHeader } from '@/components/ui';
 import { colors, radii, spacing, typography } from '@/theme';
 import {
-  ArrowLeftIcon,
   CheckIcon,
   ClockIcon,
   LockIcon,
@@ -25,36 +24,36 @@ export function StorefrontTopBar({
   cartCount,
   onBack,
   onCart,
-  topInset,
 }: {
   title: string;
   cartCount: number;
   onBack: () => void;
   onCart: () => void;
-  topInset: number;
 }) {
   const badge = cartBadgeLabel(cartCount);
   return (
-    <View style={[styles.topBar, { paddingTop: topInset + spacing.xs }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={onBack} style={styles.roundTouch}>
-        <View style={styles.round}>
-          <ArrowLeftIcon size={20} color={colors.text} />
-        </View>
-      </Pressable>
-      <Text numberOfLines={1} style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Open cart" onPress={onCart} style={styles.roundTouch}>
-        <View style={styles.round}>
+    <ScreenHeader
+      look="toolbar"
+      title={title}
+      backLabel="Go back"
+      onBack={onBack}
+      right={
+        <HeaderButton
+          look="toolbar"
+          label="Open cart"
+          onPress={onCart}
+          badge={
+            badge ? (
+              <View style={styles.badge} testID="storefront-cart-badge">
+                <Text style={styles.badgeText}>{badge}</Text>
+              </View>
+            ) : null
+          }
+        >
           <ShoppingBagIcon size={20} color={colors.text} />
-        </View>
-        {badge ? (
-          <View style={styles.badge} testID="storefront-cart-badge">
-            <Text style={styles.badgeText}>{badge}</Text>
-          </View>
-        ) : null}
-      </Pressable>
-    </View>
+        </HeaderButton>
+      }
+    />
   );
 }
 
@@ -75,7 +74,7 @@ export function StorefrontHero({
 }) {
   const description = typeof store.description === 'string' && store.description.trim() !== '' ? store.description : null;
   return (
-    <View style={styles.hero} testID="storefront-hero">
+    <Card padded={false} style={styles.hero} testID="storefront-hero">
       <View style={styles.banner}>
         {bannerUrl ? (
           <Image source={{ uri: bannerUrl }} contentFit="cover" transition={180} style={StyleSheet.absoluteFill} accessibilityLabel="" />
@@ -119,7 +118,7 @@ export function StorefrontHero({
           </Text>
         ) : null}
       </View>
-    </View>
+    </Card>
   );
 }
 
@@ -275,18 +274,6 @@ export function StoreFilterRow({
 }
 
 const styles = StyleSheet.create({
-  topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.sm,
-    paddingBottom: spacing.xs,
-    backgroundColor: colors.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.borderSubtle,
-  },
-  title: { flex: 1, textAlign: 'center', ...typography.h3, color: colors.text },
-  roundTouch: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  round: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.surfaceMuted, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
     top: 2,
@@ -300,7 +287,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { fontSize: 10, lineHeight: 12, fontWeight: '800', color: colors.primaryText },
-  hero: { borderRadius: radii.card, borderWidth: 1, borderColor: colors.borderSubtle, backgroundColor: colors.surface, overflow: 'hidden' },
+  hero: { borderColor: colors.borderSubtle, overflow: 'hidden' },
   banner: { height: 120, backgroundColor: colors.primarySoft },
   bannerFallback: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primaryLight, overflow: 'hidden' },
   circle: { position: 'absolute', borderRadius: 999, backgroundColor: colors.primaryMuted, opacity: 0.5 },

@@ -9,19 +9,23 @@ import { touchArea } from '@/components/ui/touchArea';
  * `centred`: round filled back button, centred title, a right slot or a spacer as wide (the account screens).
  * `bar`: a white bar with a hairline under it, outlined back button, title and an optional line under it, left-aligned
  * (the catalogue pages). `brand`: the centred look drawn tighter, with a leading mark before a smaller title.
+ * `toolbar`: a white bar with a line under it, soft round buttons and a smaller centred title (the storefront).
+ * `overlay`: no bar, white round buttons floating over the top of the body (the product page over its gallery).
  * `inline`: the first row of a scrolling form already inside the safe area, so no inset of its own: a 48 round back
  * button, the mark between and the right slot at the far edge (the sign-in screens).
  */
-export type ScreenHeaderLook = 'centred' | 'bar' | 'brand' | 'inline';
+export type ScreenHeaderLook = 'centred' | 'bar' | 'brand' | 'toolbar' | 'overlay' | 'inline';
 
 export interface ScreenHeaderProps {
-  /** The header text; leave it out when `mark` stands in its place. */
+  /** An empty or missing title draws none (a page whose body names it, or `mark` in its place). */
   title?: string;
   /** Drawn in the title's place, with no header text (a wordmark over a page that has its own heading). */
   mark?: React.ReactNode;
   subtitle?: string | null;
   /** Drawn before the title (a brand mark). */
   titleLeading?: React.ReactNode;
+  /** In the title's place, taking the spacer's room too (a search field). */
+  middle?: React.ReactNode;
   /** On the right; the centred looks keep a spacer as wide as the back button without one. */
   right?: React.ReactNode;
   onBack?: () => void;
@@ -29,6 +33,46 @@ export interface ScreenHeaderProps {
   /** False on a step that can't go back: a spacer as wide keeps the rest in place. */
   showBack?: boolean;
   look?: ScreenHeaderLook;
+  testID?: string;
+}
+
+export interface HeaderButtonProps {
+  label: string;
+  onPress?: () => void;
+  look?: ScreenHeaderLook;
+  /** The icon inside the round. */
+  children: React.ReactNode;
+  /** Drawn over the round's corner (a count badge). */
+  badge?: React.ReactNode;
+}
+
+/** A round header button in the header's look, its own box at least 48 × 48 (the back button, a cart). */
+export function HeaderButton({ label, onPress, look = 'centred', children, badge }: HeaderButtonProps) {
+  const s = LOOKS[look];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [s.backBox, pressed ? s.pressed : null]}
+    >
+      <View style={s.backCircle}>{children}</View>
+      {badge ?? null}
+    </Pressable>
+  );
+}
+
+function topPadding(look: ScreenHeaderLook, top: number): number {
+  switch (look) {
+    case 'bar':
+      return Math.max(top, spacing.base);
+    case 'toolbar':
+      return top + spacing.xs;
+    case 'overlay':
+      return top + spacing.sm;
+    default:
+      return Math.max(top, spacing.sm);
+  }
 }
 
 export function ScreenHeader({
@@ -36,53 +80,59 @@ export function ScreenHeader({
   mark,
   subtitle,
   titleLeading,
+  middle,
   right,
   onBack,
   backLabel = 'Back',
   showBack = true,
   look = 'centred',
+  testID,
 }: ScreenHeaderProps) {
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const s = LOOKS[look];
   const Icon = look === 'bar' ? ChevronLeftIcon : ArrowLeftIcon;
   const centred = look !== 'bar';
-  const inset = look === 'inline' ? null : { paddingTop: Math.max(top, look === 'bar' ? spacing.base : spacing.sm) };
-  return (
-    <View style={[s.bar, inset]}>
-      {showBack ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={backLabel}
-          onPress={onBack}
-          style={({ pressed }) => [s.backBox, pressed ? s.pressed : null]}
-        >
-          <View style={s.backCircle}>
-            <Icon size={20} color={colors.text} />
-          </View>
-        </Pressable>
-      ) : (
-        <View style={s.spacer} />
-      )}
-      {mark !== undefined ? (
-        <View style={s.mark}>{mark}</View>
-      ) : centred && titleLeading === undefined ? (
+  let titles: React.ReactNode;
+  if (middle !== undefined) titles = middle;
+  else if (mark !== undefined) titles = <View style={s.mark}>{mark}</View>;
+  else if (title === '') titles = <View style={s.titles} pointerEvents="none" />;
+  else if (centred && titleLeading === undefined) {
+    titles = (
+      <Text style={s.title} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+    );
+  } else {
+    titles = (
+      <View style={s.titles}>
+        {titleLeading ?? null}
         <Text style={s.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
-      ) : (
-        <View style={s.titles}>
-          {titleLeading ?? null}
-          <Text style={s.title} numberOfLines={1} accessibilityRole="header">
-            {title}
+        {subtitle ? (
+          <Text style={s.subtitle} numberOfLines={1}>
+            {subtitle}
           </Text>
-          {subtitle ? (
-            <Text style={s.subtitle} numberOfLines={1}>
-              {subtitle}
-            </Text>
-          ) : null}
-        </View>
+        ) : null}
+      </View>
+    );
+  }
+  return (
+    // The floating look lets touches through between its buttons.
+    <View
+      style={[s.bar, look === 'inline' ? null : { paddingTop: topPadding(look, top) }]}
+      pointerEvents={look === 'overlay' ? 'box-none' : undefined}
+      testID={testID}
+    >
+      {showBack ? (
+        <HeaderButton look={look} label={backLabel} onPress={onBack}>
+          <Icon size={20} color={colors.text} />
+        </HeaderButton>
+      ) : (
+        <View style={s.spacer} />
       )}
-      {right ?? (centred ? <View style={s.spacer} /> : null)}
+      {titles}
+      {right ?? (centred && middle === undefined ? <View style={s.spacer} /> : null)}
     </View>
   );
 }
@@ -193,6 +243,48 @@ const LOOKS = {
     title: { ...typography.h3, color: colors.text },
     subtitle: {},
     spacer: { width: 40 },
+  }),
+  toolbar: StyleSheet.create({
+    bar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: spacing.sm,
+      paddingBottom: spacing.xs,
+      backgroundColor: colors.surface,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.borderSubtle,
+    },
+    backBox: { width: BACK_BOX, height: BACK_BOX, alignItems: 'center', justifyContent: 'center' },
+    backCircle: { ...ROUND_BUTTON_LOOK, borderWidth: 0, backgroundColor: colors.surfaceMuted },
+    pressed: { opacity: 0.8 },
+    titles: { flex: 1 },
+    mark: { flex: 1, alignItems: 'center' },
+    title: { flex: 1, textAlign: 'center', ...typography.h3, color: colors.text },
+    subtitle: {},
+    spacer: { width: BACK_BOX, height: BACK_BOX },
+  }),
+  overlay: StyleSheet.create({
+    // Drawn above the body that follows it.
+    bar: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      zIndex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: spacing.sm,
+    },
+    backBox: { width: BACK_BOX, height: BACK_BOX, alignItems: 'center', justifyContent: 'center' },
+    backCircle: { ...ROUND_BUTTON_LOOK, borderWidth: 0 },
+    pressed: { opacity: 0.8 },
+    titles: { flex: 1 },
+    mark: { flex: 1, alignItems: 'center' },
+    title: { flex: 1, textAlign: 'center', ...typography.h3, color: colors.text },
+    subtitle: {},
+    // Nothing to balance: the buttons sit at the two edges.
+    spacer: {},
   }),
   inline: StyleSheet.create({
     bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: spacing.sm },

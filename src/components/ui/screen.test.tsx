@@ -1,8 +1,8 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { colors } from '@/theme';
-import { ScreenHeader, ScreenShell, type ScreenHeaderLook } from '@/components/ui/ScreenHeader';
+import { HeaderButton, ScreenHeader, ScreenShell, type ScreenHeaderLook } from '@/components/ui/ScreenHeader';
 import { QueryStateView, type QueryStateSource } from '@/components/ui/QueryStateView';
 
 type StyleFn = (state: { pressed: boolean }) => unknown;
@@ -25,6 +25,8 @@ describe('ScreenHeader', () => {
     ['bar', 'Go back'],
     ['brand', 'Go back'],
     ['inline', 'Go back'],
+    ['toolbar', 'Go back'],
+    ['overlay', 'Go back'],
   ])('%s: a back button named %p, touched at least 48 × 48, and the title as a header', (look, backLabel) => {
     const onBack = jest.fn();
     render(<ScreenHeader look={look} title="Saved Addresses" backLabel={backLabel} onBack={onBack} />);
@@ -67,6 +69,50 @@ describe('ScreenHeader', () => {
     expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
     expect(firstWidth()).toBe(withBack);
     expect(withBack).toBe(48);
+  });
+});
+
+describe('ScreenHeader slots', () => {
+  it('draws a field in the title\'s place, taking the spacer\'s room too', () => {
+    render(<ScreenHeader testID="bar" title="" middle={<TextInput accessibilityLabel="Search" />} onBack={jest.fn()} />);
+    expect(screen.getByLabelText('Search')).toBeTruthy();
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(screen.getByTestId('bar').children).toHaveLength(2);
+  });
+
+  it.each([
+    ['no right slot', undefined],
+    ['a right slot that draws nothing', null],
+  ])('centred with %s keeps a spacer so the title stays centred', (_label, right) => {
+    render(<ScreenHeader testID="bar" title="Addresses" right={right} onBack={jest.fn()} />);
+    expect(screen.getByTestId('bar').children).toHaveLength(3);
+  });
+
+  it('overlay: floats over the body and lets touches through between its buttons', () => {
+    const cart = (
+      <HeaderButton look="overlay" label="Open cart" onPress={jest.fn()}>
+        <Text>Bag</Text>
+      </HeaderButton>
+    );
+    render(<ScreenHeader testID="bar" look="overlay" title="" onBack={jest.fn()} right={cart} />);
+    const bar = screen.getByTestId('bar');
+    expect(bar.props.pointerEvents).toBe('box-none');
+    expect(bar).toHaveStyle({ position: 'absolute', top: 0 });
+    expect(screen.queryByRole('header')).toBeNull();
+  });
+
+  it('a header button is touched at least 48 × 48 and draws its badge', () => {
+    const onPress = jest.fn();
+    render(
+      <HeaderButton look="toolbar" label="Open cart" onPress={onPress} badge={<Text>3</Text>}>
+        <Text>Bag</Text>
+      </HeaderButton>,
+    );
+    const size = touchSize(backBox('Open cart'));
+    expect(Math.min(size.width, size.height)).toBeGreaterThanOrEqual(48);
+    expect(screen.getByText('3')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Open cart' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
 
