@@ -1,5 +1,13 @@
 import { lazyScreen } from '@/navigation/lazyScreen';
-import { FormLoading, GridLoading, ListLoading, ProductLoading, StorefrontLoading } from '@/navigation/screenLoading';
+import {
+  FormLoading,
+  GridLoading,
+  ListLoading,
+  OrderDetailLoading,
+  OrdersListLoading,
+  ProductLoading,
+  StorefrontLoading,
+} from '@/navigation/screenLoading';
 
 // Each screen's code arrives on its first visit; until then its loading view
 // shows. The home and the tab shell stay in the first bundle. Every other
@@ -17,8 +25,8 @@ export const JoinInviteScreen = lazyScreen(() => import('@/navigation/areas/scre
 export const LoginScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.LoginScreen), FormLoading);
 export const MarketsDirectoryScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.MarketsDirectoryScreen), GridLoading);
 export const OpenMarketDetailScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.OpenMarketDetailScreen), GridLoading);
-export const OrderDetailScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.OrderDetailScreen), ListLoading);
-export const OrdersListScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.OrdersListScreen), ListLoading);
+export const OrderDetailScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.OrderDetailScreen), OrderDetailLoading);
+export const OrdersListScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.OrdersListScreen), OrdersListLoading);
 export const PartnersScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.PartnersScreen), ListLoading);
 export const PaymentWebViewScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.PaymentWebViewScreen), ListLoading);
 export const ProductDetailScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.ProductDetailScreen), ProductLoading);

@@ -2,6 +2,8 @@ import React, { useContext } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Skeleton } from '@/components/ui/Skeleton';
+import { OrderDetailSkeleton } from '@/components/orders/OrderDetailSkeleton';
+import { OrdersListSkeleton } from '@/components/orders/OrdersListSkeleton';
 import { colors, radii, spacing, typography } from '@/theme';
 
 // What a screen shows while its code is still arriving: the same placeholders
@@ -81,6 +83,24 @@ export function ListLoading() {
         <Skeleton width="100%" height={110} borderRadius={radii.card} />
         <Skeleton width="100%" height={80} borderRadius={radii.card} />
       </View>
+    </Frame>
+  );
+}
+
+export function OrdersListLoading() {
+  return (
+    <Frame>
+      <View style={styles.column}>
+        <OrdersListSkeleton />
+      </View>
+    </Frame>
+  );
+}
+
+export function OrderDetailLoading() {
+  return (
+    <Frame>
+      <OrderDetailSkeleton />
     </Frame>
   );
 }

@@ -1,7 +1,7 @@
 import React, { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { colors, spacing, typography } from '@/theme';
+import { colors, radii, spacing, typography } from '@/theme';
 import { ArrowLeftIcon, ChevronLeftIcon } from '@/components/icons';
 import { touchArea } from '@/components/ui/touchArea';
 
@@ -9,8 +9,9 @@ import { touchArea } from '@/components/ui/touchArea';
  * `centred`: round filled back button, centred title, a right slot or a spacer as wide (the account screens).
  * `bar`: a white bar with a hairline under it, outlined back button, title and an optional line under it, left-aligned
  * (the catalogue pages). `brand`: the centred look drawn tighter, with a leading mark before a smaller title.
+ * `solid`: the centred title on a white bar with a line under it, the back arrow drawn bare (the order screens).
  */
-export type ScreenHeaderLook = 'centred' | 'bar' | 'brand';
+export type ScreenHeaderLook = 'centred' | 'bar' | 'brand' | 'solid';
 
 export interface ScreenHeaderProps {
   title: string;
@@ -156,5 +157,23 @@ const LOOKS = {
     title: { ...typography.h3, color: colors.text },
     subtitle: {},
     spacer: { width: 40 },
+  }),
+  solid: StyleSheet.create({
+    bar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: spacing.sm,
+      paddingBottom: spacing.sm,
+      backgroundColor: colors.surface,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.border,
+    },
+    backBox: { width: BACK_BOX, height: BACK_BOX, alignItems: 'center', justifyContent: 'center', borderRadius: radii.pill },
+    backCircle: {},
+    pressed: { opacity: 0.7 },
+    titles: {},
+    title: { ...typography.h3, color: colors.text, flex: 1, textAlign: 'center' },
+    subtitle: {},
+    spacer: { width: BACK_BOX, height: BACK_BOX },
   }),
 };

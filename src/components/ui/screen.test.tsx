@@ -24,6 +24,7 @@ describe('ScreenHeader', () => {
     ['centred', 'Back'],
     ['bar', 'Go back'],
     ['brand', 'Go back'],
+    ['solid', 'Back'],
   ])('%s: a back button named %p, touched at least 48 × 48, and the title as a header', (look, backLabel) => {
     const onBack = jest.fn();
     render(<ScreenHeader look={look} title="Saved Addresses" backLabel={backLabel} onBack={onBack} />);
