@@ -9,7 +9,7 @@ import { touchArea } from '@/components/ui/touchArea';
  * `centred`: round filled back button, centred title, a right slot or a spacer as wide (the account screens).
  * `bar`: a white bar with a hairline under it, outlined back button, title and an optional line under it, left-aligned
  * (the catalogue pages). `brand`: the centred look drawn tighter, with a leading mark before a smaller title.
- * `solid`: the centred title on a white bar with a line under it, the back arrow drawn bare (the order screens).
+ * `solid`: the centred title on a white bar with a line under it, the back arrow drawn bare (the order screens, the payment page).
  */
 export type ScreenHeaderLook = 'centred' | 'bar' | 'brand' | 'solid';
 
@@ -48,10 +48,21 @@ export function ScreenHeader({ title, subtitle, titleLeading, right, onBack, bac
         </Text>
       ) : (
         <View style={s.titles}>
-          {titleLeading ?? null}
-          <Text style={s.title} numberOfLines={1} accessibilityRole="header">
-            {title}
-          </Text>
+          {look === 'solid' ? (
+            <View style={solidLine.line}>
+              {titleLeading ?? null}
+              <Text style={solidLine.title} numberOfLines={1} accessibilityRole="header">
+                {title}
+              </Text>
+            </View>
+          ) : (
+            <>
+              {titleLeading ?? null}
+              <Text style={s.title} numberOfLines={1} accessibilityRole="header">
+                {title}
+              </Text>
+            </>
+          )}
           {subtitle ? (
             <Text style={s.subtitle} numberOfLines={1}>
               {subtitle}
@@ -171,9 +182,15 @@ const LOOKS = {
     backBox: { width: BACK_BOX, height: BACK_BOX, alignItems: 'center', justifyContent: 'center', borderRadius: radii.pill },
     backCircle: {},
     pressed: { opacity: 0.7 },
-    titles: {},
+    titles: { flex: 1, alignItems: 'center' },
     title: { ...typography.h3, color: colors.text, flex: 1, textAlign: 'center' },
-    subtitle: {},
+    subtitle: { ...typography.caption, color: colors.textSecondary },
     spacer: { width: BACK_BOX, height: BACK_BOX },
   }),
 };
+
+// The solid look keeps a leading mark on the title's own line, with the line under both.
+const solidLine = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  title: { ...typography.h3, color: colors.text, flexShrink: 1 },
+});

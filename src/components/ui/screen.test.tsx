@@ -51,6 +51,21 @@ describe('ScreenHeader', () => {
     expect(screen.queryByText('Shop by market hub') !== null).toBe(shown);
     expect(screen.getByRole('header')).not.toHaveStyle({ textAlign: 'center' });
   });
+
+  it('solid: a leading mark on the title line, the line under it and the right slot', () => {
+    render(
+      <ScreenHeader
+        look="solid"
+        title="Hubtel Checkout"
+        titleLeading={<Text>Lock</Text>}
+        subtitle="GH₵ 45.00"
+        right={<Text>Escrow</Text>}
+        onBack={jest.fn()}
+      />,
+    );
+    expect(screen.getByRole('header', { name: 'Hubtel Checkout' })).toBeTruthy();
+    expect(['Lock', 'GH₵ 45.00', 'Escrow'].map((text) => screen.queryByText(text) !== null)).toEqual([true, true, true]);
+  });
 });
 
 describe('ScreenShell', () => {
