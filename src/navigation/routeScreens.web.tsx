@@ -7,6 +7,7 @@ import {
   OrdersListLoading,
   ProductLoading,
   StorefrontLoading,
+  WalletLoading,
 } from '@/navigation/screenLoading';
 
 // Each screen's code arrives on its first visit; until then its loading view
@@ -36,5 +37,5 @@ export const ShopsScreen = lazyScreen(() => import('@/navigation/areas/screens')
 export const SignupScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.SignupScreen), FormLoading);
 export const StorefrontScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.StorefrontScreen), StorefrontLoading);
 export const VouchersScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.VouchersScreen), ListLoading);
-export const WalletScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.WalletScreen), ListLoading);
+export const WalletScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.WalletScreen), WalletLoading);
 export const WishlistScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.WishlistScreen), ListLoading);

@@ -2,6 +2,7 @@ import React, { useContext } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Skeleton } from '@/components/ui/Skeleton';
+import { WalletSkeleton } from '@/components/account/WalletSkeleton';
 import { OrderDetailSkeleton } from '@/components/orders/OrderDetailSkeleton';
 import { OrdersListSkeleton } from '@/components/orders/OrdersListSkeleton';
 import { colors, radii, spacing, typography } from '@/theme';
@@ -101,6 +102,14 @@ export function OrderDetailLoading() {
   return (
     <Frame>
       <OrderDetailSkeleton />
+    </Frame>
+  );
+}
+
+export function WalletLoading() {
+  return (
+    <Frame>
+      <WalletSkeleton />
     </Frame>
   );
 }
