@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
 import { orderQuery } from '@/api/queries/orders';
@@ -9,7 +9,7 @@ import { cancelAllowed, orderDetailStatus, orderProgress, orderStatusBadge, payA
 import { orderAddressLines, orderProgressSteps, showsShortPick } from '@/lib/orders/orderView';
 import { colors, spacing, typography } from '@/theme';
 import { ChevronRightIcon, HelpIcon } from '@/components/icons';
-import { Button, errorMessageOr, QueryStateView, ScreenHeader, ScreenShell } from '@/components/ui';
+import { Button, Card, errorMessageOr, QueryStateView, ScreenHeader, ScreenShell } from '@/components/ui';
 import { DeliveryCodeCard } from '@/components/orders/DeliveryCodeCard';
 import { CancelOrderSheet, OrderIssueSheet } from '@/components/orders/OrderActionSheets';
 import {
@@ -103,14 +103,14 @@ export function OrderDetailScreen({ id, paymentNotice }: { id: string; paymentNo
         <ItemsCard order={order} />
         <ReceiptCard order={order} />
         {delivery.canReportIssue ? (
-          <Pressable accessibilityRole="button" onPress={actions.openIssue} style={styles.reportRow} testID="order-report-problem">
+          <Card padded={false} onPress={actions.openIssue} style={styles.reportRow} testID="order-report-problem">
             <HelpIcon size={20} color={colors.danger} />
             <View style={styles.fill}>
               <Text style={styles.reportTitle}>Report a problem</Text>
               <Text style={styles.muted}>Missing, damaged or wrong items, or not delivered</Text>
             </View>
             <ChevronRightIcon size={18} color={colors.textMuted} />
-          </Pressable>
+          </Card>
         ) : null}
         {!awaiting && actions.paymentNotice ? (
           <Text style={styles.muted} testID="order-payment-notice-line">
@@ -184,10 +184,6 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: spacing.base,
     paddingVertical: spacing.md,
-    backgroundColor: colors.surface,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.border,
   },
   reportTitle: { ...typography.bodyMedium, color: colors.text },
   cancelBlock: { gap: spacing.sm },
