@@ -22,8 +22,9 @@ export function CheckoutSuccessScreen({ view }: { view: CheckoutSuccessView }) {
   const insets = useSafeAreaInsets();
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const [offer, setOffer] = useState<NotificationOffer>('hidden');
-  // The offer check and a press both apply until the sign-in state changes.
-  const { begin, drop } = useLatestRun({ overlapping: true });
+  // The offer check and a press both apply until the sign-in state changes,
+  // which asks afresh.
+  const { begin, drop } = useLatestRun({ overlapping: true, outlivesSession: true });
 
   // Worked out on open and on every sign-in change; a late answer is dropped.
   useEffect(() => {

@@ -35,7 +35,9 @@ function keepProfile(profile: unknown, askedFor: string): void {
  */
 export function useCheckoutPreparation(inputs: PreparationInputs, dispatch: Dispatch<CheckoutEvent>): () => void {
   const queryClient = useQueryClient();
-  const { begin } = useLatestRun();
+  // A sign-in change starts a new run, which supersedes the old one; a dropped
+  // run with nothing after it would leave the checkout preparing for good.
+  const { begin } = useLatestRun({ outlivesSession: true });
   const { isAuthenticated, shopperId, storeIds, storeIdsKey, mode, activeInstitutionId, addressesInitialised } = inputs;
 
   const prepare = useCallback(async () => {

@@ -40,7 +40,8 @@ export interface PreviewInputs {
  * Any change of what is priced starts a new run; only the latest one applies.
  */
 export function useCheckoutPreviews(inputs: PreviewInputs, dispatch: Dispatch<CheckoutEvent>): void {
-  const { begin } = useLatestRun();
+  // A sign-in change starts a new run, which supersedes the old one.
+  const { begin } = useLatestRun({ outlivesSession: true });
   const { isAuthenticated, shopperId, groups, source, appliedCoupon, voucherCode, voucherId, voucherChosen } = inputs;
   const { useCredit, priceChoice, personaInput, creditBalanceCents, selectedVoucher } = inputs;
   const selectedVoucherKey = selectedVoucher ? `${selectedVoucher.id}\u0000${selectedVoucher.code}\u0000${selectedVoucher.remaining_cents}` : '';
@@ -98,7 +99,7 @@ export interface PricedMethodsInputs {
 
 /** Once the checkout has a total, asks which methods are offered for that amount. */
 export function usePricedMethods(inputs: PricedMethodsInputs, dispatch: Dispatch<CheckoutEvent>): void {
-  const { begin } = useLatestRun();
+  const { begin } = useLatestRun({ outlivesSession: true });
   const { isAuthenticated, storeIds, storeIdsKey, pricedTotal } = inputs;
   useEffect(() => {
     const current = begin();

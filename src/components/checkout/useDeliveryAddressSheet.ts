@@ -72,11 +72,13 @@ export function useDeliveryAddressSheet({
 
   const savedCount = useRef(0);
   savedCount.current = saved.length;
+  // The sheet goes with the checkout on sign-out, so its runs end with the
+  // screen; a run dropped while the sheet stays would leave its spinner on.
   // Only the newest load applies, and none started before a successful save.
-  const loads = useLatestRun();
-  const searches = useLatestRun();
+  const loads = useLatestRun({ outlivesSession: true });
+  const searches = useLatestRun({ outlivesSession: true });
   // The GPS capture and the save do not supersede each other.
-  const sheet = useLatestRun({ overlapping: true });
+  const sheet = useLatestRun({ overlapping: true, outlivesSession: true });
   const capture = useBusyAction();
   const save = useBusyAction();
 
