@@ -42,7 +42,7 @@ export { PasswordField, type PasswordFieldProps } from '@/components/ui/Password
 export { PhoneField, type PhoneFieldProps } from '@/components/ui/PhoneField';
 export { AUTOFILL } from '@/components/ui/autofill';
 /**
- * A screen's header (back button at least 48 × 48, one-line title, optional line under it, right slot) in three
+ * A screen's header (back button at least 48 × 48, one-line title, optional line under it, right slot) in four
  * looks, and the shell that puts a header over a body on the canvas colour.
  */
 export {
