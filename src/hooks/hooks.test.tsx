@@ -148,6 +148,31 @@ describe('useBusyAction', () => {
     });
     expect(next).toHaveBeenCalledTimes(1);
   });
+
+  it('holds off a press during a quiet run without showing busy', async () => {
+    const { result } = renderHook(() => useBusyAction());
+    const pending = deferred<void>();
+    let quiet: Promise<void | undefined> | undefined;
+    act(() => {
+      quiet = result.current.run(() => pending.promise, { quiet: true });
+    });
+    expect(result.current.busy).toBe(false);
+    expect(result.current.isBusy()).toBe(true);
+    const press = jest.fn(async () => 'pressed');
+    await act(async () => {
+      await result.current.run(press);
+    });
+    expect(press).not.toHaveBeenCalled();
+    await act(async () => {
+      pending.resolve();
+      await quiet;
+    });
+    await act(async () => {
+      await result.current.run(press);
+    });
+    expect(press).toHaveBeenCalledTimes(1);
+    expect(result.current.busy).toBe(false);
+  });
 });
 
 describe('useCountdown', () => {

@@ -5,8 +5,11 @@ export interface BusyAction {
   busy: boolean;
   /** Read at the press itself, before the render that shows `busy`. */
   isBusy: () => boolean;
-  /** Runs `work` unless one is under way (then nothing happens and it gives undefined). */
-  run: <T>(work: () => Promise<T>) => Promise<T | undefined>;
+  /**
+   * Runs `work` unless one is under way (then nothing happens and it gives undefined).
+   * A `quiet` run holds off other runs without showing `busy` (a background check).
+   */
+  run: <T>(work: () => Promise<T>, options?: { quiet?: boolean }) => Promise<T | undefined>;
 }
 
 /**
@@ -20,10 +23,10 @@ export function useBusyAction(): BusyAction {
 
   const isBusy = useCallback(() => running.current, []);
 
-  const run = useCallback(async <T,>(work: () => Promise<T>): Promise<T | undefined> => {
+  const run = useCallback(async <T,>(work: () => Promise<T>, options?: { quiet?: boolean }): Promise<T | undefined> => {
     if (running.current) return undefined;
     running.current = true;
-    setBusy(true);
+    if (options?.quiet !== true) setBusy(true);
     try {
       return await work();
     } finally {

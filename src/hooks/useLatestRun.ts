@@ -18,7 +18,10 @@ export interface LatestRunOptions {
    * holds while the screen and session last.
    */
   overlapping?: boolean;
-  /** For app-wide requests that belong to no shopper (the update check): sign-in and sign-out leave the guard holding. */
+  /**
+   * For app-wide requests that belong to no shopper (the update check), and for runs that start
+   * afresh on every sign-in change anyway: sign-in and sign-out leave the guard holding.
+   */
   outlivesSession?: boolean;
 }
 

@@ -7,12 +7,15 @@ import {
   ListLoading,
   MarketLoading,
   MarketsDirectoryLoading,
+  OrderDetailLoading,
+  OrdersListLoading,
   PartnersLoading,
   ProductLoading,
   SearchLoading,
   ShopsLoading,
   StorefrontLoading,
   VouchersLoading,
+  WalletLoading,
 } from '@/navigation/screenLoading';
 
 // Each screen's code arrives on its first visit; until then its loading view
@@ -31,8 +34,8 @@ export const JoinInviteScreen = lazyScreen(() => import('@/navigation/areas/scre
 export const LoginScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.LoginScreen), FormLoading);
 export const MarketsDirectoryScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.MarketsDirectoryScreen), MarketsDirectoryLoading);
 export const OpenMarketDetailScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.OpenMarketDetailScreen), MarketLoading);
-export const OrderDetailScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.OrderDetailScreen), ListLoading);
-export const OrdersListScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.OrdersListScreen), ListLoading);
+export const OrderDetailScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.OrderDetailScreen), OrderDetailLoading);
+export const OrdersListScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.OrdersListScreen), OrdersListLoading);
 export const PartnersScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.PartnersScreen), PartnersLoading);
 export const PaymentWebViewScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.PaymentWebViewScreen), ListLoading);
 export const ProductDetailScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.ProductDetailScreen), ProductLoading);
@@ -42,5 +45,5 @@ export const ShopsScreen = lazyScreen(() => import('@/navigation/areas/screens')
 export const SignupScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.SignupScreen), FormLoading);
 export const StorefrontScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.StorefrontScreen), StorefrontLoading);
 export const VouchersScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.VouchersScreen), VouchersLoading);
-export const WalletScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.WalletScreen), ListLoading);
+export const WalletScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.WalletScreen), WalletLoading);
 export const WishlistScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.WishlistScreen), ListLoading);

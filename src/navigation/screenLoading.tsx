@@ -16,6 +16,9 @@ import {
 } from '@/components/catalogue/CatalogueSkeletons';
 import { StorefrontSkeleton } from '@/components/storefront/StorefrontSkeleton';
 import { searchTileWidth } from '@/lib/catalogue/searchRules';
+import { WalletSkeleton } from '@/components/account/WalletSkeleton';
+import { OrderDetailSkeleton } from '@/components/orders/OrderDetailSkeleton';
+import { OrdersListSkeleton } from '@/components/orders/OrdersListSkeleton';
 import { colors, radii, spacing, typography } from '@/theme';
 
 // What a screen shows while its code is still arriving: the skeleton its own
@@ -101,6 +104,32 @@ export function ListLoading() {
         <Skeleton width="100%" height={110} borderRadius={radii.card} />
         <Skeleton width="100%" height={80} borderRadius={radii.card} />
       </View>
+    </Frame>
+  );
+}
+
+export function OrdersListLoading() {
+  return (
+    <Frame>
+      <View style={styles.column}>
+        <OrdersListSkeleton />
+      </View>
+    </Frame>
+  );
+}
+
+export function OrderDetailLoading() {
+  return (
+    <Frame>
+      <OrderDetailSkeleton />
+    </Frame>
+  );
+}
+
+export function WalletLoading() {
+  return (
+    <Frame>
+      <WalletSkeleton />
     </Frame>
   );
 }

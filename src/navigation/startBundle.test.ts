@@ -43,6 +43,13 @@ describe('the first web bundle', () => {
     }
   });
 
+  it.each(['src/components/orders/OrdersListSkeleton.tsx', 'src/components/orders/OrderDetailSkeleton.tsx', 'src/components/account/WalletSkeleton.tsx'])(
+    'carries %s, which a route draws while its code arrives',
+    (file) => {
+      expect(modules.has(file)).toBe(true);
+    },
+  );
+
   // Either one put back on the start path brings every icon, or every form field, with it.
   it.each([
     ['the full icon set', 'src/components/icons.ts'],

@@ -19,11 +19,12 @@ import { useBusyAction, useLatestRun } from '@/hooks';
 import { useAuthStore } from '@/stores/authStore';
 import { colors, radii, spacing, typography } from '@/theme';
 import { CheckCircleIcon, PhoneIcon, WalletIcon } from '@/components/icons';
-import { Button, EmptyState, Skeleton } from '@/components/ui';
+import { Button, Card, EmptyState, QueryStateView, ScreenShell } from '@/components/ui';
 import { AccountScreenHeader } from '@/components/account/AccountScreenHeader';
 import { CashOutSheet } from '@/components/account/CashOutSheet';
 import { CashOutTransferRow } from '@/components/account/CashOutTransferRow';
 import { CreditTransactionRow } from '@/components/account/CreditTransactionRow';
+import { WalletSkeleton } from '@/components/account/WalletSkeleton';
 
 type WalletTab = 'transactions' | 'transfers';
 
@@ -154,72 +155,67 @@ export function WalletScreen() {
         onAction={() => router.push('/(auth)/login')}
       />
     );
-  } else if (firstLoad) {
-    body = (
-      <View style={styles.content} testID="wallet-skeleton">
-        <Skeleton height={180} borderRadius={radii.card} />
-        <Skeleton height={46} borderRadius={radii.pill} />
-        <Skeleton height={90} borderRadius={radii.card} />
-      </View>
-    );
   } else {
     const transactions = credit.transactions;
     const transfers = credit.transfers;
+    // A failed read draws the wallet from the profile's figures, with pull to refresh.
     body = (
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        testID="wallet-page"
-      >
-        {successMessage ? (
-          <View style={styles.banner} accessibilityRole="alert">
-            <CheckCircleIcon size={18} color={colors.primaryDark} />
-            <Text style={styles.bannerText}>{successMessage}</Text>
-          </View>
-        ) : null}
-
-        <View style={styles.balanceCard}>
-          <View style={styles.captionRow}>
-            <WalletIcon size={18} color={colors.textOnDark} />
-            <Text style={styles.caption}>Available Ravu Credit</Text>
-          </View>
-          <Text style={styles.balance} testID="wallet-balance">
-            {formatCurrency(balance)}
-          </Text>
-          <View style={styles.facts}>
-            <View style={styles.fact}>
-              <Text style={styles.factLabel}>Pending Cash Out</Text>
-              <Text style={styles.factValue} testID="wallet-pending">
-                {formatCurrency(pending)}
-              </Text>
-            </View>
-            <View style={styles.fact}>
-              <Text style={styles.factLabel}>Mobile Money Line</Text>
-              <Text style={styles.factValue} numberOfLines={1} testID="wallet-line">
-                {phone ?? 'Not set'}
-              </Text>
-            </View>
-          </View>
-          <Button
-            title="Cash Out to Mobile Money"
-            variant="primary"
-            size="lg"
-            fullWidth
-            disabled={balance <= 0}
-            leftIcon={<PhoneIcon size={18} color={colors.primaryText} />}
-            onPress={openSheet}
-          />
-        </View>
-
-        {phone ? null : (
-          <Pressable
-            onPress={() => router.push('/account/settings')}
-            accessibilityRole="link"
-            style={({ pressed }) => [styles.hint, pressed ? styles.pressed : null]}
+      <QueryStateView query={creditQuery} loading={firstLoad} skeleton={<WalletSkeleton />}>
+        {() => (
+          <ScrollView
+            contentContainerStyle={styles.content}
+            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+            testID="wallet-page"
           >
-            <PhoneIcon size={16} color={colors.amberText} />
-            <Text style={styles.hintText}>Add a phone number in Settings before cashing out.</Text>
-          </Pressable>
+            {successMessage ? (
+              <View style={styles.banner} accessibilityRole="alert">
+                <CheckCircleIcon size={18} color={colors.primaryDark} />
+                <Text style={styles.bannerText}>{successMessage}</Text>
+              </View>
+            ) : null}
+
+            <Card style={styles.balanceCard}>
+              <View style={styles.captionRow}>
+                <WalletIcon size={18} color={colors.textOnDark} />
+                <Text style={styles.caption}>Available Ravu Credit</Text>
+              </View>
+              <Text style={styles.balance} testID="wallet-balance">
+                {formatCurrency(balance)}
+              </Text>
+              <View style={styles.facts}>
+                <View style={styles.fact}>
+                  <Text style={styles.factLabel}>Pending Cash Out</Text>
+                  <Text style={styles.factValue} testID="wallet-pending">
+                    {formatCurrency(pending)}
+                  </Text>
+                </View>
+                <View style={styles.fact}>
+                  <Text style={styles.factLabel}>Mobile Money Line</Text>
+                  <Text style={styles.factValue} numberOfLines={1} testID="wallet-line">
+                    {phone ?? 'Not set'}
+                  </Text>
+                </View>
+              </View>
+              <Button
+                title="Cash Out to Mobile Money"
+                variant="primary"
+                size="lg"
+                fullWidth
+                disabled={balance <= 0}
+                leftIcon={<PhoneIcon size={18} color={colors.primaryText} />}
+                onPress={openSheet}
+              />
+            </Card>
+
+            {phone ? null : (
+              <Pressable
+                onPress={() => router.push('/account/settings')}
+                accessibilityRole="link"
+                style={({ pressed }) => [styles.hint, pressed ? styles.pressed : null]}
+              >
+                <PhoneIcon size={16} color={colors.amberText} />
+                <Text style={styles.hintText}>Add a phone number in Settings before cashing out.</Text>
+              </Pressable>
         )}
 
         <View style={styles.segments} accessibilityRole="tablist">
@@ -262,12 +258,13 @@ export function WalletScreen() {
           transfers.map((transfer) => <CashOutTransferRow key={transfer.id} transfer={transfer} profilePhone={phone} />)
         )}
       </ScrollView>
+        )}
+      </QueryStateView>
     );
   }
 
   return (
-    <View style={styles.root}>
-      <AccountScreenHeader title="Wallet & Credit" />
+    <ScreenShell header={<AccountScreenHeader title="Wallet & Credit" />}>
       {body}
       <CashOutSheet
         visible={isAuthenticated && sheetOpen}
@@ -280,12 +277,11 @@ export function WalletScreen() {
         onSubmit={() => void handleSubmitCashOut()}
         onClose={() => setSheetOpen(false)}
       />
-    </View>
+    </ScreenShell>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.canvas },
   content: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing.xxl },
   banner: {
     flexDirection: 'row',
@@ -296,7 +292,7 @@ const styles = StyleSheet.create({
     padding: spacing.md,
   },
   bannerText: { ...typography.bodyMedium, color: colors.primaryDark, flex: 1 },
-  balanceCard: { backgroundColor: colors.obsidian, borderRadius: radii.card, padding: spacing.lg, gap: spacing.md },
+  balanceCard: { backgroundColor: colors.obsidian, borderColor: colors.obsidian, padding: spacing.lg, gap: spacing.md },
   captionRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   caption: { ...typography.label, color: colors.textOnDark },
   balance: { ...typography.hero, fontSize: 34, lineHeight: 40, color: colors.textOnDark },

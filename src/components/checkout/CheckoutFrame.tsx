@@ -1,13 +1,11 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MinimumOrderShortfall, PriceChoice } from '@/lib/checkout/checkoutEngine';
 import { formatCurrency } from '@/lib/formatters';
 import type { PersonaMode } from '@/lib/persona/personaContext';
 import { zoneMemberships, type PartnerZone } from '@/lib/persona/personaRecords';
 import { colors, radii, shadows, spacing, typography } from '@/theme';
 import {
-  ArrowLeftIcon,
   BriefcaseIcon,
   BuildingIcon,
   PersonIcon,
@@ -18,25 +16,8 @@ import { StorePersonaControl } from '@/components/StorePersonaControl';
 import { Button, Card, PillBadge } from '@/components/ui';
 import type { StorePersonaView } from '@/components/checkout/useCheckout';
 
-const BACK_SIZE = 48;
-
 export function checkoutTitle(storeCount: number): string {
   return storeCount >= 2 ? `Checkout (${storeCount} stores)` : 'Checkout';
-}
-
-export function CheckoutTopBar({ title, onBack }: { title: string; onBack: () => void }) {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.topBar, { paddingTop: Math.max(insets.top, spacing.sm) }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={onBack} style={styles.backButton}>
-        <ArrowLeftIcon size={20} color={colors.text} />
-      </Pressable>
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-        {title}
-      </Text>
-      <View style={styles.backSpace} />
-    </View>
-  );
 }
 
 export function SignedOutGate({ onSignIn, onBack }: { onSignIn: () => void; onBack: () => void }) {
@@ -209,25 +190,6 @@ export function ShoppingAsCard({
 }
 
 const styles = StyleSheet.create({
-  topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.base,
-    paddingBottom: spacing.sm,
-    backgroundColor: colors.canvas,
-  },
-  backButton: {
-    width: BACK_SIZE,
-    height: BACK_SIZE,
-    borderRadius: BACK_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  backSpace: { width: BACK_SIZE },
-  title: { ...typography.h3, color: colors.text, flex: 1, textAlign: 'center' },
   gate: { flex: 1, justifyContent: 'center', padding: spacing.lg },
   gateCard: { alignItems: 'center', gap: spacing.md, padding: spacing.xl },
   gateBadge: {

@@ -5,10 +5,9 @@ import { placeOrderHint } from '@/lib/checkout/checkoutEngine';
 import { formatCurrency } from '@/lib/formatters';
 import { colors, spacing, typography } from '@/theme';
 import { WarningIcon } from '@/components/icons';
-import { Card, EmptyState, StickyBottomActionBar } from '@/components/ui';
+import { Card, EmptyState, ScreenHeader, ScreenShell, StickyBottomActionBar } from '@/components/ui';
 import {
   CheckoutContextRow,
-  CheckoutTopBar,
   MinimumOrderCards,
   PreparationErrorCard,
   ShoppingAsCard,
@@ -40,17 +39,15 @@ export function CheckoutScreen({ storeId }: { storeId?: string | null }) {
 
   if (checkout.hasHydrated && !checkout.isAuthenticated) {
     return (
-      <View style={styles.root}>
-        <CheckoutTopBar title="Checkout" onBack={goBack} />
+      <ScreenShell header={<CheckoutHeader title="Checkout" />}>
         <SignedOutGate onSignIn={signIn} onBack={goBack} />
-      </View>
+      </ScreenShell>
     );
   }
 
   if (checkout.checkoutLines.length === 0) {
     return (
-      <View style={styles.root}>
-        <CheckoutTopBar title="Checkout" onBack={goBack} />
+      <ScreenShell header={<CheckoutHeader title="Checkout" />}>
         <View style={styles.empty}>
           <EmptyState
             title="Nothing to check out"
@@ -59,13 +56,12 @@ export function CheckoutScreen({ storeId }: { storeId?: string | null }) {
             onAction={backToCart}
           />
         </View>
-      </View>
+      </ScreenShell>
     );
   }
 
   return (
-    <View style={styles.root}>
-      <CheckoutTopBar title={checkoutTitle(checkout.checkoutStoreGroups.length)} onBack={goBack} />
+    <ScreenShell header={<CheckoutHeader title={checkoutTitle(checkout.checkoutStoreGroups.length)} />}>
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -166,8 +162,12 @@ export function CheckoutScreen({ storeId }: { storeId?: string | null }) {
         onSelectAddress={checkout.chooseAddress}
         onClose={checkout.closeAddressSheet}
       />
-    </View>
+    </ScreenShell>
   );
+}
+
+function CheckoutHeader({ title }: { title: string }) {
+  return <ScreenHeader title={title} backLabel="Go back" onBack={goBack} />;
 }
 
 function PlacementErrorBanner({ message }: { message: string }) {
@@ -232,7 +232,6 @@ function PlaceOrderBar(checkout: PlaceOrderBarProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.canvas },
   empty: { flex: 1, justifyContent: 'center' },
   content: { padding: spacing.base, gap: spacing.md, paddingBottom: 180 },
   errorCard: { backgroundColor: colors.dangerLight, borderColor: colors.danger, gap: spacing.xs },

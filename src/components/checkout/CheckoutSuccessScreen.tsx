@@ -1,14 +1,15 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { amountLabel, paymentMethodLabel, placedSummary, shortOrderReference, type CheckoutSuccessView } from '@/lib/checkout/checkoutSuccess';
 import { formatCurrency } from '@/lib/formatters';
+import { useLatestRun } from '@/hooks';
 import { enableOrderNotifications, orderNotificationOffer, type NotificationOffer } from '@/services/push-service';
 import { useAuthStore } from '@/stores/authStore';
 import { colors, radii, spacing, typography } from '@/theme';
 import { ArrowRightIcon, BellIcon, CheckIcon, HouseIcon, ReceiptIcon, ShieldCheckIcon } from '@/components/icons';
-import { Button, Card, PillBadge } from '@/components/ui';
+import { Button, Card, PillBadge, ScreenShell } from '@/components/ui';
 
 function openOrder(id: string, how: 'push' | 'replace') {
   const target = { pathname: '/orders/[id]' as const, params: { id } };
@@ -21,44 +22,43 @@ export function CheckoutSuccessScreen({ view }: { view: CheckoutSuccessView }) {
   const insets = useSafeAreaInsets();
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const [offer, setOffer] = useState<NotificationOffer>('hidden');
-  const askId = useRef(0);
+  // The offer check and a press both apply until the sign-in state changes,
+  // which asks afresh.
+  const { begin, drop } = useLatestRun({ overlapping: true, outlivesSession: true });
 
   // Worked out on open and on every sign-in change; a late answer is dropped.
   useEffect(() => {
-    askId.current += 1;
-    const ask = askId.current;
     if (!isAuthenticated) {
       setOffer('hidden');
       return undefined;
     }
+    const wanted = begin();
     orderNotificationOffer().then(
       (answer) => {
-        if (ask === askId.current) setOffer(answer);
+        if (wanted()) setOffer(answer);
       },
       () => {
-        if (ask === askId.current) setOffer('hidden');
+        if (wanted()) setOffer('hidden');
       },
     );
-    return () => {
-      askId.current += 1;
-    };
-  }, [isAuthenticated]);
+    return drop;
+  }, [isAuthenticated, begin, drop]);
 
   const turnOn = () => {
-    const ask = askId.current;
+    const wanted = begin();
     enableOrderNotifications().then(
       (enabled) => {
-        if (ask === askId.current) setOffer(enabled ? 'on' : 'offer');
+        if (wanted()) setOffer(enabled ? 'on' : 'offer');
       },
       () => {
-        if (ask === askId.current) setOffer('offer');
+        if (wanted()) setOffer('offer');
       },
     );
   };
 
   const several = view.orderIds.length > 1;
   return (
-    <View style={styles.root} testID="checkout-success-screen">
+    <ScreenShell testID="checkout-success-screen">
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.xl }]}>
         <View style={styles.hero}>
           <View style={styles.outerRing}>
@@ -166,14 +166,13 @@ export function CheckoutSuccessScreen({ view }: { view: CheckoutSuccessView }) {
           onPress={() => router.replace('/(tabs)')}
         />
       </View>
-    </View>
+    </ScreenShell>
   );
 }
 
 const RING = 96;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.canvas },
   content: { padding: spacing.base, gap: spacing.base },
   hero: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.md },
   outerRing: {

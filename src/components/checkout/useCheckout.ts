@@ -25,7 +25,6 @@ import { computeStorePersona, type StorePersona, type StorePersonaInput } from '
 import { useAuthStore } from '@/stores/authStore';
 import { selectActiveCartItems, useCartStore, type CartItem } from '@/stores/cartStore';
 import { usePersonaStore } from '@/stores/personaStore';
-import { useCheckoutRuns } from '@/components/checkout/checkoutRuns';
 import { useCheckoutPreparation } from '@/components/checkout/useCheckoutPreparation';
 import { useCheckoutPreviews, usePricedMethods } from '@/components/checkout/useCheckoutPreviews';
 import { usePlaceOrder } from '@/components/checkout/usePlaceOrder';
@@ -60,7 +59,6 @@ export function useCheckout(storeIdParam?: string | null) {
   const orgMemberships = usePersonaStore((s) => s.orgMemberships);
 
   const [state, dispatch] = useReducer(checkoutReducer, shopper, initialCheckoutState);
-  const runs = useCheckoutRuns();
 
   // --- Derived values --------------------------------------------------------
   const checkoutLines = useMemo(() => checkoutLinesFor(cartItems, storeIdParam), [cartItems, storeIdParam]);
@@ -110,7 +108,6 @@ export function useCheckout(storeIdParam?: string | null) {
   const retryPreparation = useCheckoutPreparation(
     { isAuthenticated, shopperId, storeIds, storeIdsKey, mode, activeInstitutionId, addressesInitialised: state.addressesInitialised },
     dispatch,
-    runs,
   );
   useCheckoutPreviews(
     {
@@ -129,13 +126,11 @@ export function useCheckout(storeIdParam?: string | null) {
       selectedVoucher,
     },
     dispatch,
-    runs,
   );
-  usePricedMethods({ isAuthenticated, storeIds, storeIdsKey, pricedTotal: totals.goodsCents + totals.shippingCents }, dispatch, runs);
+  usePricedMethods({ isAuthenticated, storeIds, storeIdsKey, pricedTotal: totals.goodsCents + totals.shippingCents }, dispatch);
   const handlePlaceOrder = usePlaceOrder(
     { state, canPlaceOrder, lines: checkoutLines, groups, source, personaInput, shopper, mode, orgMemberships, activeInstitutionId },
     dispatch,
-    runs,
   );
 
   // --- Memberships -------------------------------------------------------------------

@@ -8,8 +8,8 @@ import { PREPARATION_FAILED, readOfferedMethods } from '@/lib/checkout/checkoutE
 import type { CheckoutEvent } from '@/lib/checkout/checkoutState';
 import { isRecord, textOr } from '@/lib/fieldReaders';
 import { DEFAULT_PAYMENT_METHODS } from '@/lib/checkout/paymentOptions';
+import { useLatestRun } from '@/hooks';
 import { useAuthStore, type Shopper } from '@/stores/authStore';
-import type { CheckoutRuns } from '@/components/checkout/checkoutRuns';
 
 export interface PreparationInputs {
   isAuthenticated: boolean;
@@ -33,14 +33,17 @@ function keepProfile(profile: unknown, askedFor: string): void {
  * Prepares the checkout: the stores' counterparties, the offered methods, the
  * default address and the usable vouchers. Returns the retry.
  */
-export function useCheckoutPreparation(inputs: PreparationInputs, dispatch: Dispatch<CheckoutEvent>, runs: CheckoutRuns): () => void {
+export function useCheckoutPreparation(inputs: PreparationInputs, dispatch: Dispatch<CheckoutEvent>): () => void {
   const queryClient = useQueryClient();
+  // A sign-in change starts a new run, which supersedes the old one; a dropped
+  // run with nothing after it would leave the checkout preparing for good.
+  const { begin } = useLatestRun({ outlivesSession: true });
   const { isAuthenticated, shopperId, storeIds, storeIdsKey, mode, activeInstitutionId, addressesInitialised } = inputs;
 
   const prepare = useCallback(async () => {
     // Only the latest run applies: an older failure must not block Place Order,
     // and an older store list's counterparties must not replace a newer one's.
-    const current = runs.begin('preparation');
+    const current = begin();
     if (!isAuthenticated || storeIds.length === 0) {
       dispatch({ type: 'preparationSkipped' });
       return;
@@ -68,7 +71,7 @@ export function useCheckoutPreparation(inputs: PreparationInputs, dispatch: Disp
       if (!current()) return;
       dispatch({ type: 'preparationFailed', message: error instanceof Error && error.message ? error.message : PREPARATION_FAILED });
     }
-  }, [isAuthenticated, storeIds, shopperId, mode, activeInstitutionId, queryClient, runs, dispatch]);
+  }, [isAuthenticated, storeIds, shopperId, mode, activeInstitutionId, queryClient, begin, dispatch]);
 
   useEffect(() => {
     void prepare();

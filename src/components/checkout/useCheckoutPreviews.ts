@@ -1,5 +1,6 @@
 import { useEffect, type Dispatch } from 'react';
 import { previewOrderTotals } from '@/api/endpoints';
+import { useLatestRun } from '@/hooks';
 import { fetchOfferedMethods } from '@/api/queries/checkoutReads';
 import {
   PREVIEW_FAILED,
@@ -16,7 +17,6 @@ import {
 } from '@/lib/checkout/checkoutEngine';
 import type { CheckoutEvent } from '@/lib/checkout/checkoutState';
 import { computeStorePersona, type StorePersonaInput } from '@/lib/persona/storePersona';
-import type { CheckoutRuns } from '@/components/checkout/checkoutRuns';
 
 export interface PreviewInputs {
   isAuthenticated: boolean;
@@ -39,13 +39,15 @@ export interface PreviewInputs {
  * spending what the stores before it left of the credit and the voucher.
  * Any change of what is priced starts a new run; only the latest one applies.
  */
-export function useCheckoutPreviews(inputs: PreviewInputs, dispatch: Dispatch<CheckoutEvent>, runs: CheckoutRuns): void {
+export function useCheckoutPreviews(inputs: PreviewInputs, dispatch: Dispatch<CheckoutEvent>): void {
+  // A sign-in change starts a new run, which supersedes the old one.
+  const { begin } = useLatestRun({ outlivesSession: true });
   const { isAuthenticated, shopperId, groups, source, appliedCoupon, voucherCode, voucherId, voucherChosen } = inputs;
   const { useCredit, priceChoice, personaInput, creditBalanceCents, selectedVoucher } = inputs;
   const selectedVoucherKey = selectedVoucher ? `${selectedVoucher.id}\u0000${selectedVoucher.code}\u0000${selectedVoucher.remaining_cents}` : '';
 
   useEffect(() => {
-    const current = runs.begin('preview');
+    const current = begin();
     if (!isAuthenticated || groups.length === 0) {
       dispatch({ type: 'previewsCleared' });
       return;
@@ -84,7 +86,7 @@ export function useCheckoutPreviews(inputs: PreviewInputs, dispatch: Dispatch<Ch
       }
     })();
     // The voucher counts by its key: a new list with the same voucher does not re-price.
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the voucher by its key (id, code, balance); voucherChosen follows voucherCode and voucherId; dispatch and the run table never change
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the voucher by its key (id, code, balance); voucherChosen follows voucherCode and voucherId; dispatch and the run guard never change
   }, [isAuthenticated, shopperId, groups, source, appliedCoupon, voucherCode, voucherId, useCredit, priceChoice, personaInput, creditBalanceCents, selectedVoucherKey]);
 }
 
@@ -96,16 +98,17 @@ export interface PricedMethodsInputs {
 }
 
 /** Once the checkout has a total, asks which methods are offered for that amount. */
-export function usePricedMethods(inputs: PricedMethodsInputs, dispatch: Dispatch<CheckoutEvent>, runs: CheckoutRuns): void {
+export function usePricedMethods(inputs: PricedMethodsInputs, dispatch: Dispatch<CheckoutEvent>): void {
+  const { begin } = useLatestRun({ outlivesSession: true });
   const { isAuthenticated, storeIds, storeIdsKey, pricedTotal } = inputs;
   useEffect(() => {
-    const current = runs.begin('methods');
+    const current = begin();
     if (!isAuthenticated || storeIds.length === 0 || pricedTotal <= 0) return;
     fetchOfferedMethods(storeIds, pricedTotal)
       .then((offered) => {
         if (current()) dispatch({ type: 'pricedMethodsOffered', offered, storeIdsKey });
       })
       .catch(() => undefined);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed on the store ids' text, so a quantity change in the same stores asks again only when the total moves; dispatch and the run table never change
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed on the store ids' text, so a quantity change in the same stores asks again only when the total moves; dispatch and the run guard never change
   }, [isAuthenticated, storeIdsKey, pricedTotal]);
 }

@@ -15,6 +15,7 @@ import {
   type NewAddressForm,
 } from '@/lib/checkout/deliveryAddressSheet';
 import { readGeoReverse, readGeoSearch, type GeoPlace, type ShopperAddress } from '@/lib/checkout/shopperAddress';
+import { useBusyAction, useLatestRun } from '@/hooks';
 import { getCurrentPosition, requestLocationPermission } from '@/platform/location';
 
 export type SheetTab = 'saved' | 'new';
@@ -60,7 +61,6 @@ export function useDeliveryAddressSheet({
   const [results, setResults] = useState<GeoPlace[]>([]);
   const [searching, setSearching] = useState(false);
   const [degraded, setDegraded] = useState(false);
-  const [capturing, setCapturing] = useState(false);
   const [locationNotice, setLocationNotice] = useState<string | null>(null);
   const [fields, setFields] = useState<FormFields>(EMPTY_FIELDS);
   // The checkout's values when the sheet was first made.
@@ -68,28 +68,22 @@ export function useDeliveryAddressSheet({
   const [recipientPhone, setRecipientPhone] = useState(defaultRecipientPhone);
   const [makeDefault, setMakeDefault] = useState(false);
   const [pin, setPin] = useState<AddressPin | null>(null);
-  const [saving, setSaving] = useState(false);
   const [formError, setFormError] = useState<string | null>(null);
 
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
   const savedCount = useRef(0);
   savedCount.current = saved.length;
-  // Loads are numbered: only the newest applies, and none started before a successful save.
-  const lastLoad = useRef(0);
-  const loadsBeforeSave = useRef(0);
-  const capturingNow = useRef(false);
-  const savingNow = useRef(false);
+  // The sheet goes with the checkout on sign-out, so its runs end with the
+  // screen; a run dropped while the sheet stays would leave its spinner on.
+  // Only the newest load applies, and none started before a successful save.
+  const loads = useLatestRun({ outlivesSession: true });
+  const searches = useLatestRun({ outlivesSession: true });
+  // The GPS capture and the save do not supersede each other.
+  const sheet = useLatestRun({ overlapping: true, outlivesSession: true });
+  const capture = useBusyAction();
+  const save = useBusyAction();
 
   const loadSavedAddresses = useCallback(async () => {
-    lastLoad.current += 1;
-    const load = lastLoad.current;
-    const current = () => alive.current && load === lastLoad.current && load > loadsBeforeSave.current;
+    const current = loads.begin();
     setListLoading(true);
     setListError(null);
     try {
@@ -105,7 +99,7 @@ export function useDeliveryAddressSheet({
     } finally {
       if (current()) setListLoading(false);
     }
-  }, [queryClient]);
+  }, [queryClient, loads]);
 
   // The opening step: on every showing, and on every change of the recipient fields while shown.
   useEffect(() => {
@@ -129,26 +123,26 @@ export function useDeliveryAddressSheet({
       setDegraded(false);
       return undefined;
     }
-    let cancelled = false;
+    const current = searches.begin();
     setSearching(true);
     const timer = setTimeout(async () => {
       try {
         const answer = readGeoSearch(await searchGeoPlaces({ q, country: 'GH', lat: pinLat, lng: pinLng }));
-        if (cancelled || !alive.current) return;
+        if (!current()) return;
         setResults(answer.results);
         setDegraded(answer.degraded);
       } catch {
-        if (cancelled || !alive.current) return;
+        if (!current()) return;
         setResults([]);
         setDegraded(true);
       }
       setSearching(false);
     }, PLACE_SEARCH_DEBOUNCE_MS);
     return () => {
-      cancelled = true;
+      searches.drop();
       clearTimeout(timer);
     };
-  }, [visible, tab, query, pinLat, pinLng]);
+  }, [visible, tab, query, pinLat, pinLng, searches]);
 
   const setField = useCallback(<K extends keyof FormFields>(key: K, value: FormFields[K]) => {
     setFields((current) => ({ ...current, [key]: value }));
@@ -168,51 +162,51 @@ export function useDeliveryAddressSheet({
     setLocationNotice(`Selected "${display.title}"`);
   }, []);
 
-  const handleCaptureGps = useCallback(async () => {
-    if (capturingNow.current) return;
-    capturingNow.current = true;
-    setCapturing(true);
-    setLocationNotice(null);
-    setFormError(null);
-    try {
-      const permission = await requestLocationPermission();
-      if (!alive.current) return;
-      if (permission.status !== 'granted') {
-        setLocationNotice('Location permission denied. Search for a place or type your address below.');
-        return;
-      }
-      const position = await getCurrentPosition();
-      if (!alive.current) return;
-      setPin({ latitude: position.latitude, longitude: position.longitude, accuracy: position.accuracy, source: 'gps' });
-      let place: GeoPlace | null = null;
-      try {
-        place = readGeoReverse(await reverseGeoLocation({ lat: position.latitude, lng: position.longitude }));
-      } catch {
-        place = null;
-      }
-      if (!alive.current) return;
-      if (place) {
-        const display = extractPlaceDisplay(place);
-        // A field the shopper already filled is never overwritten.
-        setFields((current) => ({
-          ...current,
-          street: current.street.trim() === '' ? display.line1 : current.street,
-          city: current.city.trim() === '' && display.city !== '' ? display.city : current.city,
-          region: current.region.trim() === '' && display.region !== '' ? display.region : current.region,
-        }));
-        setLocationNotice(`Pinned via GPS: ${display.title}`);
-      } else {
-        setLocationNotice(gpsCapturedNotice(position.latitude, position.longitude));
-      }
-    } catch (error) {
-      if (!alive.current) return;
-      const message = error instanceof Error && error.message ? error.message : null;
-      setLocationNotice(message ? `Could not get GPS fix: ${message}` : 'Could not get GPS fix. Try searching a place instead.');
-    } finally {
-      capturingNow.current = false;
-      if (alive.current) setCapturing(false);
-    }
-  }, []);
+  const { run: runCapture } = capture;
+  const handleCaptureGps = useCallback(
+    () =>
+      runCapture(async () => {
+        const wanted = sheet.begin();
+        setLocationNotice(null);
+        setFormError(null);
+        try {
+          const permission = await requestLocationPermission();
+          if (!wanted()) return;
+          if (permission.status !== 'granted') {
+            setLocationNotice('Location permission denied. Search for a place or type your address below.');
+            return;
+          }
+          const position = await getCurrentPosition();
+          if (!wanted()) return;
+          setPin({ latitude: position.latitude, longitude: position.longitude, accuracy: position.accuracy, source: 'gps' });
+          let place: GeoPlace | null = null;
+          try {
+            place = readGeoReverse(await reverseGeoLocation({ lat: position.latitude, lng: position.longitude }));
+          } catch {
+            place = null;
+          }
+          if (!wanted()) return;
+          if (place) {
+            const display = extractPlaceDisplay(place);
+            // A field the shopper already filled is never overwritten.
+            setFields((current) => ({
+              ...current,
+              street: current.street.trim() === '' ? display.line1 : current.street,
+              city: current.city.trim() === '' && display.city !== '' ? display.city : current.city,
+              region: current.region.trim() === '' && display.region !== '' ? display.region : current.region,
+            }));
+            setLocationNotice(`Pinned via GPS: ${display.title}`);
+          } else {
+            setLocationNotice(gpsCapturedNotice(position.latitude, position.longitude));
+          }
+        } catch (error) {
+          if (!wanted()) return;
+          const message = error instanceof Error && error.message ? error.message : null;
+          setLocationNotice(message ? `Could not get GPS fix: ${message}` : 'Could not get GPS fix. Try searching a place instead.');
+        }
+      }),
+    [runCapture, sheet],
+  );
 
   const resetForm = useCallback(() => {
     setFields(EMPTY_FIELDS);
@@ -224,7 +218,7 @@ export function useDeliveryAddressSheet({
   }, []);
 
   const handleSaveNewAddress = async () => {
-    if (savingNow.current) return;
+    if (save.isBusy()) return;
     setFormError(null);
     const form: NewAddressForm = { ...fields, recipientName, recipientPhone, makeDefault };
     const refusal = newAddressFormError(form);
@@ -233,25 +227,23 @@ export function useDeliveryAddressSheet({
       return;
     }
     const body = buildSheetAddressInput(form, pin, savedCount.current === 0);
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      const address = await saveAddress(queryClient, null, body as unknown as Record<string, unknown>);
-      if (!address) throw new Error('');
-      if (!alive.current) return;
-      loadsBeforeSave.current = lastLoad.current;
-      setListLoading(false);
-      setSaved((list) => withSavedAddressFirst(list, address));
-      resetForm();
-      setTab('saved');
-      onSelectAddress(address);
-      onClose();
-    } catch (error) {
-      if (alive.current) setFormError(messageOf(error, 'Failed to save delivery address'));
-    } finally {
-      savingNow.current = false;
-      if (alive.current) setSaving(false);
-    }
+    const current = sheet.begin();
+    await save.run(async () => {
+      try {
+        const address = await saveAddress(queryClient, null, body as unknown as Record<string, unknown>);
+        if (!address) throw new Error('');
+        if (!current()) return;
+        loads.drop();
+        setListLoading(false);
+        setSaved((list) => withSavedAddressFirst(list, address));
+        resetForm();
+        setTab('saved');
+        onSelectAddress(address);
+        onClose();
+      } catch (error) {
+        if (current()) setFormError(messageOf(error, 'Failed to save delivery address'));
+      }
+    });
   };
 
   const chooseSaved = (address: ShopperAddress) => {
@@ -272,7 +264,7 @@ export function useDeliveryAddressSheet({
     searching,
     degraded,
     pickPlace,
-    capturing,
+    capturing: capture.busy,
     handleCaptureGps,
     locationNotice,
     pin,
@@ -286,7 +278,7 @@ export function useDeliveryAddressSheet({
     setRecipientPhone,
     makeDefault,
     setMakeDefault,
-    saving,
+    saving: save.busy,
     formError,
     handleSaveNewAddress,
     chooseSaved,

@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { DELIVERY_CODE_LENGTH, DELIVERY_NOTE_MAX } from '@/lib/orders/orderActions';
 import { colors, radii, spacing, typography } from '@/theme';
 import { KeyIcon, PackageCheckIcon } from '@/components/icons';
-import { Button, Card } from '@/components/ui';
+import { Button, Card, CodeField } from '@/components/ui';
 
 export interface DeliveryCodeCardProps {
   code: string;
@@ -23,13 +23,12 @@ export function DeliveryCodeCard({ code, note, busy, onCode, onNote, onSubmit }:
         <Text style={styles.title}>Confirm delivery</Text>
       </View>
       <Text style={styles.body}>Enter the 6-digit code from the rider once you inspect your order.</Text>
-      <TextInput
+      <CodeField
+        look="plain"
         value={code}
-        onChangeText={onCode}
-        keyboardType="number-pad"
+        onCode={onCode}
         inputMode="numeric"
         placeholder="000000"
-        placeholderTextColor={colors.textSubtle}
         accessibilityLabel="6-digit delivery confirmation code"
         style={styles.code}
         testID="delivery-code-input"

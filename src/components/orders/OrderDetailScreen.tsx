@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
 import { orderQuery } from '@/api/queries/orders';
@@ -9,7 +9,7 @@ import { cancelAllowed, orderDetailStatus, orderProgress, orderStatusBadge, payA
 import { orderAddressLines, orderProgressSteps, showsShortPick } from '@/lib/orders/orderView';
 import { colors, spacing, typography } from '@/theme';
 import { ChevronRightIcon, HelpIcon } from '@/components/icons';
-import { Button, Card, EmptyState, Skeleton } from '@/components/ui';
+import { Button, Card, errorMessageOr, QueryStateView, ScreenHeader, ScreenShell } from '@/components/ui';
 import { DeliveryCodeCard } from '@/components/orders/DeliveryCodeCard';
 import { CancelOrderSheet, OrderIssueSheet } from '@/components/orders/OrderActionSheets';
 import {
@@ -24,26 +24,12 @@ import {
   ShortPickCard,
   SummaryCard,
 } from '@/components/orders/OrderDetailCards';
-import { OrderScreenHeader } from '@/components/orders/OrderScreenHeader';
+import { OrderDetailSkeleton } from '@/components/orders/OrderDetailSkeleton';
 import { useOrderActions } from '@/components/orders/useOrderActions';
 import { goBackOr } from '@/navigation/navigate';
 
 function goBack() {
   goBackOr(router, '/orders');
-}
-
-function LoadingCards() {
-  return (
-    <View style={styles.content}>
-      {[0, 1].map((n) => (
-        <Card key={n}>
-          <Skeleton width="50%" height={20} />
-          <Skeleton width="80%" height={14} />
-          <Skeleton width="65%" height={14} />
-        </Card>
-      ))}
-    </View>
-  );
 }
 
 /** One order: summary, payment, progress, address, lines and receipt, with its actions. */
@@ -68,15 +54,10 @@ export function OrderDetailScreen({ id, paymentNotice }: { id: string; paymentNo
     };
   }, [order]);
 
-  let body: React.ReactNode;
-  if (id !== '' && query.isPending) {
-    body = <LoadingCards />;
-  } else if (!order || !derived) {
-    const message = query.error instanceof Error && query.error.message ? query.error.message : 'Unable to load details for this order.';
-    body = <EmptyState title="Order not found" description={message} actionLabel="Back to Orders" onAction={goBack} />;
-  } else {
+  const drawOrder = () => {
+    if (!order || !derived) return null;
     const { awaiting, badge, progress, delivery, canPay, canCancel, steps, addressLines } = derived;
-    body = (
+    return (
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.content}
@@ -122,14 +103,14 @@ export function OrderDetailScreen({ id, paymentNotice }: { id: string; paymentNo
         <ItemsCard order={order} />
         <ReceiptCard order={order} />
         {delivery.canReportIssue ? (
-          <Pressable accessibilityRole="button" onPress={actions.openIssue} style={styles.reportRow} testID="order-report-problem">
+          <Card padded={false} onPress={actions.openIssue} style={styles.reportRow} testID="order-report-problem">
             <HelpIcon size={20} color={colors.danger} />
             <View style={styles.fill}>
               <Text style={styles.reportTitle}>Report a problem</Text>
               <Text style={styles.muted}>Missing, damaged or wrong items, or not delivered</Text>
             </View>
             <ChevronRightIcon size={18} color={colors.textMuted} />
-          </Pressable>
+          </Card>
         ) : null}
         {!awaiting && actions.paymentNotice ? (
           <Text style={styles.muted} testID="order-payment-notice-line">
@@ -144,12 +125,24 @@ export function OrderDetailScreen({ id, paymentNotice }: { id: string; paymentNo
         ) : null}
       </ScrollView>
     );
-  }
+  };
 
   return (
-    <View style={styles.root} testID="order-detail-screen">
-      <OrderScreenHeader title="Order Details" onBack={goBack} />
-      {body}
+    <ScreenShell testID="order-detail-screen" header={<ScreenHeader look="solid" title="Order Details" onBack={goBack} />}>
+      <QueryStateView
+        query={query}
+        loading={id !== '' && query.isPending}
+        skeleton={<OrderDetailSkeleton />}
+        isEmpty={() => !order || !derived}
+        empty={{
+          title: 'Order not found',
+          description: errorMessageOr(query.error, 'Unable to load details for this order.'),
+          actionLabel: 'Back to Orders',
+          onAction: goBack,
+        }}
+      >
+        {drawOrder}
+      </QueryStateView>
       {/* Only the open sheet is mounted: the web keeps one active dialog. */}
       {actions.issueOpen ? (
       <OrderIssueSheet
@@ -175,12 +168,11 @@ export function OrderDetailScreen({ id, paymentNotice }: { id: string; paymentNo
         onClose={actions.closeCancel}
       />
       ) : null}
-    </View>
+    </ScreenShell>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.canvas },
   fill: { flex: 1 },
   content: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing.xxl },
   muted: { ...typography.caption, color: colors.textSecondary },
@@ -192,10 +184,6 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: spacing.base,
     paddingVertical: spacing.md,
-    backgroundColor: colors.surface,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.border,
   },
   reportTitle: { ...typography.bodyMedium, color: colors.text },
   cancelBlock: { gap: spacing.sm },

@@ -1,24 +1,19 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { formatCount, formatCurrency } from '@/lib/formatters';
 import { orderStatusBadge, effectiveOrderStatus } from '@/lib/orders/orderStatus';
 import { listOrderNumber, needsDeliveryCodeBanner, orderDate, paymentLine } from '@/lib/orders/orderView';
 import type { ShopperOrder } from '@/lib/orders/shopperOrder';
-import { colors, radii, shadows, spacing, typography } from '@/theme';
+import { colors, radii, spacing, typography } from '@/theme';
 import { ChevronRightIcon, KeyIcon, ShopFrontIcon } from '@/components/icons';
-import { PillBadge } from '@/components/ui';
+import { Card, PillBadge } from '@/components/ui';
 
 /** One order of the list: number, status, store and date, the code banner, items, payment and total. */
 export function OrderRow({ order, onPress }: { order: ShopperOrder; onPress: () => void }) {
   const badge = orderStatusBadge(order, effectiveOrderStatus(order));
   const number = listOrderNumber(order);
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
-      testID={`order-row-${order.id}`}
-    >
+    <Card elevated onPress={onPress} style={styles.card} testID={`order-row-${order.id}`}>
       <View style={styles.top}>
         <Text style={styles.number} numberOfLines={1}>
           {number}
@@ -50,21 +45,12 @@ export function OrderRow({ order, onPress }: { order: ShopperOrder; onPress: () 
         <Text style={styles.total}>{formatCurrency(order.total_cents)}</Text>
         <ChevronRightIcon size={18} color={colors.textMuted} />
       </View>
-    </Pressable>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radii.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.base,
-    gap: spacing.sm,
-    ...shadows.card,
-  },
-  pressed: { opacity: 0.85 },
+  card: { gap: spacing.sm },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
   number: { ...typography.h3, color: colors.text, flexShrink: 1 },
   meta: { gap: spacing.xxs },

@@ -7,9 +7,9 @@ import { ORDER_FILTERS, filterLabel, orderMatchesFilter, type OrderFilter } from
 import { useAuthStore } from '@/stores/authStore';
 import { colors, radii, spacing, typography } from '@/theme';
 import { PackageIcon } from '@/components/icons';
-import { EmptyState, Skeleton } from '@/components/ui';
+import { EmptyState, errorMessageOr, QueryStateView, ScreenHeader, ScreenShell } from '@/components/ui';
 import { OrderRow } from '@/components/orders/OrderRow';
-import { OrderScreenHeader } from '@/components/orders/OrderScreenHeader';
+import { OrdersListSkeleton } from '@/components/orders/OrdersListSkeleton';
 import { goBackOr } from '@/navigation/navigate';
 
 function goBack() {
@@ -18,23 +18,6 @@ function goBack() {
 
 function openOrder(id: string) {
   router.push({ pathname: '/orders/[id]', params: { id } });
-}
-
-function RowSkeleton() {
-  return (
-    <View style={styles.skeletonCard}>
-      <View style={styles.skeletonTop}>
-        <Skeleton width="40%" height={18} />
-        <Skeleton width={80} height={20} borderRadius={radii.pill} />
-      </View>
-      <Skeleton width="55%" height={12} />
-      <Skeleton width="100%" height={1} />
-      <View style={styles.skeletonTop}>
-        <Skeleton width="35%" height={12} />
-        <Skeleton width={70} height={16} />
-      </View>
-    </View>
-  );
 }
 
 /** The signed-in shopper's last 50 orders, with four filters. */
@@ -55,34 +38,6 @@ export function OrdersListScreen() {
       />
     );
   } else {
-    let content: React.ReactNode;
-    if (orders.isPending) {
-      content = [0, 1, 2, 3].map((n) => <RowSkeleton key={n} />);
-    } else if (orders.isError) {
-      const message = orders.error instanceof Error && orders.error.message ? orders.error.message : 'Please pull down or tap below to retry.';
-      content = <EmptyState title="Could not load orders" description={message} actionLabel="Retry" onAction={() => void orders.refetch()} />;
-    } else if (shown.length === 0) {
-      content =
-        filter === 'all' ? (
-          <EmptyState
-            icon={<PackageIcon size={40} color={colors.primary} />}
-            title="No orders yet"
-            description="When you place an order on Ravu, you can track fulfillment and confirm delivery here."
-            actionLabel="Browse Shops"
-            onAction={() => router.replace('/(tabs)/shops')}
-          />
-        ) : (
-          <EmptyState
-            icon={<PackageIcon size={40} color={colors.primary} />}
-            title={`No ${filter} orders`}
-            description="Try switching filters to view your other orders."
-            actionLabel="Show All Orders"
-            onAction={() => setFilter('all')}
-          />
-        );
-    } else {
-      content = shown.map((order) => <OrderRow key={order.id} order={order} onPress={() => openOrder(order.id)} />);
-    }
     body = (
       <>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pills} style={styles.pillBar}>
@@ -116,22 +71,45 @@ export function OrdersListScreen() {
             />
           }
         >
-          {content}
+          <QueryStateView
+            query={orders}
+            loading={orders.isPending}
+            skeleton={<OrdersListSkeleton />}
+            error={(error) => ({ title: 'Could not load orders', description: errorMessageOr(error, 'Please pull down or tap below to retry.') })}
+            isEmpty={() => shown.length === 0}
+            empty={
+              filter === 'all'
+                ? {
+                    icon: <PackageIcon size={40} color={colors.primary} />,
+                    title: 'No orders yet',
+                    description: 'When you place an order on Ravu, you can track fulfillment and confirm delivery here.',
+                    actionLabel: 'Browse Shops',
+                    onAction: () => router.replace('/(tabs)/shops'),
+                  }
+                : {
+                    icon: <PackageIcon size={40} color={colors.primary} />,
+                    title: `No ${filter} orders`,
+                    description: 'Try switching filters to view your other orders.',
+                    actionLabel: 'Show All Orders',
+                    onAction: () => setFilter('all'),
+                  }
+            }
+          >
+            {() => shown.map((order) => <OrderRow key={order.id} order={order} onPress={() => openOrder(order.id)} />)}
+          </QueryStateView>
         </ScrollView>
       </>
     );
   }
 
   return (
-    <View style={styles.root} testID="orders-list-screen">
-      <OrderScreenHeader title="My Orders" onBack={goBack} />
+    <ScreenShell testID="orders-list-screen" header={<ScreenHeader look="solid" title="My Orders" onBack={goBack} />}>
       {body}
-    </View>
+    </ScreenShell>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.canvas },
   fill: { flex: 1 },
   pillBar: { flexGrow: 0 },
   pills: { paddingHorizontal: spacing.base, paddingVertical: spacing.md },
@@ -150,13 +128,4 @@ const styles = StyleSheet.create({
   pillText: { ...typography.label, color: colors.text },
   pillTextActive: { color: colors.textOnDark },
   list: { padding: spacing.base, paddingTop: 0, gap: spacing.md, flexGrow: 1 },
-  skeletonCard: {
-    backgroundColor: colors.surface,
-    borderRadius: radii.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.base,
-    gap: spacing.sm,
-  },
-  skeletonTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
 });

@@ -1,7 +1,7 @@
 import React, { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext, SafeAreaView, type Edge } from 'react-native-safe-area-context';
-import { colors, spacing, typography } from '@/theme';
+import { colors, radii, spacing, typography } from '@/theme';
 import { ArrowLeftIcon, ChevronLeftIcon } from '@/components/icons';
 import { touchArea } from '@/components/ui/touchArea';
 
@@ -11,10 +11,11 @@ import { touchArea } from '@/components/ui/touchArea';
  * (the catalogue pages). `brand`: the centred look drawn tighter, with a leading mark before a smaller title.
  * `toolbar`: a white bar with a line under it, soft round buttons and a smaller centred title (the storefront).
  * `overlay`: no bar, white round buttons floating over the top of the body (the product page over its gallery).
+ * `solid`: the centred title on a white bar with a line under it, the back arrow drawn bare (the order screens, the payment page).
  * `inline`: the first row of a scrolling form already inside the safe area, so no inset of its own: a 48 round back
  * button, the mark between and the right slot at the far edge (the sign-in screens).
  */
-export type ScreenHeaderLook = 'centred' | 'bar' | 'brand' | 'toolbar' | 'overlay' | 'inline';
+export type ScreenHeaderLook = 'centred' | 'bar' | 'brand' | 'toolbar' | 'overlay' | 'inline' | 'solid';
 
 export interface ScreenHeaderProps {
   /** An empty or missing title draws none (a page whose body names it, or `mark` in its place). */
@@ -105,10 +106,21 @@ export function ScreenHeader({
   } else {
     titles = (
       <View style={s.titles}>
-        {titleLeading ?? null}
-        <Text style={s.title} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
+        {look === 'solid' ? (
+          <View style={solidLine.line}>
+            {titleLeading ?? null}
+            <Text style={solidLine.title} numberOfLines={1} accessibilityRole="header">
+              {title}
+            </Text>
+          </View>
+        ) : (
+          <>
+            {titleLeading ?? null}
+            <Text style={s.title} numberOfLines={1} accessibilityRole="header">
+              {title}
+            </Text>
+          </>
+        )}
         {subtitle ? (
           <Text style={s.subtitle} numberOfLines={1}>
             {subtitle}
@@ -286,6 +298,25 @@ const LOOKS = {
     // Nothing to balance: the buttons sit at the two edges.
     spacer: {},
   }),
+  solid: StyleSheet.create({
+    bar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: spacing.sm,
+      paddingBottom: spacing.sm,
+      backgroundColor: colors.surface,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.border,
+    },
+    backBox: { width: BACK_BOX, height: BACK_BOX, alignItems: 'center', justifyContent: 'center', borderRadius: radii.pill },
+    backCircle: {},
+    pressed: { opacity: 0.7 },
+    titles: { flex: 1, alignItems: 'center' },
+    mark: { flex: 1, alignItems: 'center' },
+    title: { ...typography.h3, color: colors.text, flex: 1, textAlign: 'center' },
+    subtitle: { ...typography.caption, color: colors.textSecondary },
+    spacer: { width: BACK_BOX, height: BACK_BOX },
+  }),
   inline: StyleSheet.create({
     bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: spacing.sm },
     // Drawn as large as it is touched.
@@ -308,3 +339,9 @@ const LOOKS = {
     spacer: { width: BACK_BOX, height: BACK_BOX },
   }),
 };
+
+// The solid look keeps a leading mark on the title's own line, with the line under both.
+const solidLine = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  title: { ...typography.h3, color: colors.text, flexShrink: 1 },
+});

@@ -43,7 +43,7 @@ export { PhoneField, type PhoneFieldProps } from '@/components/ui/PhoneField';
 export { AUTOFILL } from '@/components/ui/autofill';
 /**
  * A screen's header (back button at least 48 × 48, one-line title, a field or a mark in its place, optional line
- * under it, right slot, or no back on a step that can't go back) in six looks, its round header button, and the
+ * under it, right slot, or no back on a step that can't go back) in seven looks, its round header button, and the
  * shell that puts a header over a body on the canvas colour, keeping safe-area edges clear itself where asked.
  */
 export {

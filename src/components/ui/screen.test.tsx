@@ -27,6 +27,7 @@ describe('ScreenHeader', () => {
     ['inline', 'Go back'],
     ['toolbar', 'Go back'],
     ['overlay', 'Go back'],
+    ['solid', 'Back'],
   ])('%s: a back button named %p, touched at least 48 × 48, and the title as a header', (look, backLabel) => {
     const onBack = jest.fn();
     render(<ScreenHeader look={look} title="Saved Addresses" backLabel={backLabel} onBack={onBack} />);
@@ -113,6 +114,21 @@ describe('ScreenHeader slots', () => {
     expect(screen.getByText('3')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Open cart' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('solid: a leading mark on the title line, the line under it and the right slot', () => {
+    render(
+      <ScreenHeader
+        look="solid"
+        title="Hubtel Checkout"
+        titleLeading={<Text>Lock</Text>}
+        subtitle="GH₵ 45.00"
+        right={<Text>Escrow</Text>}
+        onBack={jest.fn()}
+      />,
+    );
+    expect(screen.getByRole('header', { name: 'Hubtel Checkout' })).toBeTruthy();
+    expect(['Lock', 'GH₵ 45.00', 'Escrow'].map((text) => screen.queryByText(text) !== null)).toEqual([true, true, true]);
   });
 });
 
