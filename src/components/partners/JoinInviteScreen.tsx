@@ -1,9 +1,10 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useLocalSearchParams, router } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
 import { ApiError } from '@/api/client';
 import { joinPartnerInvite } from '@/api/endpoints';
+import { useBusyAction } from '@/hooks';
 import { INVITE_PREVIEW_FAILED, partnerInvitePreviewQuery } from '@/api/queries/partnerInvite';
 import { formatCurrency, formatDate } from '@/lib/formatters';
 import {
@@ -59,15 +60,14 @@ export function JoinInviteScreen() {
   const [tappedId, setTappedId] = useState<string | null>(null);
   const [lastResult, setLastResult] = useState<PartnerJoinResult | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [joining, setJoining] = useState(false);
-  const joiningRef = useRef(false);
+  const { busy: joining, isBusy, run } = useBusyAction();
 
   const preview = useQuery({ ...partnerInvitePreviewQuery(token), enabled: token !== '' });
 
   const toPartnerZone = () => router.replace(PARTNERS_TAB);
 
   const join = async (view: InviteView) => {
-    if (joiningRef.current) return;
+    if (isBusy()) return;
     if (!isAuthenticated) {
       router.push({ pathname: '/(auth)/login', params: { redirect: `/join/${encodeURIComponent(token)}` } });
       return;
@@ -78,9 +78,7 @@ export function JoinInviteScreen() {
       return;
     }
     setError(null);
-    joiningRef.current = true;
-    setJoining(true);
-    try {
+    await run(async () => {
       let result: PartnerJoinResult | null;
       try {
         result = await joinPartnerInvite<PartnerJoinResult | null>(token, chosen ? { sub_partner_id: chosen.id } : undefined);
@@ -98,10 +96,7 @@ export function JoinInviteScreen() {
         if (partnerId) usePersonaStore.getState().setPartner(partnerId, view.storeId);
         router.replace(view.storeId ? `/store/${encodeURIComponent(view.storeId)}` : PARTNERS_TAB);
       }
-    } finally {
-      joiningRef.current = false;
-      setJoining(false);
-    }
+    });
   };
 
   let body: React.ReactNode;
