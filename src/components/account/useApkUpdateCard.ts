@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
+import { useBusyAction } from '@/hooks';
 import { checkForRavuUpdate, downloadAndInstallRavuApk, getInstalledAppVersion } from '@/services/appUpdate';
 import type { ApkDownloadProgress, UpdateCheckResult } from '@/lib/startup/updateRules';
 
@@ -20,46 +21,41 @@ function messageOf(error: unknown, fallback: string): string {
 /** One update card's state: a check on demand only, and a download of the checked package. */
 export function useApkUpdateCard(texts: ApkUpdateCardTexts) {
   const [installedVersion] = useState(getInstalledAppVersion);
-  const [checking, setChecking] = useState(false);
+  // A check and a download may run side by side, each one at a time.
+  const { busy: checking, run: runCheck } = useBusyAction();
   const [result, setResult] = useState<UpdateCheckResult | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [downloading, setDownloading] = useState(false);
+  const { busy: downloading, run: runDownload } = useBusyAction();
   const [progress, setProgress] = useState<ApkDownloadProgress | null>(null);
-  const running = useRef({ check: false, download: false });
   const textsRef = useRef(texts);
   textsRef.current = texts;
 
   const check = useCallback(async () => {
-    if (running.current.check) return;
-    running.current.check = true;
-    setChecking(true);
-    setError(null);
-    try {
-      setResult(await checkForRavuUpdate());
-    } catch (failure) {
-      setError(messageOf(failure, textsRef.current.checkFailed));
-    } finally {
-      running.current.check = false;
-      setChecking(false);
-    }
-  }, []);
+    await runCheck(async () => {
+      setError(null);
+      try {
+        setResult(await checkForRavuUpdate());
+      } catch (failure) {
+        setError(messageOf(failure, textsRef.current.checkFailed));
+      }
+    });
+  }, [runCheck]);
 
-  const download = useCallback(async (apkUrl: string | null | undefined) => {
-    if (running.current.download) return;
-    running.current.download = true;
-    setDownloading(true);
-    setError(null);
-    setProgress(NO_PROGRESS);
-    try {
-      const outcome = await downloadAndInstallRavuApk({ apkUrl: apkUrl || undefined, onProgress: setProgress });
-      if (!outcome.success) setError(outcome.error || textsRef.current.resultFailed);
-    } catch (failure) {
-      setError(messageOf(failure, textsRef.current.callFailed));
-    } finally {
-      running.current.download = false;
-      setDownloading(false);
-    }
-  }, []);
+  const download = useCallback(
+    async (apkUrl: string | null | undefined) => {
+      await runDownload(async () => {
+        setError(null);
+        setProgress(NO_PROGRESS);
+        try {
+          const outcome = await downloadAndInstallRavuApk({ apkUrl: apkUrl || undefined, onProgress: setProgress });
+          if (!outcome.success) setError(outcome.error || textsRef.current.resultFailed);
+        } catch (failure) {
+          setError(messageOf(failure, textsRef.current.callFailed));
+        }
+      });
+    },
+    [runDownload],
+  );
 
   return { installedVersion, checking, result, error, downloading, progress, check, download };
 }
