@@ -44,7 +44,7 @@ export function LoginScreen() {
   const [sheetShown, setSheetShown] = useState(false);
   const { busy, isBusy, run } = useBusyAction();
   const signInRun = useLatestRun();
-  const leftRef = useRef(false);
+  const leftRef = useRef(false); // Leave once per mount; late answers are the run guard's job.
   const passwordRef = useRef<TextInput>(null);
 
   const identifier = mode === 'email' ? emailText.trim().toLowerCase() : formatPhoneForStorage(phoneText, country);

@@ -25,7 +25,7 @@ export function MergeCandidatesModal({ visible, candidates, onClose }: MergeCand
   const [linkedIds, setLinkedIds] = useState<ReadonlySet<string>>(() => new Set());
   const [error, setError] = useState<string | null>(null);
   // The record being linked, read at the press; one at a time.
-  const linkingRef = useRef<string | null>(null);
+  const linkingRef = useRef<string | null>(null); // Not the busy hook: a fresh showing frees it while a link may still run.
   const linkRun = useLatestRun();
 
   useEffect(() => {

@@ -39,7 +39,7 @@ export function ShopperOnboardingWizard() {
   const [state, dispatch] = useReducer(onboardingWizardReducer, INITIAL_WIZARD_STATE);
   const requests = useOnboardingRequests(state, dispatch, sessionId);
   // A second tap on "Continue" must not go back a second screen.
-  const leftRef = useRef(false);
+  const leftRef = useRef(false); // Leave once per mount; late answers are the requests hook's job.
 
   useEffect(() => {
     dispatch({ type: 'prefill', identifier });
