@@ -42,7 +42,7 @@ export function PersonaSwitcherBar({ compact = false }: PersonaSwitcherBarProps)
 
   // One automatic load per signed-in stretch with nothing held: a load that
   // fails leaves nothing held, and must not start the next one by itself.
-  const autoLoaded = useRef(false);
+  const autoLoaded = useRef(false); // Once per signed-in stretch, not per press: no busy hook.
   useEffect(() => {
     if (!isAuthenticated || !nothingLoaded) {
       autoLoaded.current = false;

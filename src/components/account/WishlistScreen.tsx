@@ -46,7 +46,7 @@ export function WishlistScreen() {
   const [marks, setMarks] = useState<ReadonlySet<string>>(NO_MARKS);
   const [runningChecks, setRunningChecks] = useState(0);
   const [moveNotice, setMoveNotice] = useState<string | null>(null);
-  const moving = useRef(new Set<string>());
+  const moving = useRef(new Set<string>()); // Per item: one move of a product at a time, others may run.
   // Every answer applies as it arrives, so a later check does not drop an earlier one.
   const { begin } = useLatestRun({ overlapping: true });
 
