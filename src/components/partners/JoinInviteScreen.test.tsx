@@ -297,6 +297,22 @@ describe('joining', () => {
     expect(mockRouter.replace).toHaveBeenCalledWith('/store/store-1');
   });
 
+  it.each([
+    ['the shopper signed out', () => signedIn(false)],
+    ['the screen was left', () => screen.unmount()],
+  ])('an answer that arrives after %s touches no persona and goes nowhere', async (_label, change) => {
+    let answer!: (value: unknown) => void;
+    joinMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await mount();
+    await pressJoin();
+    change();
+    answer({ status: 'joined' });
+    await settle();
+    expect(zoneMock).not.toHaveBeenCalled();
+    expect(usePersonaStore.getState().mode).toBe('personal');
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
   it('stays busy until the join has been handled and takes no second press', async () => {
     let answer!: (value: unknown) => void;
     joinMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));

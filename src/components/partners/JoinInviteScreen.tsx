@@ -4,7 +4,7 @@ import { useLocalSearchParams, router } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
 import { ApiError } from '@/api/client';
 import { joinPartnerInvite } from '@/api/endpoints';
-import { useBusyAction } from '@/hooks';
+import { useBusyAction, useLatestRun } from '@/hooks';
 import { INVITE_PREVIEW_FAILED, partnerInvitePreviewQuery } from '@/api/queries/partnerInvite';
 import { formatCurrency, formatDate } from '@/lib/formatters';
 import {
@@ -61,6 +61,7 @@ export function JoinInviteScreen() {
   const [lastResult, setLastResult] = useState<PartnerJoinResult | null>(null);
   const [error, setError] = useState<string | null>(null);
   const { busy: joining, isBusy, run } = useBusyAction();
+  const joinRun = useLatestRun();
 
   const preview = useQuery({ ...partnerInvitePreviewQuery(token), enabled: token !== '' });
 
@@ -79,17 +80,21 @@ export function JoinInviteScreen() {
     }
     setError(null);
     await run(async () => {
+      // An answer after a sign-out or leaving the screen belongs to nobody here now.
+      const holds = joinRun.begin();
       let result: PartnerJoinResult | null;
       try {
         result = await joinPartnerInvite<PartnerJoinResult | null>(token, chosen ? { sub_partner_id: chosen.id } : undefined);
       } catch (failure) {
-        setError(errorMessageOr(failure, JOIN_FAILED));
+        if (holds()) setError(errorMessageOr(failure, JOIN_FAILED));
         return;
       }
+      if (!holds()) return;
       setError(null);
       setLastResult(result);
       // Never rejects; the join goes on whatever the reload gave.
       await usePersonaStore.getState().loadMemberships();
+      if (!holds()) return;
       const status = result?.status;
       if (status === 'joined' || status === 'already_member') {
         const partnerId = joinedPartnerId(result, view);
