@@ -37,6 +37,7 @@ export function usePaymentVerification(params: PaymentWebViewParams): PaymentVer
   const { begin } = useLatestRun();
   // Loud and silent checks share one guard; only a loud one shows busy.
   const { busy, run } = useBusyAction();
+  // The hand-off to the order placed screen happens once, whichever check sees the payment first.
   const finished = useRef(false);
   const failureRef = useRef<string | null>(null);
   failureRef.current = failure;
