@@ -32,7 +32,7 @@ export function StartupLiquidSplash({ onFinish }: StartupLiquidSplashProps) {
   const splashHidden = useRef(false);
   const exitBegun = useRef(false);
   const endReported = useRef(false);
-  // The exit animation outlives no mount: its timers check this, not an answer guard.
+  // Set at unmount so the exit animation's timers stop; no request answer waits on it.
   const unmounted = useRef(false);
   const mountedAt = useRef(0);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
