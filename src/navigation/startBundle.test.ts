@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
 // What the home's first card pulls into the first web bundle, read from the
@@ -50,5 +50,24 @@ describe('the first web bundle', () => {
     ['the screens chunk', 'src/navigation/areas/screens.ts'],
   ])('leaves out %s', (_what, file) => {
     expect(modules.has(file)).toBe(false);
+  });
+});
+
+describe('web twins', () => {
+  // Metro tries each extension in turn, the platform's first: next to an
+  // `x.web.tsx`, an `x.ts` wins on the web over the twin itself.
+  const files = (dir: string): string[] =>
+    readdirSync(join(ROOT, dir), { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)]));
+  const twins = files('src').filter((file) => /\.web\.tsx?$/.test(file) && !file.includes('.test.'));
+
+  it.each(twins)('%s is not shadowed by a native file of another extension', (twin) => {
+    const [, base, ext] = /^(.*)\.web\.(tsx?)$/.exec(twin) as RegExpExecArray;
+    const other = ext === 'tsx' ? 'ts' : 'tsx';
+    expect(existsSync(join(ROOT, `${base}.${other}`))).toBe(false);
+  });
+
+  it('keeps expo-image off the start path: pictures there come through the platform twin', () => {
+    const direct = [...startModules()].filter((file) => /from 'expo-image'/.test(readFileSync(join(ROOT, file), 'utf8')));
+    expect(direct).toEqual([]);
   });
 });
