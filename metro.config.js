@@ -7,8 +7,13 @@ const config = getDefaultConfig(__dirname);
 // through gesture-handler's optional require and would add ~700 KB to the bundle.
 const WEB_STUBS = new Set(['react-native-reanimated']);
 // The browser draws svg itself: the splash and the icons (lucide included) get
-// plain DOM elements on the web instead of react-native-svg's web layer.
-const WEB_TWINS = new Map([['react-native-svg', path.join(__dirname, 'src/platform/svg.web.tsx')]]);
+// plain DOM elements on the web instead of react-native-svg's web layer. The
+// query library comes without the parts of its index that the app never uses.
+const WEB_TWINS = new Map([
+  ['react-native-svg', path.join(__dirname, 'src/platform/svg.web.tsx')],
+  ['@tanstack/react-query', path.join(__dirname, 'src/platform/reactQuery.web.ts')],
+  ['@tanstack/query-core', path.join(__dirname, 'src/platform/queryCore.web.ts')],
+]);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && WEB_STUBS.has(moduleName)) return { type: 'empty' };
