@@ -43,11 +43,14 @@ describe('the first web bundle', () => {
     }
   });
 
-  // Either one put back on the start path brings every icon, or every form field, with it.
+  // Each one put back on the start path brings code the first card never runs: every icon,
+  // every form field, every screen, or the checkout's readers.
   it.each([
     ['the full icon set', 'src/components/icons.ts'],
     ["the kit's index", 'src/components/ui/index.ts'],
     ['the screens chunk', 'src/navigation/areas/screens.ts'],
+    ["the payment page's parameter readers", 'src/lib/checkout/paymentVerification.ts'],
+    ["the order confirmation's parameter reader", 'src/lib/checkout/checkoutSuccess.ts'],
   ])('leaves out %s', (_what, file) => {
     expect(modules.has(file)).toBe(false);
   });
