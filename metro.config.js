@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -5,9 +6,18 @@ const config = getDefaultConfig(__dirname);
 // Nothing in the app animates through reanimated; on the web it arrives only
 // through gesture-handler's optional require and would add ~700 KB to the bundle.
 const WEB_STUBS = new Set(['react-native-reanimated']);
+// The browser draws svg itself: the splash and the icons (lucide included) get
+// plain DOM elements on the web instead of react-native-svg's web layer. The
+// query library comes without the parts of its index that the app never uses.
+const WEB_TWINS = new Map([
+  ['react-native-svg', path.join(__dirname, 'src/platform/svg.web.tsx')],
+  ['@tanstack/react-query', path.join(__dirname, 'src/platform/reactQuery.web.ts')],
+  ['@tanstack/query-core', path.join(__dirname, 'src/platform/queryCore.web.ts')],
+]);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && WEB_STUBS.has(moduleName)) return { type: 'empty' };
+  if (platform === 'web' && WEB_TWINS.has(moduleName)) return { type: 'sourceFile', filePath: WEB_TWINS.get(moduleName) };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

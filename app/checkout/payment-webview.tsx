@@ -1,14 +1,3 @@
-import React, { useMemo } from 'react';
-import { useLocalSearchParams } from 'expo-router';
-import { PaymentWebViewScreen } from '@/navigation/routeScreens';
-import { readPaymentWebViewParams } from '@/lib/checkout/paymentVerification';
+import { PaymentWebViewRoute } from '@/navigation/routeScreens';
 
-export default function PaymentWebViewRoute() {
-  const raw = useLocalSearchParams();
-  const { checkoutUrl, reference, orderId, orderNumber, method, amountCents } = raw;
-  const params = useMemo(
-    () => readPaymentWebViewParams({ checkoutUrl, reference, orderId, orderNumber, method, amountCents }),
-    [checkoutUrl, reference, orderId, orderNumber, method, amountCents],
-  );
-  return <PaymentWebViewScreen params={params} />;
-}
+export default PaymentWebViewRoute;

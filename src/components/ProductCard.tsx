@@ -10,7 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '@/platform/image';
 import { router } from 'expo-router';
 import { resolveApiUrl } from '@/api/client';
 import { productWithEffectiveCampaignPrice } from '@/lib/pricing/campaignPricing';

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '@/platform/image';
 import { router } from 'expo-router';
 import { resolveApiUrl } from '@/api/client';
 import {

@@ -1,6 +1,6 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '@/platform/image';
 import { resolveApiUrl } from '@/api/client';
 import { formatCurrency } from '@/lib/formatters';
 import type { CatalogProduct, MemberPrice, SellOption } from '@/lib/pricing/pricing';

@@ -7,7 +7,7 @@ export { AddressesScreen } from '@/components/account/AddressesScreen';
 export { CampaignDetailScreen } from '@/components/catalogue/CampaignDetailScreen';
 export { CartScreen } from '@/components/cart/CartScreen';
 export { CheckoutScreen } from '@/components/checkout/CheckoutScreen';
-export { CheckoutSuccessScreen } from '@/components/checkout/CheckoutSuccessScreen';
+export { CheckoutSuccessRoute } from '@/navigation/checkoutRoutes';
 export { ForgotPasswordScreen } from '@/components/auth/ForgotPasswordScreen';
 export { JoinInviteScreen } from '@/components/partners/JoinInviteScreen';
 export { LoginScreen } from '@/components/auth/LoginScreen';
@@ -16,7 +16,7 @@ export { OpenMarketDetailScreen } from '@/components/catalogue/OpenMarketDetailS
 export { OrderDetailScreen } from '@/components/orders/OrderDetailScreen';
 export { OrdersListScreen } from '@/components/orders/OrdersListScreen';
 export { PartnersScreen } from '@/components/partners/PartnersScreen';
-export { PaymentWebViewScreen } from '@/components/checkout/PaymentWebViewScreen';
+export { PaymentWebViewRoute } from '@/navigation/checkoutRoutes';
 export { ProductDetailScreen } from '@/components/catalogue/ProductDetailScreen';
 export { SearchScreen } from '@/components/catalogue/SearchScreen';
 export { SettingsScreen } from '@/components/account/SettingsScreen';

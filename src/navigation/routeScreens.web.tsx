@@ -28,7 +28,7 @@ export const AddressesScreen = lazyScreen(() => import('@/navigation/areas/scree
 export const CampaignDetailScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.CampaignDetailScreen), CampaignLoading);
 export const CartScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.CartScreen), ListLoading);
 export const CheckoutScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.CheckoutScreen), ListLoading);
-export const CheckoutSuccessScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.CheckoutSuccessScreen), ListLoading);
+export const CheckoutSuccessRoute = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.CheckoutSuccessRoute), ListLoading);
 export const ForgotPasswordScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.ForgotPasswordScreen), FormLoading);
 export const JoinInviteScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.JoinInviteScreen), JoinInviteLoading);
 export const LoginScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.LoginScreen), FormLoading);
@@ -37,7 +37,7 @@ export const OpenMarketDetailScreen = lazyScreen(() => import('@/navigation/area
 export const OrderDetailScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.OrderDetailScreen), OrderDetailLoading);
 export const OrdersListScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.OrdersListScreen), OrdersListLoading);
 export const PartnersScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.PartnersScreen), PartnersLoading);
-export const PaymentWebViewScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.PaymentWebViewScreen), ListLoading);
+export const PaymentWebViewRoute = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.PaymentWebViewRoute), ListLoading);
 export const ProductDetailScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.ProductDetailScreen), ProductLoading);
 export const SearchScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.SearchScreen), SearchLoading);
 export const SettingsScreen = lazyScreen(() => import('@/navigation/areas/screens').then((m) => m.SettingsScreen), ListLoading);

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
 // What the home's first card pulls into the first web bundle, read from the
@@ -50,11 +50,14 @@ describe('the first web bundle', () => {
     },
   );
 
-  // Either one put back on the start path brings every icon, or every form field, with it.
+  // Each one put back on the start path brings code the first card never runs: every icon,
+  // every form field, every screen, or the checkout's readers.
   it.each([
     ['the full icon set', 'src/components/icons.ts'],
     ["the kit's index", 'src/components/ui/index.ts'],
     ['the screens chunk', 'src/navigation/areas/screens.ts'],
+    ["the payment page's parameter readers", 'src/lib/checkout/paymentVerification.ts'],
+    ["the order confirmation's parameter reader", 'src/lib/checkout/checkoutSuccess.ts'],
   ])('leaves out %s', (_what, file) => {
     expect(modules.has(file)).toBe(false);
   });
@@ -71,4 +74,23 @@ describe("the screens' skeletons", () => {
       expect(specs.filter((spec) => !ALLOWED.has(spec))).toEqual([]);
     },
   );
+});
+
+describe('web twins', () => {
+  // Metro tries each extension in turn, the platform's first: next to an
+  // `x.web.tsx`, an `x.ts` wins on the web over the twin itself.
+  const files = (dir: string): string[] =>
+    readdirSync(join(ROOT, dir), { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)]));
+  const twins = files('src').filter((file) => /\.web\.tsx?$/.test(file) && !file.includes('.test.'));
+
+  it.each(twins)('%s is not shadowed by a native file of another extension', (twin) => {
+    const [, base, ext] = /^(.*)\.web\.(tsx?)$/.exec(twin) as RegExpExecArray;
+    const other = ext === 'tsx' ? 'ts' : 'tsx';
+    expect(existsSync(join(ROOT, `${base}.${other}`))).toBe(false);
+  });
+
+  it('keeps expo-image off the start path: pictures there come through the platform twin', () => {
+    const direct = [...startModules()].filter((file) => /from 'expo-image'/.test(readFileSync(join(ROOT, file), 'utf8')));
+    expect(direct).toEqual([]);
+  });
 });

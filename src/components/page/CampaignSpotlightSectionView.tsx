@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '@/platform/image';
 import { resolveApiUrl } from '@/api/client';
 import type { Campaign } from '@/lib/pricing/pricing';
 import { campaignBannerPath, campaignCountdown } from '@/lib/catalogue/pageSectionRules';

@@ -9,7 +9,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '@/platform/image';
 import { resolveApiUrl } from '@/api/client';
 import { SHOW_PRODUCT_CATEGORIES } from '@/lib/catalogue/productCategoryFlags';
 import { readHeroCategories } from '@/lib/catalogue/pageLayout';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '@/platform/image';
 import { resolveApiUrl } from '@/api/client';
 import type { OpenMarket } from '@/lib/catalogue/catalogFilters';
 import { formatCount } from '@/lib/formatters';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '@/platform/image';
 import { resolveApiUrl } from '@/api/client';
 import type { LayoutDestination, RichContentBlock } from '@/lib/catalogue/pageLayout';
 import { richBlockImagePath } from '@/lib/catalogue/pageSectionRules';

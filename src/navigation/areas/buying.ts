@@ -1,4 +1,4 @@
 export { CartScreen } from '@/components/cart/CartScreen';
 export { CheckoutScreen } from '@/components/checkout/CheckoutScreen';
-export { CheckoutSuccessScreen } from '@/components/checkout/CheckoutSuccessScreen';
-export { PaymentWebViewScreen } from '@/components/checkout/PaymentWebViewScreen';
+// The payment and success routes with their parameter readers.
+export { CheckoutSuccessRoute, PaymentWebViewRoute } from '@/navigation/checkoutRoutes';
