@@ -1,3 +1,5 @@
+// The cart store, one cart per shopping context. Kept whole past the usual length: the line edits below
+// are its actions' bodies, kept beside the saved shape they change (the line records are in cartLines.ts).
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 import {
