@@ -1,3 +1,4 @@
+// Kept whole: every case drives the one sync component against the same mocked saved-lists endpoints, stores and clock.
 import React from 'react';
 import { AppState, View } from 'react-native';
 import { act, render } from '@testing-library/react-native';

@@ -1,3 +1,4 @@
+// Kept whole: switching, persistence and membership loads all act on the one persona store and its cart hand-off.
 import { getOrgMemberships, getPartnerZone } from '@/api/endpoints';
 import { memoryPlain, readPersisted, resetMemoryStores } from '@/test/memoryStores';
 import type { PartnerZone } from '@/lib/persona/personaRecords';
