@@ -8,6 +8,7 @@
 // the stand-in matches (`*` for ids), and where the screen opens (with `act`
 // for what the shopper does there, `local` for saved entries it needs).
 // FAULT_SWEEP_ONLY=<text> runs only the endpoints whose label holds the text.
+// Kept whole past the usual length: SWEEP is the one list of every endpoint the screens call.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { availableParallelism } from 'node:os';

@@ -4,11 +4,12 @@ import { fail, json, ok } from '../http';
 import { fixture, type DevState } from '../state';
 import { UNAUTHORIZED, shopperIdFor } from './auth';
 import { catalogState, findProduct } from './catalog';
-import { commonPaymentMethods, priceStoreCheckout, shopperProfile, storeConfig } from './checkout';
+import { commonPaymentMethods, shopperProfile, storeConfig } from './checkout';
+import { priceStoreCheckout } from './checkoutPricing';
 import { onOrderPaid, openHostedPayment } from './payments';
 import { familyState, type FamilyModule } from './types';
 
-export { personalUnitPrice } from './checkout';
+export { personalUnitPrice } from './checkoutPricing';
 
 type Json = Record<string, unknown>;
 

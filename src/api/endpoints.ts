@@ -1,3 +1,5 @@
+// The one catalogue of the server's endpoints, a small function each, grouped by family. Kept whole past
+// the usual length so every path the app calls, and how it is sent, is read in one place.
 import { isPresent, isRecord } from '@/lib/fieldReaders';
 import { unwrapMergeCandidates, type MergeCandidate } from '@/lib/persona/mergeCandidates';
 import { ApiError, apiClient, type ApiRequestOptions } from '@/api/client';

@@ -1,3 +1,4 @@
+// Kept whole: loading, saving, refresh and logout are one session's life in the auth store, on one stubbed server.
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import * as config from '@/config';
 import { registerAppQueryClient } from '@/api/queryClientRegistry';

@@ -1,3 +1,4 @@
+// Kept whole: every group edits the one cart store through its actions and shares the line fixtures below.
 import { memoryPlain, readPersisted, resetMemoryStores } from '@/test/memoryStores';
 import {
   CART_STORAGE_KEY,

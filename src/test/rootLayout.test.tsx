@@ -1,26 +1,7 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
-
-const stackProps: Array<{ screenOptions: unknown; screens: Array<{ name: string; options: unknown }> }> = [];
-
-jest.mock('expo-router', () => {
-  const actual = jest.requireActual('expo-router');
-  const ReactActual = jest.requireActual('react');
-  function Screen() {
-    return null;
-  }
-  function Stack({ screenOptions, children }: { screenOptions: unknown; children: React.ReactNode }) {
-    const screens = ReactActual.Children.toArray(children).map((child: { props: { name: string; options: unknown } }) => ({
-      name: child.props.name,
-      options: child.props.options,
-    }));
-    stackProps.push({ screenOptions, screens });
-    return null;
-  }
-  Stack.Screen = Screen;
-  return { ...actual, Stack };
-});
+import { stackDeclarations } from '@/test/routerMock';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
@@ -34,7 +15,7 @@ describe('RootLayout', () => {
   it('first mount: plays the overlay and declares the 19 screens without headers on the canvas colour', () => {
     render(<RootLayout />);
     expect(screen.getByTestId('startup-splash')).toBeTruthy();
-    const last = stackProps[stackProps.length - 1];
+    const last = stackDeclarations[stackDeclarations.length - 1];
     expect(last.screenOptions).toEqual({ headerShown: false, contentStyle: { backgroundColor: '#F8FAFC' } });
     expect(last.screens.map((s) => s.name)).toEqual([...ROOT_STACK_SCREENS]);
     expect(last.screens).toHaveLength(19);

@@ -1,7 +1,7 @@
 // The one expo-router stand-in every unit test shares (jest.setup.ts installs it). Screens navigate through the
-// imported `router`; tests read its calls and set the route's parameters with `setRouteParams`. Everything is reset
-// before each test. Tests that walk real routes (`renderRouter`) call `jest.unmock('expo-router')`.
-import { useEffect, useReducer } from 'react';
+// imported `router`; tests read its calls and set the route's parameters with `setRouteParams`; a layout's `<Stack>`
+// renders nothing and is read back from `stackDeclarations`. Everything is reset before each test. Tests that walk real routes (`renderRouter`) call `jest.unmock('expo-router')`.
+import { Children, isValidElement, useEffect, useReducer, type ReactNode } from 'react';
 
 type Params = Record<string, string | string[] | undefined>;
 
@@ -60,6 +60,31 @@ export function Redirect(_props: { href: unknown }) {
   return null;
 }
 
+/** What one render of a `<Stack>` declared: its screen options and each `Stack.Screen`'s name and options. */
+export interface StackDeclaration {
+  screenOptions: unknown;
+  screens: { name: string; options: unknown }[];
+}
+
+/** Every `<Stack>` rendered in this test, oldest first; a layout's test reads the last. */
+export const stackDeclarations: StackDeclaration[] = [];
+
+function StackScreen(_props: { name: string; options?: unknown }) {
+  return null;
+}
+
+export function Stack({ screenOptions, children }: { screenOptions?: unknown; children?: ReactNode }) {
+  const screens = Children.toArray(children)
+    .filter(isValidElement)
+    .map((child) => {
+      const props = child.props as { name: string; options?: unknown };
+      return { name: props.name, options: props.options };
+    });
+  stackDeclarations.push({ screenOptions, screens });
+  return null;
+}
+Stack.Screen = StackScreen;
+
 export function setRouteParams(next: Params) {
   params = next;
 }
@@ -79,6 +104,7 @@ export function resetRouterMock() {
   params = {};
   focused = true;
   listeners.clear();
+  stackDeclarations.length = 0;
   for (const fn of [...Object.values(router), ...Object.values(navigation)]) fn.mockClear();
   router.canGoBack.mockImplementation(() => true);
   navigation.canGoBack.mockImplementation(() => true);

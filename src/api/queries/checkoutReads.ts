@@ -2,7 +2,8 @@
 // are resolved for one store list and shopping context at a time, and the
 // payment methods for one priced total, so each answer is read where it is asked.
 import { getCheckoutPaymentMethods, resolveCheckoutCounterparties } from '@/api/endpoints';
-import { readCounterparties, readOfferedMethods, type CheckoutCounterparty } from '@/lib/checkout/checkoutEngine';
+import type { CheckoutCounterparty } from '@/lib/checkout/checkoutRecords';
+import { readCounterparties, readOfferedMethods } from '@/lib/checkout/checkoutOffers';
 import type { PaymentMethod } from '@/lib/checkout/paymentOptions';
 
 export type ShopContext = { mode: 'institution'; institution_id: string } | { mode: 'personal' };

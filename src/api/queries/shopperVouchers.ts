@@ -3,7 +3,8 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { listShopperVouchers } from '@/api/endpoints';
 import { queryKeys } from '@/api/queryKeys';
-import { usableVouchers, type ShopperVoucher } from '@/lib/checkout/checkoutEngine';
+import type { ShopperVoucher } from '@/lib/checkout/checkoutRecords';
+import { usableVouchers } from '@/lib/checkout/checkoutOffers';
 import { readVoucherList, type VoucherCardRecord } from '@/lib/checkout/voucherCard';
 import { fetchFresh } from '@/api/queries/fresh';
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { MinimumOrderShortfall, PriceChoice } from '@/lib/checkout/checkoutEngine';
+import type { MinimumOrderShortfall, PriceChoice } from '@/lib/checkout/checkoutRecords';
 import { formatCurrency } from '@/lib/formatters';
 import type { PersonaMode } from '@/lib/persona/personaContext';
 import { zoneMemberships, type PartnerZone } from '@/lib/persona/personaRecords';

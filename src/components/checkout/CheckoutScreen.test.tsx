@@ -1,7 +1,7 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import type { MinimumOrderShortfall } from '@/lib/checkout/checkoutEngine';
+import type { MinimumOrderShortfall } from '@/lib/checkout/checkoutRecords';
 import { computeStorePersona } from '@/lib/persona/storePersona';
 import { CheckoutScreen } from '@/components/checkout/CheckoutScreen';
 import { useCheckout, type CheckoutState } from '@/components/checkout/useCheckout';

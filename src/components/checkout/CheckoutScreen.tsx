@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, UIManager, View } from 'react-native';
 import { router } from 'expo-router';
-import { placeOrderHint } from '@/lib/checkout/checkoutEngine';
+import { placeOrderHint } from '@/lib/checkout/placeOrderRules';
 import { formatCurrency } from '@/lib/formatters';
 import { colors, spacing, typography } from '@/theme';
 import { WarningIcon } from '@/components/icons';

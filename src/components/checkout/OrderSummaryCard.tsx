@@ -1,6 +1,6 @@
 import React from 'react';
 import { LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
-import { summaryStoreLine } from '@/lib/checkout/checkoutEngine';
+import { summaryStoreLine } from '@/lib/checkout/placeOrderRules';
 import { formatCurrency } from '@/lib/formatters';
 import { readPrice } from '@/lib/fieldReaders';
 import { colors, spacing, typography } from '@/theme';

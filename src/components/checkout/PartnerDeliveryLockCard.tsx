@@ -1,7 +1,8 @@
 import React from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { mapSearchUrl } from '@/config';
-import { normalizePartnerDelivery, type PartnerDelivery } from '@/lib/checkout/checkoutEngine';
+import type { PartnerDelivery } from '@/lib/checkout/checkoutRecords';
+import { normalizePartnerDelivery } from '@/lib/checkout/partnerDelivery';
 import { formatDate, formatDateTime } from '@/lib/formatters';
 import { colors, radii, spacing, typography } from '@/theme';
 import { BuildingIcon, CalendarIcon, ExternalLinkIcon, LockIcon, MapPinIcon, PersonIcon, PhoneIcon } from '@/components/icons';

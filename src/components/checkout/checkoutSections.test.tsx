@@ -1,7 +1,9 @@
 import React from 'react';
 import { Linking } from 'react-native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { placeOrderHint, type CheckoutTotals, type OrderTotalsPreview } from '@/lib/checkout/checkoutEngine';
+import type { OrderTotalsPreview } from '@/lib/checkout/checkoutRecords';
+import type { CheckoutTotals } from '@/lib/checkout/checkoutTotals';
+import { placeOrderHint } from '@/lib/checkout/placeOrderRules';
 import type { PaymentMethod } from '@/lib/checkout/paymentOptions';
 import type { ShopperAddress } from '@/lib/checkout/shopperAddress';
 import { DeliveryDetailsSection } from '@/components/checkout/DeliveryDetailsSection';

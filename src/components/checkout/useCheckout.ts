@@ -1,22 +1,11 @@
 import { useEffect, useMemo, useReducer } from 'react';
-import {
-  availableCreditCents as readAvailableCredit,
-  canPlaceOrder as placeOrderAllowed,
-  checkoutDeliveryPlan,
-  checkoutLinesFor,
-  checkoutSource as sourceFor,
-  checkoutStoreGroups,
-  checkoutTotals,
-  couponRejectionText,
-  findSelectedVoucher,
-  isPartnerBookPriced,
-  minimumOrderShortfalls,
-  previewsReady as allPreviewsReady,
-  shownPaymentMethods,
-  voucherRejectionText,
-  type PriceChoice,
-  type ShopperVoucher,
-} from '@/lib/checkout/checkoutEngine';
+import type { PriceChoice, ShopperVoucher } from '@/lib/checkout/checkoutRecords';
+import { checkoutLinesFor, checkoutSource as sourceFor, checkoutStoreGroups } from '@/lib/checkout/checkoutGroups';
+import { findSelectedVoucher, shownPaymentMethods } from '@/lib/checkout/checkoutOffers';
+import { availableCreditCents as readAvailableCredit, checkoutTotals, couponRejectionText, isPartnerBookPriced, previewsReady as allPreviewsReady, voucherRejectionText } from '@/lib/checkout/checkoutTotals';
+import { minimumOrderShortfalls } from '@/lib/checkout/minimumOrders';
+import { checkoutDeliveryPlan } from '@/lib/checkout/partnerDelivery';
+import { canPlaceOrder as placeOrderAllowed } from '@/lib/checkout/placeOrderRules';
 import { checkoutReducer, initialCheckoutState, isVoucherChosen, type CheckoutTextField } from '@/lib/checkout/checkoutState';
 import { textOr } from '@/lib/fieldReaders';
 import type { PaymentMethod } from '@/lib/checkout/paymentOptions';

@@ -4,7 +4,7 @@ import { ensureStoreCustomers } from '@/api/endpoints';
 import { fetchCounterparties, fetchOfferedMethods, type ShopContext } from '@/api/queries/checkoutReads';
 import { fetchSavedAddresses } from '@/api/queries/savedAddresses';
 import { fetchUsableVouchers } from '@/api/queries/shopperVouchers';
-import { PREPARATION_FAILED, readOfferedMethods } from '@/lib/checkout/checkoutEngine';
+import { PREPARATION_FAILED, readOfferedMethods } from '@/lib/checkout/checkoutOffers';
 import type { CheckoutEvent } from '@/lib/checkout/checkoutState';
 import { isRecord, textOr } from '@/lib/fieldReaders';
 import { DEFAULT_PAYMENT_METHODS } from '@/lib/checkout/paymentOptions';

@@ -2,19 +2,9 @@ import { useEffect, type Dispatch } from 'react';
 import { previewOrderTotals } from '@/api/endpoints';
 import { useLatestRun } from '@/hooks';
 import { fetchOfferedMethods } from '@/api/queries/checkoutReads';
-import {
-  PREVIEW_FAILED,
-  failureMessage,
-  initialPreviewBudgets,
-  previewRequestBody,
-  readPreviewAnswer,
-  stepPreviewBudgets,
-  type CheckoutStoreGroup,
-  type OrderSource,
-  type OrderTotalsPreview,
-  type PriceChoice,
-  type ShopperVoucher,
-} from '@/lib/checkout/checkoutEngine';
+import type { CheckoutStoreGroup, OrderSource, OrderTotalsPreview, PriceChoice, ShopperVoucher } from '@/lib/checkout/checkoutRecords';
+import { PREVIEW_FAILED, initialPreviewBudgets, previewRequestBody, readPreviewAnswer, stepPreviewBudgets } from '@/lib/checkout/checkoutPreviewRuns';
+import { failureMessage } from '@/lib/checkout/checkoutReasons';
 import type { CheckoutEvent } from '@/lib/checkout/checkoutState';
 import { computeStorePersona, type StorePersonaInput } from '@/lib/persona/storePersona';
 

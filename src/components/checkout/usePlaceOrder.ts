@@ -1,7 +1,9 @@
 import { useCallback, type Dispatch } from 'react';
 import { router } from 'expo-router';
 import { createOrder, initiateOrderPayment } from '@/api/endpoints';
-import { failureMessage, previewPartnerDelivery, type CheckoutStoreGroup, type OrderSource } from '@/lib/checkout/checkoutEngine';
+import type { CheckoutStoreGroup, OrderSource } from '@/lib/checkout/checkoutRecords';
+import { failureMessage } from '@/lib/checkout/checkoutReasons';
+import { previewPartnerDelivery } from '@/lib/checkout/partnerDelivery';
 import {
   PLACE_ORDER_FAILED,
   checkoutFingerprint,

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { STARTUP_ANIMATION_DURATION_MS, clamp01 } from '@/lib/startup/startupFrames';
+import { clamp01 } from '@/lib/startup/startupEasing';
+import { STARTUP_ANIMATION_DURATION_MS } from '@/lib/startup/startupFrames';
 import { StartupFrameSvg } from '@/components/startup/StartupFrameSvg';
 import { FRAME_STEP_CAP_MS } from '@/components/startup/startupTimings';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { render } from '@testing-library/react-native';
 import { Circle, ClipPath, G, LinearGradient, Mask, Path, RadialGradient, Rect } from 'react-native-svg';
-import { MASK_BOTTOM_PATH, MASK_PATH_LENGTH, MASK_TOP_PATH, RAVU_HALF_TOP_PATH } from '@/lib/startup/startupFrames';
+import { MASK_BOTTOM_PATH, MASK_PATH_LENGTH, MASK_TOP_PATH, RAVU_HALF_TOP_PATH } from '@/lib/startup/startupMark';
 import { StartupFrameSvg } from '@/components/startup/StartupFrameSvg';
 
 function draw(progress: number, width = 390, height = 844) {

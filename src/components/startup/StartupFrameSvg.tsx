@@ -1,16 +1,7 @@
 import React from 'react';
 import Svg, { Circle, ClipPath, Defs, G, LinearGradient, Mask, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
-import {
-  GLINT_STAR_PATH,
-  MASK_BOTTOM_PATH,
-  MASK_PATH_LENGTH,
-  MASK_TOP_PATH,
-  RAVU_HALF_BOTTOM_PATH,
-  RAVU_HALF_TOP_PATH,
-  computeStartupFrame,
-  getMarkTransform,
-  type GradientStop,
-} from '@/lib/startup/startupFrames';
+import { computeStartupFrame, getMarkTransform, type GradientStop } from '@/lib/startup/startupFrames';
+import { GLINT_STAR_PATH, MASK_BOTTOM_PATH, MASK_PATH_LENGTH, MASK_TOP_PATH, RAVU_HALF_BOTTOM_PATH, RAVU_HALF_TOP_PATH } from '@/lib/startup/startupMark';
 import { STARTUP_LIGHT_BACKGROUND } from '@/components/startup/startupTimings';
 
 export interface StartupFrameSvgProps {

@@ -1,4 +1,6 @@
-import { checkoutStoreGroups, normalizePartnerDelivery, type CheckoutLine } from '@/lib/checkout/checkoutEngine';
+import type { CheckoutLine } from '@/lib/checkout/checkoutRecords';
+import { checkoutStoreGroups } from '@/lib/checkout/checkoutGroups';
+import { normalizePartnerDelivery } from '@/lib/checkout/partnerDelivery';
 import {
   checkoutFingerprint,
   checkoutIdempotencyKey,

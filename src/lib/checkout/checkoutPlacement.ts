@@ -1,13 +1,6 @@
-import {
-  isPartnerLocked,
-  orderLineInput,
-  type CheckoutCounterparty,
-  type CheckoutLine,
-  type CheckoutStoreGroup,
-  type OrderSource,
-  type PartnerDelivery,
-  type PriceChoice,
-} from '@/lib/checkout/checkoutEngine';
+import type { CheckoutCounterparty, CheckoutLine, CheckoutStoreGroup, OrderSource, PartnerDelivery, PriceChoice } from '@/lib/checkout/checkoutRecords';
+import { orderLineInput } from '@/lib/checkout/checkoutGroups';
+import { isPartnerLocked } from '@/lib/checkout/partnerDelivery';
 import { isRecord, readNumber, textOr, trimmedText } from '@/lib/fieldReaders';
 import { isOnlineMethod, isPaymentMethod, type PaymentMethod, type PaymentSession } from '@/lib/checkout/paymentOptions';
 import type { OrgMembership } from '@/lib/persona/personaRecords';

@@ -1,4 +1,4 @@
-import type { OrderTotalsPreview, ShopperVoucher } from '@/lib/checkout/checkoutEngine';
+import type { OrderTotalsPreview, ShopperVoucher } from '@/lib/checkout/checkoutRecords';
 import { checkoutReducer, initialCheckoutState, type CheckoutEvent, type CheckoutFlowState } from '@/lib/checkout/checkoutState';
 import type { ShopperAddress } from '@/lib/checkout/shopperAddress';
 

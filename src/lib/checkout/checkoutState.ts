@@ -1,14 +1,8 @@
 // The checkout screen's state and every change to it, as one reducer. The
 // hooks around it ask the server and report what came back as events; the
 // rules of what each event does live here, where a table test can reach them.
-import {
-  methodAfterOffer,
-  methodWithVoucher,
-  type CheckoutCounterparty,
-  type OrderTotalsPreview,
-  type PriceChoice,
-  type ShopperVoucher,
-} from '@/lib/checkout/checkoutEngine';
+import type { CheckoutCounterparty, OrderTotalsPreview, PriceChoice, ShopperVoucher } from '@/lib/checkout/checkoutRecords';
+import { methodAfterOffer, methodWithVoucher } from '@/lib/checkout/checkoutOffers';
 import { textOr } from '@/lib/fieldReaders';
 import { DEFAULT_PAYMENT_METHODS, type PaymentMethod } from '@/lib/checkout/paymentOptions';
 import type { ShopperAddress } from '@/lib/checkout/shopperAddress';
