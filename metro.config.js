@@ -1,3 +1,4 @@
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -20,5 +21,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && WEB_TWINS.has(moduleName)) return { type: 'sourceFile', filePath: WEB_TWINS.get(moduleName) };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// The build settings reach the bundle inside the transformed app config, which
+// Metro's cache does not key on: without this an export with other settings
+// would reuse modules holding an earlier export's API address.
+const buildSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('RAVU_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(buildSettings).digest('hex').slice(0, 16)}`;
 
 module.exports = config;
