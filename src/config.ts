@@ -21,11 +21,6 @@ export function buildVersion(): unknown {
   return Constants.expoConfig?.version;
 }
 
-export function pushProjectId(): string | null {
-  const extra = readExtra();
-  const id = typeof extra.pushProjectId === 'string' ? extra.pushProjectId.trim() : '';
-  return id || null;
-}
 
 /** A production build (never offers sandbox helpers). */
 export function isProductionBuild(): boolean {
@@ -33,7 +28,7 @@ export function isProductionBuild(): boolean {
 }
 
 /** The public web map's search address; the drop-off pin goes in its `query` parameter. */
-export const MAP_SEARCH_URL = 'https://www.google.com/maps/search/?api=1';
+const MAP_SEARCH_URL = 'https://www.google.com/maps/search/?api=1';
 
 /** A coordinate in plain decimal form (never "1e-7"). */
 function plainDecimal(value: number): string {

@@ -7,7 +7,7 @@ export const PRODUCTION_API_URL = 'https://api.ravu.africa/api';
 export const STAGING_API_URL = 'https://staging-api.ravu.africa/api';
 const BUILD_DEFAULT_API_URL: string | undefined = process.env.EXPO_PUBLIC_RAVU_DEFAULT_API_URL;
 
-export const DEFAULT_TIMEOUT_MS = 25000;
+const DEFAULT_TIMEOUT_MS = 25000;
 const TIMEOUT_MESSAGE = 'Request timed out. Please check your connection.';
 
 type ParamValue = string | number | boolean | null | undefined | ReadonlyArray<string | number | boolean | null | undefined>;
@@ -58,7 +58,7 @@ function stripTrailingSlashes(text: string): string {
   return text.replace(/\/+$/, '');
 }
 
-export function resolveDefaultApiUrl(channel: unknown): string {
+function resolveDefaultApiUrl(channel: unknown): string {
   const name = typeof channel === 'string' ? channel.trim().toLowerCase() : '';
   return name === 'production' || name === 'prod' ? PRODUCTION_API_URL : STAGING_API_URL;
 }
@@ -91,7 +91,7 @@ function isBlank(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
 
-export function buildQuery(params: Record<string, ParamValue> | undefined): string {
+function buildQuery(params: Record<string, ParamValue> | undefined): string {
   if (!params) return '';
   const search = new URLSearchParams();
   for (const [key, value] of Object.entries(params)) {
@@ -151,7 +151,7 @@ function plainTextMessage(data: unknown, contentType: string): string | null {
   return text;
 }
 
-export function errorMessageFrom(
+function errorMessageFrom(
   data: unknown,
   status: number,
   statusText: string,

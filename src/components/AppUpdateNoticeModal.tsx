@@ -17,7 +17,7 @@ import { RavuWordmark } from '@/components/ui/RavuWordmark';
 
 export const UPDATE_CHECK_DELAY_MS = 600;
 export const UPDATE_RECHECK_INTERVAL_MS = 300000;
-export const DOWNLOAD_FALLBACK_MESSAGE = 'Unable to download the update. Please try again.';
+const DOWNLOAD_FALLBACK_MESSAGE = 'Unable to download the update. Please try again.';
 
 const NO_PROGRESS: ApkDownloadProgress = { totalBytes: 0, downloadedBytes: 0, progress: 0 };
 

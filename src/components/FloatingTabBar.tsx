@@ -41,7 +41,7 @@ const RIGHT_TABS: BarTab[] = [
   { route: 'account', label: 'Profile', Icon: PersonIcon },
 ];
 
-export const SEARCH_BUTTON_LABEL = 'Search products and stores';
+const SEARCH_BUTTON_LABEL = 'Search products and stores';
 
 export function cartBadgeText(count: number): string | null {
   if (!(count > 0)) return null;

@@ -13,8 +13,8 @@ export interface LeavePartnerStoreModalProps {
   onLeave: () => void;
 }
 
-export const LEAVE_STORE_MESSAGE = 'You can keep shopping with your partner account here, or leave this store.';
-export const SKIP_LEAVE_CONFIRM_LABEL = "Don't ask again this visit";
+const LEAVE_STORE_MESSAGE = 'You can keep shopping with your partner account here, or leave this store.';
+const SKIP_LEAVE_CONFIRM_LABEL = "Don't ask again this visit";
 
 /** Drawn by the host over the whole app, above the root stack. */
 export function LeavePartnerStoreModal({

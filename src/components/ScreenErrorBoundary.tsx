@@ -5,7 +5,7 @@ import { Button } from '@/components/ui/Button';
 import { colors, spacing, typography } from '@/theme';
 
 export const ERROR_TITLE = 'Something went wrong';
-export const ERROR_MESSAGE = 'This part of the app could not be shown. Your cart and lists are safe.';
+const ERROR_MESSAGE = 'This part of the app could not be shown. Your cart and lists are safe.';
 export const RETRY_LABEL = 'Try Again';
 
 /**

@@ -26,8 +26,8 @@ export {
   type SavedLists,
 } from '@/lib/cart/savedListsMerge';
 
-export const SAVED_LISTS_VARIANT = 'b2c';
-export const SAVED_LISTS_UPLOAD_DELAY_MS = 800;
+const SAVED_LISTS_VARIANT = 'b2c';
+const SAVED_LISTS_UPLOAD_DELAY_MS = 800;
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -93,7 +93,7 @@ function whenLoaded(store: Hydratable): Promise<void> {
  * Keeps the personal cart and the wishlist in step with the server's saved
  * lists for as long as it runs; returns the function that stops it.
  */
-export function startSavedListsSync(): () => void {
+function startSavedListsSync(): () => void {
   let stopped = false;
   let session = readSession();
   // Bumped on every change of the session, so work begun for an older one is dropped.

@@ -30,7 +30,7 @@ export interface StoreCardProps {
   style?: StyleProp<ViewStyle>;
 }
 
-export const STORE_CARD_COMPACT_WIDTH = 232;
+const STORE_CARD_COMPACT_WIDTH = 232;
 
 const FORMS = {
   full: { banner: 112, logo: 52 },

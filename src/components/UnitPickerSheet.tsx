@@ -33,7 +33,7 @@ interface OptionRow extends UnitOptionFigures {
   hint: StockHint | null;
 }
 
-export function unitPreselection(options: readonly SellOption[], selectedUomId: string | null | undefined): string {
+function unitPreselection(options: readonly SellOption[], selectedUomId: string | null | undefined): string {
   if (selectedUomId != null && options.some((option) => option.uom_id === selectedUomId)) return selectedUomId;
   return (options.find((option) => option.is_default) ?? options[0])?.uom_id ?? '';
 }

@@ -8,8 +8,8 @@ import type { OrderChannel, PushPermission, PushTap } from '@/platform/push';
 
 export type { OrderChannel, PushPermission, PushTap } from '@/platform/push';
 
-export const PUSH_TAP_EVENT = 'ravu:push-tap';
-export const PUSH_LAUNCH_TAP_KEY = 'ravu_push_launch_tap';
+const PUSH_TAP_EVENT = 'ravu:push-tap';
+const PUSH_LAUNCH_TAP_KEY = 'ravu_push_launch_tap';
 
 export function isPhysicalAndroid(): boolean {
   return false;

@@ -14,7 +14,7 @@ import type { AppWebViewHandle, AppWebViewProps } from '@/platform/webView';
 export type { AppWebViewHandle, AppWebViewProps } from '@/platform/webView';
 
 /** Scripts and forms run in the frame; same-origin, top navigation and pop-ups stay off. */
-export const PAYMENT_FRAME_SANDBOX = 'allow-scripts allow-forms';
+const PAYMENT_FRAME_SANDBOX = 'allow-scripts allow-forms';
 
 /** The app page's own address: relative page addresses resolve against it. */
 export function pageBaseUrl(): string | null {

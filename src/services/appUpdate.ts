@@ -24,12 +24,12 @@ export type { ApkDownloadProgress, ApkInstallResult, DownloadManifest, ManifestE
 export { formatDisplaySemver } from '@/lib/startup/updateRules';
 
 export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
-export const INSTALLER_ACTION = 'android.intent.action.VIEW';
+const INSTALLER_ACTION = 'android.intent.action.VIEW';
 /** FLAG_ACTIVITY_NEW_TASK | FLAG_GRANT_READ_URI_PERMISSION */
-export const INSTALLER_FLAGS = 0x10000001;
-export const MIN_APK_BYTES = 1024;
+const INSTALLER_FLAGS = 0x10000001;
+const MIN_APK_BYTES = 1024;
 
-export const UPDATE_MESSAGES = {
+const UPDATE_MESSAGES = {
   checkFailed: 'Unable to check for Ravu updates.',
   noUrl: 'No APK download URL is currently available.',
   unsupported: 'Updates can be installed only in the Android app.',

@@ -10,7 +10,7 @@ export type { OrderPushData } from '@/lib/orders/pushOrderData';
 /** "hidden": no offer (emulator, signed out, or the check failed); "on": already granted; "offer": may ask. */
 export type NotificationOffer = 'hidden' | 'on' | 'offer';
 
-export const ORDER_CHANNEL = { id: 'order-updates', name: 'Order updates' } as const;
+const ORDER_CHANNEL = { id: 'order-updates', name: 'Order updates' } as const;
 
 /** The push token last registered at the server; forgotten at sign-out. */
 export const PUSH_TOKEN_KEY = 'ravu_push_token';
@@ -53,19 +53,19 @@ let warnedNoProjectId = false;
 const handledTaps = new Set<string>();
 let deviceIdCreation: Promise<string> | null = null;
 
-export function androidPhone(): boolean {
+function androidPhone(): boolean {
   return push.isPhysicalAndroid();
 }
 
-export async function ensureOrderChannel(): Promise<void> {
+async function ensureOrderChannel(): Promise<void> {
   await push.ensureChannel(ORDER_CHANNEL);
 }
 
-export function readProjectId(): string | null {
+function readProjectId(): string | null {
   return buildServiceProjectId();
 }
 
-export async function readPushToken(): Promise<string | null> {
+async function readPushToken(): Promise<string | null> {
   const projectId = readProjectId();
   if (!projectId) {
     if (!warnedNoProjectId) {
@@ -78,14 +78,14 @@ export async function readPushToken(): Promise<string | null> {
   return token === '' ? null : token;
 }
 
-export function createDeviceId(): string {
+function createDeviceId(): string {
   const crypto = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
   if (crypto && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
   return `ravu-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
 }
 
 /** The installation's device id; two callers at once share one creation, so the device is registered once. */
-export function getOrCreateDeviceId(): Promise<string> {
+function getOrCreateDeviceId(): Promise<string> {
   if (deviceIdCreation) return deviceIdCreation;
   const creation = (async () => {
     const stored = await secureStorage.getItem(PUSH_DEVICE_ID_KEY);
@@ -106,7 +106,7 @@ export function getOrCreateDeviceId(): Promise<string> {
   return creation;
 }
 
-export async function publishToken(pushToken: string): Promise<true> {
+async function publishToken(pushToken: string): Promise<true> {
   const deviceId = await getOrCreateDeviceId();
   await registerPushDevice({ device_id: deviceId, platform: 'android', app: 'ravu', push_token: pushToken });
   await secureStorage.setItem(PUSH_TOKEN_KEY, pushToken);

@@ -60,7 +60,7 @@ const SIGNED_OUT: SavedAuth = { token: null, refreshToken: null, shopper: null, 
 const SHOPPER_TEXTS = ['display_name', 'email', 'phone', 'pending_phone', 'phone_verified_at', 'bio', 'avatar_url'] as const;
 
 /** A profile, saved or from the server, with every shown field of its kind; null when it is no record. */
-export function readShopper(value: unknown): Shopper | null {
+function readShopper(value: unknown): Shopper | null {
   if (!isRecord(value)) return null;
   const shopper: Shopper = { ...value, id: readId(value.id) ?? '', name: textOr(value.name, '') };
   for (const field of SHOPPER_TEXTS) if (value[field] !== undefined) shopper[field] = textOrNull(value[field]);

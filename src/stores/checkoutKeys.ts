@@ -38,7 +38,7 @@ export const useOrderKeysStore = create<OrderKeysState>()(
   }),
 );
 
-export function orderKeysLoaded(): Promise<void> {
+function orderKeysLoaded(): Promise<void> {
   const { persist: saved } = useOrderKeysStore;
   if (saved.hasHydrated()) return Promise.resolve();
   return new Promise((resolve) => {

@@ -29,7 +29,7 @@ export type {
 } from '@/lib/persona/personaRecords';
 
 export const PERSONA_STORAGE_KEY = 'ravu-persona-storage';
-export const MEMBERSHIPS_LOAD_FAILED = 'Failed to load memberships';
+const MEMBERSHIPS_LOAD_FAILED = 'Failed to load memberships';
 
 interface PersonaIds {
   mode: PersonaMode;
@@ -59,7 +59,7 @@ export interface PersonaState extends PersistedPersona {
   getContextKey(): PersonaContextKey;
 }
 
-export function buildPersonaContextKey(ids: {
+function buildPersonaContextKey(ids: {
   mode: PersonaMode;
   activePartnerId?: string | null;
   activeInstitutionId?: string | null;

@@ -48,7 +48,7 @@ export function previewAnswer(call: StubCall, over: Record<string, unknown> = {}
   return { status: 200, body: { store_id: body.store_id, display_subtotal_cents: 1000, shipping_cents: 200, charge_total_cents: 1200, ...over } };
 }
 
-export function baseRoutes(): Record<string, StubHandler> {
+function baseRoutes(): Record<string, StubHandler> {
   return {
     [COUNTERPARTIES]: (call) => ({
       status: 200,

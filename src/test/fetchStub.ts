@@ -1,6 +1,6 @@
 import * as config from '@/config';
 
-export const STUB_BASE = 'https://shop.example/api';
+const STUB_BASE = 'https://shop.example/api';
 
 export interface StubCall {
   method: string;

@@ -1,12 +1,11 @@
 import { readExtra } from '@/config';
 
-export const RAVU_BRANDS = ['purple', 'magenta'] as const;
-export type RavuBrand = (typeof RAVU_BRANDS)[number];
-export const DEFAULT_RAVU_BRAND: RavuBrand = 'purple';
+export type RavuBrand = 'purple' | 'magenta';
+const DEFAULT_RAVU_BRAND: RavuBrand = 'purple';
 
 export type ColorScale = Record<50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, string>;
 
-export const violet: ColorScale = {
+const violet: ColorScale = {
   50: '#F5F3FF',
   100: '#EDE9FE',
   200: '#DDD6FE',
@@ -34,7 +33,7 @@ export const magenta: ColorScale = {
 
 export const indigo = { 700: '#3730A3', 800: '#312E81', 900: '#1E1B4B', logo: '#26286A' } as const;
 
-export const BRAND_SCALES: Record<RavuBrand, ColorScale> = { purple: violet, magenta };
+const BRAND_SCALES: Record<RavuBrand, ColorScale> = { purple: violet, magenta };
 
 export interface LogoRibbon {
   light: string;

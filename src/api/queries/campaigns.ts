@@ -30,7 +30,7 @@ export interface CampaignDetail {
   products: CatalogProduct[];
 }
 
-export function readCampaignDetail(answer: unknown): CampaignDetail {
+function readCampaignDetail(answer: unknown): CampaignDetail {
   const body = recordOr(answer);
   return { campaign: isRecord(body.campaign) ? body.campaign : null, products: readProducts(body.products) };
 }

@@ -49,7 +49,7 @@ export function readMemberPrices(answer: unknown): MemberPriceAnswer {
   return { prices, byProduct, member };
 }
 
-export async function fetchMemberPrices(
+async function fetchMemberPrices(
   request: MemberPriceRequest,
   ask: (body: Record<string, unknown>) => Promise<unknown> = getMemberPrices,
 ): Promise<MemberPriceAnswer> {

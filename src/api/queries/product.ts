@@ -11,13 +11,13 @@ export interface ProductAnswer {
   related: CatalogProduct[];
 }
 
-export function readProductAnswer(answer: unknown): ProductAnswer {
+function readProductAnswer(answer: unknown): ProductAnswer {
   if (!isRecord(answer)) return { product: null, related: [] };
   const [product] = readProducts([answer.product]);
   return { product: product ?? null, related: readProducts(answer.related_products) };
 }
 
-export async function fetchProduct(
+async function fetchProduct(
   id: string,
   options: ProductRequest,
 ): Promise<ProductAnswer> {

@@ -42,7 +42,7 @@ import { VerifyPhoneBanner } from '@/components/account/VerifyPhoneBanner';
 const ICON = { size: 18, color: colors.primaryDark } as const;
 
 /** The update card, the same in both views. */
-export function renderUpdateCard(update: ApkUpdateCardState) {
+function renderUpdateCard(update: ApkUpdateCardState) {
   return <AccountUpdateCard update={update} />;
 }
 

@@ -31,7 +31,7 @@ export function LinkedStores({ linkedCustomers }: LinkedStoresProps) {
 }
 
 /** The balance line's text, or null for no line. */
-export function storeBalanceLine(balanceCents: number): string | null {
+function storeBalanceLine(balanceCents: number): string | null {
   const copy = storeBalanceCopy(balanceCents);
   if (copy.kind === 'none' || !copy.text) return null;
   return `${copy.text} ${formatCurrency(Math.abs(balanceCents))}`;

@@ -10,14 +10,14 @@ import { SettingsNotice } from '@/components/account/SettingsNotice';
 import { settingsStyles as s } from '@/components/account/settingsStyles';
 import { useApkUpdateCard } from '@/components/account/useApkUpdateCard';
 
-export const SETTINGS_UPDATE_TEXTS = {
+const SETTINGS_UPDATE_TEXTS = {
   checkFailed: 'Unable to check for APK update.',
   resultFailed: 'APK update download failed.',
   callFailed: 'APK update download failed.',
 };
 
 /** The pill shows the build's release channel as configured; the update check picks its own channel. */
-export function settingsChannelLabel(extra: { releaseChannel?: unknown } = readExtra()): string {
+function settingsChannelLabel(extra: { releaseChannel?: unknown } = readExtra()): string {
   return filledText(extra.releaseChannel) ?? 'staging';
 }
 

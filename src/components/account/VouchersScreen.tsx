@@ -13,7 +13,7 @@ import { VouchersSkeleton } from '@/components/account/VouchersSkeleton';
 import { AccountScreenHeader } from '@/components/account/AccountScreenHeader';
 import { VoucherCard } from '@/components/account/VoucherCard';
 
-export const SHARED_MARK_MS = 2200;
+const SHARED_MARK_MS = 2200;
 const LOAD_FAILED = 'Please pull down or tap below to retry.';
 
 export function VouchersScreen() {

@@ -24,7 +24,7 @@ export interface StoreRecordBlockProps {
 }
 
 /** One store's in-store records, with the choices its status allows. */
-export function StoreRecordBlock({ record, selected, onToggleAutoLink, onPick }: StoreRecordBlockProps) {
+function StoreRecordBlock({ record, selected, onToggleAutoLink, onPick }: StoreRecordBlockProps) {
   const storeName = textOr(record.store_name, '');
   const cards = recordCards(record);
   let body: React.ReactNode = null;

@@ -33,7 +33,7 @@ const CONTEXT_ICONS: Record<CartContextIcon, typeof PersonIcon> = {
 };
 
 /** Bottom offset of what sits above the floating tab bar. */
-export function cartFootOffset(bottomInset: number): number {
+function cartFootOffset(bottomInset: number): number {
   return Math.max(bottomInset, 12) + layout.floatingTabBarHeight + spacing.sm;
 }
 

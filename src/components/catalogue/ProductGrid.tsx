@@ -10,7 +10,7 @@ export interface ProductGridProps {
   campaignPriceFor?: (product: CatalogProduct) => number | undefined;
 }
 
-export function productCellKey(product: Pick<CatalogProduct, 'id' | 'store_id'>): string {
+function productCellKey(product: Pick<CatalogProduct, 'id' | 'store_id'>): string {
   return `${product.id}:${product.store_id ?? ''}`;
 }
 

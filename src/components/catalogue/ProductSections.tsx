@@ -23,7 +23,7 @@ import {
   TagIcon,
 } from '@/components/icons';
 
-export function galleryHeight(width: number): number {
+function galleryHeight(width: number): number {
   return Math.min(width * 0.92, 380);
 }
 

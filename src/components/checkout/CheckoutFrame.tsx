@@ -41,7 +41,7 @@ export function SignedOutGate({ onSignIn, onBack }: { onSignIn: () => void; onBa
   );
 }
 
-export function contextLabel(mode: PersonaMode, activePartnerId: string | null, partnerZone: PartnerZone | null): string {
+function contextLabel(mode: PersonaMode, activePartnerId: string | null, partnerZone: PartnerZone | null): string {
   if (mode === 'partner') {
     const membership = zoneMemberships(partnerZone).find((m) => m != null && m.partner_id === activePartnerId);
     const name = typeof membership?.partner_name === 'string' ? membership.partner_name : '';
@@ -92,12 +92,12 @@ export function PreparationErrorCard({ message, onRetry }: { message: string; on
   );
 }
 
-export function minimumOrderTitle(shortfall: MinimumOrderShortfall): string {
+function minimumOrderTitle(shortfall: MinimumOrderShortfall): string {
   const kind = shortfall.kind === 'partner' ? 'Partner minimum order' : 'Institution minimum order';
   return `${kind} · ${shortfall.storeName}`;
 }
 
-export function minimumOrderText(shortfall: MinimumOrderShortfall): string {
+function minimumOrderText(shortfall: MinimumOrderShortfall): string {
   return (
     `Minimum is ${formatCurrency(shortfall.minimumCents)} (current subtotal ${formatCurrency(shortfall.currentCents)}). ` +
     `Add ${formatCurrency(shortfall.deficitCents)} more to place this order.`

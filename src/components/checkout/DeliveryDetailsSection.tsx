@@ -8,7 +8,7 @@ import { CheckoutField } from '@/components/checkout/CheckoutField';
 import { PartnerDeliveryLockCard } from '@/components/checkout/PartnerDeliveryLockCard';
 import type { CheckoutState } from '@/components/checkout/useCheckout';
 
-export const CONTACT_ERROR = 'Recipient phone number is required for order & delivery alerts.';
+const CONTACT_ERROR = 'Recipient phone number is required for order & delivery alerts.';
 
 type Props = Pick<
   CheckoutState,
@@ -24,7 +24,7 @@ type Props = Pick<
 >;
 
 /** "Digital: …" and "Landmark: …", those the address has. */
-export function addressExtrasLine(address: Pick<ShopperAddress, 'digital_address' | 'landmark'>): string | null {
+function addressExtrasLine(address: Pick<ShopperAddress, 'digital_address' | 'landmark'>): string | null {
   const parts: string[] = [];
   const digital = typeof address.digital_address === 'string' ? address.digital_address.trim() : '';
   const landmark = typeof address.landmark === 'string' ? address.landmark.trim() : '';

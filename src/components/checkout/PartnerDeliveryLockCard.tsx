@@ -26,13 +26,13 @@ export interface PartnerDeliveryLockCardProps {
 const WINDOW_DATE: Intl.DateTimeFormatOptions = { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' };
 
 /** The delivery window: the next delivery day, else the expected time, else the programme's wording. */
-export function deliveryWindowText(delivery: Pick<PartnerDelivery, 'nextDeliveryOn' | 'expectedDeliveryAt'>): string {
+function deliveryWindowText(delivery: Pick<PartnerDelivery, 'nextDeliveryOn' | 'expectedDeliveryAt'>): string {
   if (delivery.nextDeliveryOn) return formatDate(delivery.nextDeliveryOn, WINDOW_DATE);
   if (delivery.expectedDeliveryAt) return formatDateTime(delivery.expectedDeliveryAt);
   return 'Scheduled by partner program';
 }
 
-export function openInMaps(latitude: number | null, longitude: number | null): void {
+function openInMaps(latitude: number | null, longitude: number | null): void {
   if (latitude == null || longitude == null) return;
   Linking.openURL(mapSearchUrl(latitude, longitude)).catch(() => undefined);
 }

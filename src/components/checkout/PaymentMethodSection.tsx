@@ -13,9 +13,9 @@ import { colors, spacing, typography } from '@/theme';
 import { BanknoteIcon, LockIcon, ShieldCheckIcon } from '@/components/icons';
 import { Card, ChoiceRow } from '@/components/ui';
 
-export const COD_TITLE = 'Cash on Delivery (CoD)';
-export const COD_SUBTITLE = 'Pay cash or MoMo at the door when your order arrives';
-export const NO_CASH_WITH_VOUCHER = 'Clear the voucher to pay with cash on delivery.';
+const COD_TITLE = 'Cash on Delivery (CoD)';
+const COD_SUBTITLE = 'Pay cash or MoMo at the door when your order arrives';
+const NO_CASH_WITH_VOUCHER = 'Clear the voucher to pay with cash on delivery.';
 
 interface Props {
   shownMethods: readonly PaymentMethod[];
@@ -25,7 +25,7 @@ interface Props {
   setPaymentMethod: (method: PaymentMethod) => void;
 }
 
-export function renderPaymentOption(
+function renderPaymentOption(
   option: PaymentOption,
   { shownMethods, paymentMethod, setPaymentMethod }: Pick<Props, 'shownMethods' | 'paymentMethod' | 'setPaymentMethod'>,
 ) {

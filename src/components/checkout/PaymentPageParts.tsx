@@ -11,7 +11,7 @@ function goBack() {
   goBackOr(router, '/(tabs)');
 }
 
-export function viewOrder(orderId: string) {
+function viewOrder(orderId: string) {
   router.replace({ pathname: '/orders/[id]', params: { id: orderId } });
 }
 

@@ -24,12 +24,12 @@ import { RavuWordmark } from '@/components/ui/RavuWordmark';
 import { Skeleton } from '@/components/ui/Skeleton';
 import { MIN_TOUCH_SIZE, touchArea } from '@/components/ui/touchArea';
 
-export const HOME_FAILURE_TITLE = 'Unable to load storefront';
-export const HOME_EMPTY_TITLE = 'Storefront is loading';
-export const HOME_EMPTY_DESCRIPTION = 'No featured sections are published yet. Explore all shops or search directly.';
-export const HOME_OFFLINE_DESCRIPTION = 'Could not reach the server. Check your connection and tap Retry.';
+const HOME_FAILURE_TITLE = 'Unable to load storefront';
+const HOME_EMPTY_TITLE = 'Storefront is loading';
+const HOME_EMPTY_DESCRIPTION = 'No featured sections are published yet. Explore all shops or search directly.';
+const HOME_OFFLINE_DESCRIPTION = 'Could not reach the server. Check your connection and tap Retry.';
 
-export function homeFailureDescription(failureText: string | null): string {
+function homeFailureDescription(failureText: string | null): string {
   return failureText ? `Server or connection error: ${failureText}. Tap Retry to try again.` : HOME_OFFLINE_DESCRIPTION;
 }
 

@@ -6,7 +6,7 @@ import { XIcon } from '@/components/icons';
 import { Button, Sheet } from '@/components/ui';
 
 /** The heading row of the order action sheets: title and a round close button. */
-export function OrderActionModalHeader({ title, onClose }: { title: string; onClose: () => void }) {
+function OrderActionModalHeader({ title, onClose }: { title: string; onClose: () => void }) {
   return (
     <View style={styles.header}>
       <Text style={styles.headerTitle} accessibilityRole="header">

@@ -27,7 +27,7 @@ export interface HeroGridSectionViewProps {
   onNavigateUrl: (url: unknown) => void;
 }
 
-export const HERO_CARD_HEIGHT = 184;
+const HERO_CARD_HEIGHT = 184;
 // Read once: the hero keeps the width it was first laid out with.
 const HERO_CARD_WIDTH = Math.max(0, Dimensions.get('window').width - 2 * spacing.base);
 const HERO_PAGE_WIDTH = HERO_CARD_WIDTH + spacing.sm;

@@ -11,7 +11,7 @@ import { MapPinIcon } from '@/components/coreIcons';
 import { pushPath } from '@/components/page/pageNavigation';
 
 /** One open-market tile; a market without a slug has nowhere to open and is not pressable. */
-export function MarketTile({ market }: { market: OpenMarket }) {
+function MarketTile({ market }: { market: OpenMarket }) {
   const image = marketTileImagePath(market);
   const path = marketTilePath(market);
   const name = market.name ?? '';

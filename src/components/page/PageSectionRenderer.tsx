@@ -179,7 +179,7 @@ function sectionBlocks(section: PageSection, context: BlockContext): PageBlock[]
 }
 
 /** The page as list blocks: each visible section, with the member deals row at its slot. */
-export function buildPageBlocks(sections: readonly PageSection[], context: BlockContext): PageBlock[] {
+function buildPageBlocks(sections: readonly PageSection[], context: BlockContext): PageBlock[] {
   const visible = visiblePageSections(sections);
   const slot = memberDealsSlot(visible);
   const blocks: PageBlock[] = [];

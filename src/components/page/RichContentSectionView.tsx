@@ -9,7 +9,7 @@ import { ArrowRightIcon } from '@/components/coreIcons';
 import { MIN_TOUCH_SIZE, touchArea } from '@/components/ui/touchArea';
 
 /** One block of a rich content card; blocks that lack their text, label or picture draw nothing. */
-export function RichContentBlockView({
+function RichContentBlockView({
   block,
   name,
   open,

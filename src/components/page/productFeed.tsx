@@ -14,10 +14,10 @@ import { memoByData, type PageBlock } from '@/components/page/pageBlocks';
 import { SectionHeader } from '@/components/page/SectionHeader';
 import { CategoryChipRow } from '@/components/page/CategoryChipRow';
 
-export const FEED_EMPTY_TEXT = 'No products available in this section yet.';
-export const LOAD_MORE_LABEL = 'Load More Products';
+const FEED_EMPTY_TEXT = 'No products available in this section yet.';
+const LOAD_MORE_LABEL = 'Load More Products';
 
-export const readFeedContent = memoByData(readProductFeed);
+const readFeedContent = memoByData(readProductFeed);
 
 export interface FeedPagingView {
   extra: CatalogProduct[];

@@ -2,9 +2,9 @@
 export { STARTUP_ANIMATION_DURATION_MS } from '@/lib/startup/startupFrames';
 
 /** Hold of the last frame before the fade-out. */
-export const FINISH_HOLD_MS = 450;
+const FINISH_HOLD_MS = 450;
 /** The hold when the system asks for reduced motion (the last frame shows at once). */
-export const FINISH_HOLD_REDUCED_MOTION_MS = 800;
+const FINISH_HOLD_REDUCED_MOTION_MS = 800;
 /** Length of the fade-out, and the delay from its start to the end report. */
 export const EXIT_DURATION_MS = 450;
 /** A tap ends the overlay only from this long after it mounted. */

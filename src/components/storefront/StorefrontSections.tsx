@@ -238,7 +238,7 @@ function FilterChip({ label, active, onPress, testID }: { label: string; active:
 }
 
 /** "All Items" and one chip per category or channel; a tap on the chosen one clears it. */
-export function StoreFilterRow({
+function StoreFilterRow({
   pills,
   selected,
   onSelect,

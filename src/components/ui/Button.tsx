@@ -58,7 +58,7 @@ const titleStyles = StyleSheet.create({
   lg: { fontSize: 16, lineHeight: 22, fontWeight: '700' },
 });
 
-export const PRESSED_BUTTON_LOOK: ViewStyle = { opacity: 0.86, transform: [{ scale: 0.985 }] };
+const PRESSED_BUTTON_LOOK: ViewStyle = { opacity: 0.86, transform: [{ scale: 0.985 }] };
 export const DISABLED_LOOK: ViewStyle = { opacity: 0.5 };
 
 export function Button({

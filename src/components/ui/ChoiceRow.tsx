@@ -32,7 +32,7 @@ export interface ChoiceRowProps {
   style?: StyleProp<ViewStyle>;
 }
 
-export const CHOICE_ROW_MIN_HEIGHT = 48;
+const CHOICE_ROW_MIN_HEIGHT = 48;
 
 /** A selectable row with a check mark, for every single- or multiple-choice list. */
 export function ChoiceRow({

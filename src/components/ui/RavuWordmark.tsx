@@ -5,7 +5,7 @@ import { brandAssets, type BrandAssets } from '@/components/ui/brandAssets';
 export type WordmarkVariant = 'wordmark' | 'icon';
 export type WordmarkAppearance = 'light' | 'dark';
 
-export const WORDMARK_VARIANTS: Record<
+const WORDMARK_VARIANTS: Record<
   WordmarkVariant,
   { aspectRatio: number; defaultHeight: number; light: keyof BrandAssets; dark: keyof BrandAssets }
 > = {

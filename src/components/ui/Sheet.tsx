@@ -147,7 +147,7 @@ export function Sheet({
   );
 }
 
-export const SHEET_CLOSE_BOX = 48;
+const SHEET_CLOSE_BOX = 48;
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },

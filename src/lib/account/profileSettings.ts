@@ -23,19 +23,19 @@ export function normaliseEmail(typed: string): string {
 }
 
 /** A change of letter case or surrounding blanks alone is no change. */
-export function emailChanged(typed: string, stored: unknown): boolean {
+function emailChanged(typed: string, stored: unknown): boolean {
   return normaliseEmail(typed) !== normaliseEmail(textOr(stored, ''));
 }
 
-export const FULL_NAME_REQUIRED = 'Full name cannot be empty.';
+const FULL_NAME_REQUIRED = 'Full name cannot be empty.';
 export const CODE_SENT = 'Code sent. Check your email.';
 export const CODE_REQUEST_FAILED = 'Could not send the code. Try again.';
 export const WRONG_CODE = 'Wrong code. Try again.';
 export const EMAIL_CONFIRMED = 'Email confirmed.';
 export const PROFILE_SAVED = 'Profile updated successfully.';
 export const PROFILE_SAVE_FAILED = 'Failed to update profile.';
-export const CURRENT_PASSWORD_REQUIRED = 'Enter your current password.';
-export const PASSWORDS_DIFFER = 'New passwords do not match.';
+const CURRENT_PASSWORD_REQUIRED = 'Enter your current password.';
+const PASSWORDS_DIFFER = 'New passwords do not match.';
 export const PASSWORD_CHANGED = 'Password updated successfully.';
 export const PASSWORD_CHANGE_FAILED = 'Failed to change password.';
 

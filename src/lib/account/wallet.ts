@@ -110,7 +110,7 @@ export function readCashOutAnswer(answer: unknown, requestedCents: number): Cash
 }
 
 /** How far back a transfer counts as the one a lost cash-out answer was about. */
-export const RECENT_TRANSFER_MS = 10 * 60 * 1000;
+const RECENT_TRANSFER_MS = 10 * 60 * 1000;
 
 /**
  * After a cash-out without a definite answer: the transfer of that amount the
@@ -202,7 +202,7 @@ export function transferTimeLine(transfer: CreditTransfer): string {
 
 // ---- Cash-out amounts ----
 
-export const CASH_OUT_QUICK_AMOUNTS_CENTS: readonly number[] = Object.freeze([1000, 2500, 5000]);
+const CASH_OUT_QUICK_AMOUNTS_CENTS: readonly number[] = Object.freeze([1000, 2500, 5000]);
 
 /** The chip amounts: the fixed ones below the balance, then the balance itself ("Max"). */
 export function cashOutQuickAmounts(balanceCents: number): number[] {
@@ -220,8 +220,8 @@ export function cashOutChipText(amountCents: number): string {
   return (amountCents / 100).toFixed(2);
 }
 
-export const CASH_OUT_INVALID_AMOUNT = 'Enter a valid amount in GH₵.';
-export const CASH_OUT_ZERO_AMOUNT = 'Amount must be greater than zero.';
+const CASH_OUT_INVALID_AMOUNT = 'Enter a valid amount in GH₵.';
+const CASH_OUT_ZERO_AMOUNT = 'Amount must be greater than zero.';
 
 export type CashOutAmount = { amountCents: number; error?: undefined } | { error: string; amountCents?: undefined };
 

@@ -25,7 +25,7 @@ export interface CartStoreGroup<L extends CartLineFields = CartLineFields> {
   lineCount: number;
 }
 
-export const FALLBACK_STORE_NAME = 'Store';
+const FALLBACK_STORE_NAME = 'Store';
 
 /** Unit price times quantity, rounded to a whole pesewa (halves up). */
 export function lineTotalCents(line: Pick<CartLineFields, 'unit_price_cents' | 'selected_quantity'>): number {

@@ -104,7 +104,7 @@ export function cartItemUnit(line: Partial<CartUnitSource>): UnitRules {
  * caller): null without a product or store id; otherwise every field of its
  * kind, the quantity within the unit's rules and a price of 0 or more.
  */
-export function readCartLine(value: unknown): CartItem | null {
+function readCartLine(value: unknown): CartItem | null {
   if (!isRecord(value)) return null;
   const line: FieldRecord = value;
   const productId = readId(line.product_id);

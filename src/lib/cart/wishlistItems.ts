@@ -29,7 +29,7 @@ export interface WishlistItem {
  * without a product or store id; otherwise every field of its kind, prices
  * below 0 read as missing.
  */
-export function readWishlistItem(value: unknown): WishlistItem | null {
+function readWishlistItem(value: unknown): WishlistItem | null {
   if (!isRecord(value)) return null;
   const productId = readId(value.product_id);
   const storeId = readId(value.store_id);

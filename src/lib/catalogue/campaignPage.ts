@@ -44,7 +44,7 @@ function either(record: Record<string, unknown>, first: string, second: string):
   return isUnset(record[first]) ? record[second] : record[first];
 }
 
-export function campaignStart(campaign: unknown): unknown {
+function campaignStart(campaign: unknown): unknown {
   return isRecord(campaign) ? either(campaign, 'start_date', 'starts_at') : undefined;
 }
 

@@ -36,11 +36,11 @@ export function storeLogoPath(store: CatalogStore): string | null {
   return trimmedText(store.logo_url);
 }
 
-export function isStoreAccessGated(store: CatalogStore): boolean {
+function isStoreAccessGated(store: CatalogStore): boolean {
   return store.marketplace_visibility === 'ask_access' || store.marketplace_access === 'teaser';
 }
 
-export function isStoreLocked(store: CatalogStore): boolean {
+function isStoreLocked(store: CatalogStore): boolean {
   return isStoreAccessGated(store) && store.access_granted !== true && store.marketplace_access !== 'full';
 }
 

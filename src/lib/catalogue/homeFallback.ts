@@ -34,8 +34,8 @@ export interface FallbackRequests {
   listCatalogStores: Request;
 }
 
-export const FALLBACK_PRODUCT_LIMIT = 16;
-export const FALLBACK_STORE_LIMIT = 10;
+const FALLBACK_PRODUCT_LIMIT = 16;
+const FALLBACK_STORE_LIMIT = 10;
 const ERROR_TEXT_LIMIT = 140;
 
 function rejectionText(reason: unknown): string {

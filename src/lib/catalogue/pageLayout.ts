@@ -143,7 +143,7 @@ export function readProducts(value: unknown): CatalogProduct[] {
 }
 
 /** A page offset: a whole number of 0 or more; anything else ends the paging. */
-export function readNextOffset(value: unknown): number | null {
+function readNextOffset(value: unknown): number | null {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) return null;
   return value;
 }
@@ -313,7 +313,7 @@ export function readRichContentBlocks(data: unknown): RichContentBlock[] {
   });
 }
 
-export const DEFAULT_SPACER_HEIGHT = 20;
+const DEFAULT_SPACER_HEIGHT = 20;
 
 /**
  * The spacer's height in points: 20 when it reads as 0 or as no number; a

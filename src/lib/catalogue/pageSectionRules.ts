@@ -77,7 +77,7 @@ export function heroActiveIndex(offsetX: number, pageWidth: number, slideCount: 
 }
 
 /** The campaign's end as epoch milliseconds, or null without a valid one. */
-export function campaignEndTime(campaign: Pick<Campaign, 'end_date' | 'ends_at'>): number | null {
+function campaignEndTime(campaign: Pick<Campaign, 'end_date' | 'ends_at'>): number | null {
   const end = campaign.end_date != null ? campaign.end_date : campaign.ends_at;
   if (typeof end !== 'string' || end.trim() === '') return null;
   const time = Date.parse(end);

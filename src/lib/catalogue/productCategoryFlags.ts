@@ -5,7 +5,7 @@
 export const SHOW_PRODUCT_CATEGORIES: boolean = false;
 
 /** The server's layout section of category tiles. */
-export const PRODUCT_CATEGORY_SECTION_TYPE = 'category_tiles';
+const PRODUCT_CATEGORY_SECTION_TYPE = 'category_tiles';
 
 /** Sections without the category tiles, which this app never draws, in their order. */
 export function visiblePageSections<T extends { type?: unknown }>(sections: readonly T[] | null | undefined): T[] {

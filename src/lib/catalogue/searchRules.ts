@@ -8,8 +8,8 @@ import type { CatalogProduct } from '@/lib/pricing/pricing';
 import { SHOW_PRODUCT_CATEGORIES, resolveProductCategoryParam } from '@/lib/catalogue/productCategoryFlags';
 import { routeParam } from '@/navigation/navigate';
 
-export const SEARCH_LIMIT = 20;
-export const SEARCH_MEMBER_PRICE_STORES = 6;
+const SEARCH_LIMIT = 20;
+const SEARCH_MEMBER_PRICE_STORES = 6;
 
 export type SearchTab = 'products' | 'stores';
 export type SearchScope = 'store' | 'site';

@@ -3,7 +3,7 @@ import type { CatalogChannel, OpenMarket } from '@/lib/catalogue/catalogFilters'
 import { formatCount } from '@/lib/formatters';
 
 export const DIRECTORY_TERM_DEBOUNCE_MS = 280;
-export const DIRECTORY_STORE_LIMIT = 50;
+const DIRECTORY_STORE_LIMIT = 50;
 
 function firstText(...values: unknown[]): string | null {
   for (const value of values) {

@@ -40,7 +40,7 @@ function storeField(store: CatalogStore | null, name: string): unknown {
   return store ? (store as unknown as Record<string, unknown>)[name] : undefined;
 }
 
-export function storeVisibility(detail: CatalogStoreDetail): string {
+function storeVisibility(detail: CatalogStoreDetail): string {
   return detail.marketplace_visibility ?? filledText(storeField(detail.store, 'marketplace_visibility')) ?? 'public';
 }
 

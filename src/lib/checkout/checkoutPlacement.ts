@@ -9,7 +9,7 @@ import type { ShippingAddress } from '@/lib/orders/shopperOrder';
 import type { PersonaRequestFields } from '@/lib/persona/storePersona';
 
 export const PLACE_ORDER_FAILED = 'Unable to place your order';
-export const PAYMENT_NOTICE = 'Your order was saved. Open payment from this order to continue.';
+const PAYMENT_NOTICE = 'Your order was saved. Open payment from this order to continue.';
 
 /** The checkout-wide fields of the fingerprint. */
 export interface FingerprintFields {

@@ -1,7 +1,7 @@
 // The texts a refusal or a failed request shows.
 import { isRecord, trimmedText } from '@/lib/fieldReaders';
 
-export const QUANTITY_HINT = ' Please change the quantity in your cart and try again.';
+const QUANTITY_HINT = ' Please change the quantity in your cart and try again.';
 export const INVALID_ONLINE_QUANTITY = 'INVALID_ONLINE_QUANTITY';
 
 export function extractReasonMessage(value: unknown, fallback: string): string | null {

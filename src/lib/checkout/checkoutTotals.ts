@@ -3,8 +3,8 @@ import { readNumber, trimmedText } from '@/lib/fieldReaders';
 import { extractReasonMessage } from '@/lib/checkout/checkoutReasons';
 import { amount, recordField, type CheckoutStoreGroup, type OrderTotalsPreview } from '@/lib/checkout/checkoutRecords';
 
-export const COUPON_REJECTED = 'Coupon was not accepted for this order.';
-export const VOUCHER_REJECTED = 'Voucher could not be applied.';
+const COUPON_REJECTED = 'Coupon was not accepted for this order.';
+const VOUCHER_REJECTED = 'Voucher could not be applied.';
 
 export type PreviewMap = ReadonlyMap<string, OrderTotalsPreview>;
 

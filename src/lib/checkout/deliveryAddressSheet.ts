@@ -8,12 +8,12 @@ export const ADDRESS_LABEL_PRESETS = ['Home', 'Office', 'Shop', 'Other'] as cons
 export type AddressLabelPreset = (typeof ADDRESS_LABEL_PRESETS)[number];
 
 /** 0 to 32 of: ASCII letters and digits, white space, "+", "-", "/", ".". */
-export const DIGITAL_ADDRESS_PATTERN = /^[A-Za-z0-9\s+\-/.]{0,32}$/;
+const DIGITAL_ADDRESS_PATTERN = /^[A-Za-z0-9\s+\-/.]{0,32}$/;
 export const PLACE_SEARCH_DEBOUNCE_MS = 350;
 export const MIN_PLACE_QUERY_LENGTH = 3;
 
-export const STREET_REQUIRED_TEXT = 'Enter a street, estate, or area for delivery.';
-export const DIGITAL_ADDRESS_RULE_TEXT = 'Digital address can use letters, numbers, spaces, and + - / . only (max 32 chars).';
+const STREET_REQUIRED_TEXT = 'Enter a street, estate, or area for delivery.';
+const DIGITAL_ADDRESS_RULE_TEXT = 'Digital address can use letters, numbers, spaces, and + - / . only (max 32 chars).';
 
 export interface PlaceDisplay {
   title: string;

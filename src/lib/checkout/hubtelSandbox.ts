@@ -33,7 +33,7 @@ export const HUBTEL_SANDBOX_NUMBERS: readonly HubtelSandboxNumber[] = [
   { kind: 'card', label: 'Card', value: TEST_CARD_NUMBER, display: grouped(TEST_CARD_NUMBER, [4, 4, 4, 4]) },
 ];
 
-export const HUBTEL_SANDBOX_FILLED = 'hubtel-sandbox-filled';
+const HUBTEL_SANDBOX_FILLED = 'hubtel-sandbox-filled';
 export const HUBTEL_SANDBOX_MISSED = 'hubtel-sandbox-missed';
 export const HUBTEL_SANDBOX_CAPTION = 'Sandbox. Tap a test number. No real money moves.';
 export const HUBTEL_SANDBOX_MISSED_TEXT = 'Tap the number box on the Hubtel page, then tap the test number again.';

@@ -39,7 +39,7 @@ export interface PlaceOrderHint {
   tone: 'danger' | 'amber';
 }
 
-export const PERSONA_CHOICE_HINT = 'Choose how you are shopping at each store before placing this order.';
+const PERSONA_CHOICE_HINT = 'Choose how you are shopping at each store before placing this order.';
 
 /** The first reason Place Order is held back that the shopper can act on, or null. */
 export function placeOrderHint(input: {

@@ -98,7 +98,7 @@ export function readGeoSearch(answer: unknown): { results: GeoPlace[]; degraded:
   return { results, degraded: answer.degraded === true };
 }
 
-export function readGeoPlace(entry: unknown): GeoPlace | null {
+function readGeoPlace(entry: unknown): GeoPlace | null {
   if (!isRecord(entry)) return null;
   const latitude = readNumber(entry.latitude);
   const longitude = readNumber(entry.longitude);

@@ -151,7 +151,7 @@ export function makeOnboardingSessionId(now = Date.now(), random = Math.random()
 }
 
 /** The wait a code answer names, used as sent; none or 0 means the default wait. */
-export function answerWait(answer: unknown): number {
+function answerWait(answer: unknown): number {
   const seconds = isRecord(answer) ? readNumber(answer.retry_after_seconds) : null;
   return seconds !== null && seconds !== 0 ? seconds : ONBOARDING_RESEND_SECONDS;
 }

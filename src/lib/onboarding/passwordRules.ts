@@ -1,5 +1,5 @@
-export const PASSWORD_MIN_BYTES = 7;
-export const PASSWORD_MAX_BYTES = 72;
+const PASSWORD_MIN_BYTES = 7;
+const PASSWORD_MAX_BYTES = 72;
 
 /** Refused as too common; compared with the password lower-cased, nothing removed. */
 export const COMMON_PASSWORDS: ReadonlyArray<string> = [

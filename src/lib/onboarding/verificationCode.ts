@@ -1,5 +1,5 @@
 /** Length of every code the shopper types: SMS, e-mail, reset and delivery codes. */
-export const VERIFICATION_CODE_LENGTH = 6;
+const VERIFICATION_CODE_LENGTH = 6;
 
 /**
  * The first six digits of a typed or pasted code ("13-57-90" gives "135790").

@@ -1,8 +1,8 @@
 import { isPresent } from '@/lib/fieldReaders';
 import { statusText, type ShopperOrder } from '@/lib/orders/shopperOrder';
 
-export const SHIPPED_LIKE_STATUSES: ReadonlySet<string> = new Set(['shipped', 'on_way', 'out_for_delivery', 'delivered', 'completed', 'fulfilled']);
-export const CODE_ISSUED_STATUSES: ReadonlySet<string> = new Set(['generated', 'viewed']);
+const SHIPPED_LIKE_STATUSES: ReadonlySet<string> = new Set(['shipped', 'on_way', 'out_for_delivery', 'delivered', 'completed', 'fulfilled']);
+const CODE_ISSUED_STATUSES: ReadonlySet<string> = new Set(['generated', 'viewed']);
 
 export interface OrderDeliveryActions {
   code: 'hidden' | 'waiting' | 'open';

@@ -1,11 +1,11 @@
 import { readNumber } from '@/lib/fieldReaders';
 import { statusText, type ShopperOrder } from '@/lib/orders/shopperOrder';
 
-export const ONLINE_PAYMENT_METHODS: ReadonlySet<string> = new Set(['card', 'mobile_money']);
+const ONLINE_PAYMENT_METHODS: ReadonlySet<string> = new Set(['card', 'mobile_money']);
 export const VOID_ORDER_STATUSES: ReadonlySet<string> = new Set(['cancelled', 'canceled', 'voided']);
-export const SETTLED_PAYMENT_STATUSES: ReadonlySet<string> = new Set(['paid', 'succeeded', 'completed', 'refunded']);
-export const PENDING_PLACEMENT_STATUSES: ReadonlySet<string> = new Set(['pending_placement', 'pending_payment']);
-export const PAYABLE_STATUSES: ReadonlySet<string> = new Set(['pending', 'unpaid', 'failed', 'abandoned', 'unknown', 'awaiting_payment']);
+const SETTLED_PAYMENT_STATUSES: ReadonlySet<string> = new Set(['paid', 'succeeded', 'completed', 'refunded']);
+const PENDING_PLACEMENT_STATUSES: ReadonlySet<string> = new Set(['pending_placement', 'pending_payment']);
+const PAYABLE_STATUSES: ReadonlySet<string> = new Set(['pending', 'unpaid', 'failed', 'abandoned', 'unknown', 'awaiting_payment']);
 
 export const AWAITING_PAYMENT_LABEL = 'Awaiting payment';
 

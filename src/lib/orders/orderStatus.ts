@@ -11,7 +11,7 @@ export interface OrderProgress {
   stepIndex: 0 | 1 | 2 | 3;
 }
 
-export const DISPATCHED_OR_CLOSED_STATUSES: ReadonlySet<string> = new Set([
+const DISPATCHED_OR_CLOSED_STATUSES: ReadonlySet<string> = new Set([
   'shipped',
   'out_for_delivery',
   'in_transit',

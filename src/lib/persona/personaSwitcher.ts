@@ -20,7 +20,7 @@ export interface SwitcherPill {
 }
 
 /** "Me (Ama)" from "Ama Mensah"; "Me" without a name. */
-export function meLabel(profile: SwitcherPillInput['profile']): string {
+function meLabel(profile: SwitcherPillInput['profile']): string {
   const name = textOrNull(profile?.display_name) ?? textOrNull(profile?.name);
   if (!name) return 'Me';
   return `Me (${name.split(' ')[0]})`;

@@ -51,10 +51,10 @@ export interface StorePersonaInput {
   partnerByStore: Readonly<Record<string, string>> | null | undefined;
 }
 
-export const HEADER_LABEL_MYSELF = 'Shopping as: Regular shopper';
-export const HEADER_LABEL_CHOOSE = 'Shopping as: Choose';
+const HEADER_LABEL_MYSELF = 'Shopping as: Regular shopper';
+const HEADER_LABEL_CHOOSE = 'Shopping as: Choose';
 export const DELIVERY_SUMMARY_MYSELF = 'Public prices. Delivery uses your address.';
-export const DELIVERY_SUMMARY_UNSET = 'Delivery is not set yet.';
+const DELIVERY_SUMMARY_UNSET = 'Delivery is not set yet.';
 
 function own<T>(map: Readonly<Record<string, T>> | null | undefined, key: string): T | undefined {
   return map != null && Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
@@ -103,7 +103,7 @@ function decide(choices: readonly StorePersonaChoice[], effective: SavedStorePer
 }
 
 /** `activePartnerId` is only given in partner mode. */
-export function resolveStorePersona(
+function resolveStorePersona(
   choices: readonly StorePersonaChoice[],
   saved: SavedStorePersona | null | undefined,
   activePartnerId: string | null | undefined,
@@ -115,13 +115,13 @@ export function resolveStorePersona(
   return decide(choices, effective);
 }
 
-export function personaRequestFields(resolved: ResolvedStorePersona): PersonaRequestFields {
+function personaRequestFields(resolved: ResolvedStorePersona): PersonaRequestFields {
   if (resolved.status === 'partner' && resolved.partnerId) return { partner_id: resolved.partnerId };
   if (resolved.status === 'myself') return { shop_as_myself: true };
   return {};
 }
 
-export function savedRequestFields(saved: SavedStorePersona | null | undefined): PersonaRequestFields {
+function savedRequestFields(saved: SavedStorePersona | null | undefined): PersonaRequestFields {
   if (!saved) return {};
   if (saved.shopAsMyself) return { shop_as_myself: true };
   return { partner_id: saved.partnerId };

@@ -49,12 +49,12 @@ export function round4(value: number): number {
   return roundTo(value, 4) + 0;
 }
 
-export function round2(value: number): number {
+function round2(value: number): number {
   return roundTo(value, 2) + 0;
 }
 
 /** Shortest decimal form: 2, 0.5, 12.25 (never "-0"). */
-export function decimalText(value: number): string {
+function decimalText(value: number): string {
   return String(value + 0);
 }
 
@@ -78,7 +78,7 @@ export function quantityMax(rules: Rules): number {
   return isFractional(rules) ? max : Math.floor(max);
 }
 
-export function isMeasureUnit(rules: Rules): boolean {
+function isMeasureUnit(rules: Rules): boolean {
   const type = rules?.uom_type;
   return typeof type === 'string' && MEASURE_TYPES.has(type.trim().toLowerCase());
 }

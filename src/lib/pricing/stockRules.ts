@@ -14,7 +14,7 @@ import {
 type Rules = UnitRules | null | undefined;
 
 /** Low-stock threshold in base units when the product gives none. */
-export const DEFAULT_LOW_STOCK_THRESHOLD = 10;
+const DEFAULT_LOW_STOCK_THRESHOLD = 10;
 
 export interface LowStockFields {
   effective_low_stock_threshold?: unknown;

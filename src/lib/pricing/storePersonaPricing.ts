@@ -26,7 +26,7 @@ export interface UnitPrice {
   unit_price_cents: number;
 }
 
-export const PREVIEW_SOURCE = { platform: 'marketplace', variant: 'b2c', channel: 'ravu_app', type: 'consumer' } as const;
+const PREVIEW_SOURCE = { platform: 'marketplace', variant: 'b2c', channel: 'ravu_app', type: 'consumer' } as const;
 export const PRICING_FAILED = 'Could not price your cart for that choice.';
 export const SHOPPING_AS_TEXT =
   'Prices, delivery location and the next delivery day follow this choice. One membership applies to the whole order.';
@@ -37,7 +37,7 @@ export function samePersona(candidate: SavedStorePersona, resolved: ResolvedStor
   return resolved.status === 'partner' && resolved.partnerId === candidate.partnerId;
 }
 
-export function candidateRequestFields(candidate: SavedStorePersona): PersonaRequestFields {
+function candidateRequestFields(candidate: SavedStorePersona): PersonaRequestFields {
   return candidate.shopAsMyself ? { shop_as_myself: true } : { partner_id: candidate.partnerId };
 }
 
@@ -75,7 +75,7 @@ export function unitPricesFromPreview(
   return repricedLines(lines, items).map((entry) => ({ ...entry, selected_uom_id: entry.selected_uom_id ?? null }));
 }
 
-export function linesWithPrices<L extends Pick<PricedLine, 'product_id' | 'selected_uom_id' | 'unit_price_cents'>>(
+function linesWithPrices<L extends Pick<PricedLine, 'product_id' | 'selected_uom_id' | 'unit_price_cents'>>(
   lines: readonly L[],
   prices: readonly UnitPrice[],
 ): L[] {

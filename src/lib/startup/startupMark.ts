@@ -41,7 +41,7 @@ function cubicAt(p0: Point, p1: Point, p2: Point, p3: Point, t: number): Point {
 }
 
 /** The move point and the cubic segments of a "M x y C …" path. */
-export function parseMoveAndCubics(path: string): { start: Point; cubics: [Point, Point, Point][] } {
+function parseMoveAndCubics(path: string): { start: Point; cubics: [Point, Point, Point][] } {
   const tokens = path.trim().split(/\s+/);
   if (tokens[0] !== 'M') throw new Error('path must open with a move');
   const num = (i: number) => Number(tokens[i]);
@@ -61,7 +61,7 @@ export function parseMoveAndCubics(path: string): { start: Point; cubics: [Point
 }
 
 /** Polyline length of a move-and-cubics path, each cubic cut into `steps` chords. */
-export function polylineLength(path: string, steps = 64): number {
+function polylineLength(path: string, steps = 64): number {
   const { start, cubics } = parseMoveAndCubics(path);
   let from = start;
   let total = 0;

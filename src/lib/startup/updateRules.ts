@@ -57,9 +57,9 @@ export interface ApkInstallResult {
 
 export type UpdateChannel = 'production' | 'staging';
 
-export const DEFAULT_INSTALLED_VERSION = '1.0.0';
-export const FALLBACK_APK_PATH = '/api/downloads/ravu/android?channel=';
-export const BYTES_PER_MEGABYTE = 1048576;
+const DEFAULT_INSTALLED_VERSION = '1.0.0';
+const FALLBACK_APK_PATH = '/api/downloads/ravu/android?channel=';
+const BYTES_PER_MEGABYTE = 1048576;
 
 // ---- Version texts ----
 
