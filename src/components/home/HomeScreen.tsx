@@ -165,11 +165,18 @@ export function HomeScreen() {
   const category = SHOW_PRODUCT_CATEGORIES ? activeCategoryId : null;
 
   const queryClient = useQueryClient();
-  const layoutQuery = useQuery({
+  const layoutOptions = {
     ...homeLayoutQuery(category, signedIn, buildAppVersion()),
     // A stalled layout shows the fallback after one time-out, not two.
     retry: retryUnlessTimedOut(queryClient.getDefaultOptions().queries?.retry),
+  };
+  // Sent from the first render rather than once the whole first screen has
+  // been committed; the queries below then join these same requests.
+  useState(() => {
+    void queryClient.prefetchQuery(layoutOptions);
+    void queryClient.prefetchQuery(homeCampaignsQuery);
   });
+  const layoutQuery = useQuery(layoutOptions);
   // Asked beside the layout rather than after it: the page's cards need both.
   useQuery(homeCampaignsQuery);
   const layoutSections = layoutQuery.data?.sections ?? [];
