@@ -2,18 +2,22 @@ import { roundHalfUp } from '@/lib/pricing/rounding';
 
 const LOCALE = 'en-GH';
 
-const moneyFormat = new Intl.NumberFormat(LOCALE, {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  useGrouping: true,
-});
+// Made on first use: building it loads the locale's number data, which the
+// start-up would otherwise pay before the home asks for anything.
+let moneyFormat: Intl.NumberFormat | null = null;
+const money = () =>
+  (moneyFormat ??= new Intl.NumberFormat(LOCALE, {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+    useGrouping: true,
+  }));
 
 /** Pesewas → "GH₵ 1,234.56". Anything that is not a finite number counts as 0. */
 export function formatCurrency(amountCents: unknown, symbol = 'GH₵'): string {
   const n = typeof amountCents === 'object' ? NaN : Number(amountCents);
   // Whole pesewas first: −0 and amounts that round to nothing read "0.00", never "-0.00".
   const cents = Number.isFinite(n) ? roundHalfUp(n) + 0 : 0;
-  return `${symbol} ${moneyFormat.format(cents / 100)}`;
+  return `${symbol} ${money().format(cents / 100)}`;
 }
 
 function toDate(value: unknown): Date | null {
