@@ -85,6 +85,16 @@ describe('HomeScreen', () => {
     expect(api.getHomeLayout).toHaveBeenCalledWith({ platform: 'app', app_version: expect.any(String), category: undefined });
   });
 
+  it('asks for the layout and the campaigns once each, and tries a failed campaigns request again under the client retry', async () => {
+    api.getHomeLayout.mockResolvedValue(LAYOUT);
+    api.listCatalogCampaigns.mockRejectedValueOnce(new ApiError('busy', 503));
+    await draw(1);
+    expect(api.getHomeLayout).toHaveBeenCalledTimes(1);
+    expect(api.listCatalogCampaigns).toHaveBeenCalledTimes(2);
+    expect(api.listCatalogCampaigns).toHaveBeenLastCalledWith({ variant: 'b2c' });
+    expect(screen.getByTestId('product-card-p-oil')).toBeTruthy();
+  });
+
   it('brings the fallback after one timed-out layout request, without trying it again', async () => {
     api.getHomeLayout.mockImplementation(() => Promise.reject(new ApiError('Request timed out. Please check your connection.', 408)));
     await draw(1);
