@@ -333,8 +333,13 @@ async function runOne(entry: SweepEntry, fault: (typeof FAULTS)[number], runId: 
     await nextPaint(page);
 
     // A page that crashed outright leaves the root (nearly) empty; a skeleton still draws.
-    const drawn = await page.evaluate(() => document.getElementById('root')?.querySelectorAll('*').length ?? 0);
-    if (drawn < 5) return outcome('broke', 'blank page');
+    // The home asks for its layout while its first render is still running, so on a
+    // busy machine the answer can come before that render is on the page: wait for it.
+    const drawn = await page
+      .waitForFunction(() => (document.getElementById('root')?.querySelectorAll('*').length ?? 0) >= 5, null, { timeout: 10000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!drawn) return outcome('broke', 'blank page');
     if (pageErrors.length > 0) return outcome('broke', pageErrors[0]);
     if (entry.tabBar !== false && !(await tabBarAnswers(page))) return outcome('broke', 'tab bar does not answer');
     if (pageErrors.length > 0) return outcome('broke', pageErrors[0]);
