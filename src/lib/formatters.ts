@@ -12,6 +12,11 @@ const money = () =>
     useGrouping: true,
   }));
 
+/** Builds the money formatter now, in a moment the page would otherwise sit waiting. */
+export function prepareMoneyFormat(): void {
+  money();
+}
+
 /** Pesewas → "GH₵ 1,234.56". Anything that is not a finite number counts as 0. */
 export function formatCurrency(amountCents: unknown, symbol = 'GH₵'): string {
   const n = typeof amountCents === 'object' ? NaN : Number(amountCents);

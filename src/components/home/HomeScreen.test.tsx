@@ -66,6 +66,14 @@ async function draw(retry: number | false = false) {
   await settle();
 }
 
+// The page's list draws its first screen at once and the rest once it has been laid out.
+async function layOutPage() {
+  const list = screen.getByTestId('home-page');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 4000 } } });
+  fireEvent(list, 'contentSizeChange', 400, 4000);
+  await settle();
+}
+
 const fallbackCalls = () => api.listCatalogProducts.mock.calls.length + api.listCatalogStores.mock.calls.length + api.listCatalogMarkets.mock.calls.length;
 
 beforeEach(() => {
@@ -163,6 +171,7 @@ describe('HomeScreen', () => {
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await settle();
     expect(api.listCatalogProducts.mock.calls.length).toBeGreaterThan(productCalls);
+    await layOutPage();
     expect(screen.getByText('Royal Rice')).toBeTruthy();
   });
 

@@ -225,7 +225,7 @@ export function PageSectionRenderer({ sections, activeCategoryId = null, onSelec
       refreshControl={refreshControl}
       contentContainerStyle={contentContainerStyle}
       showsVerticalScrollIndicator={false}
-      initialNumToRender={8}
+      initialNumToRender={5}
       maxToRenderPerBatch={6}
       windowSize={5}
     />
