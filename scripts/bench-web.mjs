@@ -5,7 +5,8 @@
 // bare expo-router page of the same versions, built and served the same way
 // (compressed, as the stand-in serves both), and the ratios of the two.
 // Prints figures; asserts nothing.
-// BENCH_SKIP_BUILD=1 reuses an existing dist/.
+// BENCH_SKIP_BUILD=1 reuses an existing dist/; BENCH_RUNS=n takes n cold loads of each page
+// (5 by default; more give steadier medians on a machine shared with other work).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,7 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { exportWeb, startStandIn } from './lib.mjs';
 
-const RUNS = 5;
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const CARD = '[data-testid^="product-card-unit-"]';
 const CARD_BUDGET = 100;
 const JS_BUDGET_BYTES = 2.5 * 1024 * 1024;

@@ -24,6 +24,16 @@ describe('formatCurrency', () => {
   it('keeps the minus sign after the blank', () => {
     expect(formatCurrency(-150)).toBe('GH₵ -1.50');
   });
+
+  it('groups and pads exactly as the locale formatter does', () => {
+    const locale = new Intl.NumberFormat('en-GH', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true });
+    const amounts = [1, 99, 100, 101, 99999, 100000, 123456789, -99999, -100000, -123456789012, 999999999999999, 2 ** 53 - 1];
+    for (const cents of amounts) expect(formatCurrency(cents)).toBe(`GH₵ ${locale.format(cents / 100)}`);
+  });
+
+  it('still draws amounts past the safe-integer range', () => {
+    expect(formatCurrency(1e20)).toBe('GH₵ 1,000,000,000,000,000,000.00');
+  });
 });
 
 describe('formatDate and formatDateTime', () => {

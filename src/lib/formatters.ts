@@ -2,8 +2,9 @@ import { roundHalfUp } from '@/lib/pricing/rounding';
 
 const LOCALE = 'en-GH';
 
-// Made on first use: building it loads the locale's number data, which the
-// start-up would otherwise pay before the home asks for anything.
+// Amounts are drawn by hand rather than through Intl.NumberFormat: building that
+// formatter loads the locale's number data, ~25 ms in a browser, and the first
+// product card paid it. Past the safe-integer range the formatter still serves.
 let moneyFormat: Intl.NumberFormat | null = null;
 const money = () =>
   (moneyFormat ??= new Intl.NumberFormat(LOCALE, {
@@ -12,9 +13,8 @@ const money = () =>
     useGrouping: true,
   }));
 
-/** Builds the money formatter now, in a moment the page would otherwise sit waiting. */
-export function prepareMoneyFormat(): void {
-  money();
+function groupThousands(whole: number): string {
+  return String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
 /** Pesewas → "GH₵ 1,234.56". Anything that is not a finite number counts as 0. */
@@ -22,7 +22,10 @@ export function formatCurrency(amountCents: unknown, symbol = 'GH₵'): string {
   const n = typeof amountCents === 'object' ? NaN : Number(amountCents);
   // Whole pesewas first: −0 and amounts that round to nothing read "0.00", never "-0.00".
   const cents = Number.isFinite(n) ? roundHalfUp(n) + 0 : 0;
-  return `${symbol} ${money().format(cents / 100)}`;
+  const abs = Math.abs(cents);
+  if (abs > Number.MAX_SAFE_INTEGER) return `${symbol} ${money().format(cents / 100)}`;
+  const pesewas = String(abs % 100).padStart(2, '0');
+  return `${symbol} ${cents < 0 ? '-' : ''}${groupThousands(Math.floor(abs / 100))}.${pesewas}`;
 }
 
 function toDate(value: unknown): Date | null {

@@ -8,7 +8,6 @@ import { homeFallbackQuery, homeLayoutQuery } from '@/api/queries/home';
 import { retryUnlessTimedOut } from '@/api/queryClient';
 import { SHOW_PRODUCT_CATEGORIES } from '@/lib/catalogue/productCategoryFlags';
 import { buildFallbackSections, resolveHomeContent } from '@/lib/catalogue/homeFallback';
-import { prepareMoneyFormat } from '@/lib/formatters';
 import { preloadLikelyScreens } from '@/navigation/preloadScreens';
 import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
@@ -176,8 +175,6 @@ export function HomeScreen() {
   useState(() => {
     void queryClient.prefetchQuery(layoutOptions);
     void queryClient.prefetchQuery(homeCampaignsQuery);
-    // While those answers travel, the prices' formatter is built, not when the first card draws.
-    setTimeout(prepareMoneyFormat, 0);
   });
   const layoutQuery = useQuery(layoutOptions);
   // Asked beside the layout rather than after it: the page's cards need both.
