@@ -121,7 +121,7 @@ describe('deep links on a cold load', () => {
       const chunks: string[] = [];
       page.on('request', (request) => {
         const m = /\/_expo\/static\/js\/web\/([a-z]+)-[0-9a-f]+\.js$/.exec(new URL(request.url()).pathname);
-        if (m && m[1] !== 'entry') chunks.push(m[1]);
+        if (m && m[1] !== 'index') chunks.push(m[1]);
       });
       await page.goto(`${BASE_URL}/`);
       await waitForSplashGone(page);

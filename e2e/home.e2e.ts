@@ -124,6 +124,37 @@ describe('home page', () => {
     }
   });
 
+  it('sends a visitor\'s layout and campaigns requests from the entry, once each, and a signed-in shopper\'s layout with the token', async () => {
+    const cases = [
+      { name: 'visitor', seed: undefined, fromEntry: true, bearer: false },
+      { name: 'signed in', seed: await signedInSeed(), fromEntry: false, bearer: true },
+    ];
+    for (const c of cases) {
+      await stand.reset();
+      const app = await openApp({ seed: c.seed });
+      const { page } = app;
+      try {
+        await gotoApp(page, '/');
+        await page.locator('[data-testid^="product-card-"]').first().waitFor({ timeout: 20000 });
+        const timing = await page.evaluate(() => {
+          const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+          const layout = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname.endsWith('/marketplace-layout/pages/home'));
+          return { layoutSentAt: layout?.startTime ?? null, documentReadyAt: nav.domContentLoadedEventStart };
+        });
+        assert.ok(timing.layoutSentAt !== null, `${c.name}: layout asked`);
+        // The entry runs before the document is ready; the home itself renders after.
+        assert.equal(timing.layoutSentAt < timing.documentReadyAt, c.fromEntry, `${c.name}: ${JSON.stringify(timing)}`);
+        const log = await stand.log();
+        const layouts = log.filter((r) => r.path === '/marketplace-layout/pages/home');
+        assert.equal(layouts.length, 1, `${c.name}: one layout request`);
+        assert.equal(Boolean(layouts[0].bearer), c.bearer, `${c.name}: token`);
+        assert.equal(log.filter((r) => r.path === '/marketplace-catalog/campaigns').length, 1, `${c.name}: one campaigns request`);
+      } finally {
+        await app.close();
+      }
+    }
+  });
+
   it('places the member deals row for a partner member before the campaign spotlight and saves the stores\' partner', async () => {
     const app = await openApp({ seed: await signedInSeed() });
     const { page } = app;

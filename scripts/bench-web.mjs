@@ -125,7 +125,8 @@ async function coldLoad(browser, base, selector = CARD) {
   // When the first bundle had arrived, and when the first API request left after it.
   const { bundleAt, firstRequestAt } = await page.evaluate(() => {
     const entries = performance.getEntriesByType('resource');
-    const bundle = entries.find((e) => /\/entry-[^/]*\.js$/.test(new URL(e.name).pathname));
+    // The app's entry bundle is named after its entry file (index.ts); the bare page's after expo-router's.
+    const bundle = entries.find((e) => /\/(index|entry)-[^/]*\.js$/.test(new URL(e.name).pathname));
     const api = entries.filter((e) => new URL(e.name).pathname.startsWith('/api/')).map((e) => e.startTime);
     return { bundleAt: bundle ? bundle.responseEnd : null, firstRequestAt: api.length ? Math.min(...api) : null };
   });

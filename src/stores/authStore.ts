@@ -10,9 +10,9 @@ import { secureStorage } from '@/platform/secureStore';
 import { plainStorage } from '@/platform/storage';
 import { serialKeyValue } from '@/stores/serialKeyValue';
 
-export const AUTH_STORAGE_KEY = 'ravu-auth-storage';
-export const ACCESS_TOKEN_KEY = 'ravu_auth_access_token';
-export const REFRESH_TOKEN_KEY = 'ravu_auth_refresh_token';
+import { ACCESS_TOKEN_KEY, AUTH_STORAGE_KEY, REFRESH_TOKEN_KEY } from '@/stores/authStorageKeys';
+
+export { ACCESS_TOKEN_KEY, AUTH_STORAGE_KEY, REFRESH_TOKEN_KEY };
 
 /** The shopper's profile as the server sends it; kept whole. */
 export interface Shopper {

@@ -2,6 +2,7 @@
 // from, and one campaign's page.
 import { queryOptions } from '@tanstack/react-query';
 import { getCatalogCampaign, listCatalogCampaigns } from '@/api/endpoints';
+import { claimHeadStart } from '@/api/headStart';
 import { queryKeys } from '@/api/queryKeys';
 import { CAMPAIGN_PRODUCT_LIMIT } from '@/lib/catalogue/campaignPage';
 import { isRecord, recordOr } from '@/lib/fieldReaders';
@@ -12,9 +13,15 @@ import type { Campaign, CatalogProduct } from '@/lib/pricing/pricing';
  * The b2c campaigns whose prices the page's cards show. The home screen starts
  * it beside the layout request, and the page renderer reads the same entry.
  */
+export const HOME_CAMPAIGNS_HEAD_START = 'home-campaigns';
+
+export function homeCampaignsRequest(): Promise<unknown> {
+  return listCatalogCampaigns({ variant: 'b2c' });
+}
+
 export const homeCampaignsQuery = queryOptions({
   queryKey: queryKeys.homeCatalogCampaigns(),
-  queryFn: async () => (await listCatalogCampaigns({ variant: 'b2c' })) ?? null,
+  queryFn: async () => (await (claimHeadStart(HOME_CAMPAIGNS_HEAD_START) ?? homeCampaignsRequest())) ?? null,
 });
 
 /** The campaigns of a variant, read as `Campaign` records. */

@@ -1,6 +1,7 @@
 // The home page: its layout, the catalogue it falls back on when the layout
 // is unusable, and the signed-in shopper's member deals.
-import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
+import { infiniteQueryOptions, queryOptions, type QueryClient } from '@tanstack/react-query';
+import Constants from 'expo-constants';
 import {
   getHomeLayout,
   getLayoutSectionItems,
@@ -11,6 +12,8 @@ import {
   listCatalogProducts,
   listCatalogStores,
 } from '@/api/endpoints';
+import { claimHeadStart, takeArrivedHeadStart } from '@/api/headStart';
+import { HOME_CAMPAIGNS_HEAD_START } from '@/api/queries/campaigns';
 import { queryKeys } from '@/api/queryKeys';
 import type { CatalogStore } from '@/lib/catalogue/catalogStore';
 import { loadHomeFallbackCatalog, type FallbackRequests, type HomeFallbackCatalog } from '@/lib/catalogue/homeFallback';
@@ -27,11 +30,39 @@ const FALLBACK_REQUESTS: FallbackRequests = {
   listCatalogStores,
 };
 
+/** The app version the home's layout is asked for. */
+export function homeAppVersion(): string {
+  const version = Constants.expoConfig?.version;
+  return typeof version === 'string' && version !== '' ? version : '1.0.0';
+}
+
+/** The name the web entry's early layout read goes by: only the same request may stand in. */
+export function homeLayoutHeadStartName(category: string | null, signedIn: boolean, appVersion: string): string {
+  return `home-layout:${category ?? ''}:${signedIn ? 'auth' : 'guest'}:${appVersion}`;
+}
+
+export function homeLayoutRequest(category: string | null, appVersion: string): Promise<unknown> {
+  return getHomeLayout({ platform: 'app', app_version: appVersion, category: category ?? undefined });
+}
+
 export function homeLayoutQuery(category: string | null, signedIn: boolean, appVersion: string) {
   return queryOptions({
     queryKey: queryKeys.homeLayout(category, signedIn),
-    queryFn: async () => readPageLayout(await getHomeLayout({ platform: 'app', app_version: appVersion, category: category ?? undefined })),
+    queryFn: async () =>
+      readPageLayout(await (claimHeadStart(homeLayoutHeadStartName(category, signedIn, appVersion)) ?? homeLayoutRequest(category, appVersion))),
   });
+}
+
+/**
+ * Puts the web entry's early answers in the cache before the home's first
+ * render reads it, so that render draws the page rather than its skeleton.
+ * Reads still travelling are left to the queries, which take them over.
+ */
+export function seedHomeFromHeadStart(client: QueryClient, category: string | null, signedIn: boolean, appVersion: string): void {
+  const layout = takeArrivedHeadStart(homeLayoutHeadStartName(category, signedIn, appVersion));
+  if (layout) client.setQueryData(queryKeys.homeLayout(category, signedIn), readPageLayout(layout.value));
+  const campaigns = takeArrivedHeadStart(HOME_CAMPAIGNS_HEAD_START);
+  if (campaigns) client.setQueryData(queryKeys.homeCatalogCampaigns(), campaigns.value ?? null);
 }
 
 export function homeFallbackQuery(category: string | null, channelsOn: boolean) {

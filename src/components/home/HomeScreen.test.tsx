@@ -4,6 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import * as endpoints from '@/api/endpoints';
 import { ApiError } from '@/api/client';
+import { claimHeadStart, startHeadStart } from '@/api/headStart';
+import { HOME_CAMPAIGNS_HEAD_START } from '@/api/queries/campaigns';
+import { homeAppVersion, homeLayoutHeadStartName } from '@/api/queries/home';
 import { useAuthStore } from '@/stores/authStore';
 import { usePersonaStore } from '@/stores/personaStore';
 import { createTestQueryClient, withQueryClient, settleQueries } from '@/test/queryWrapper';
@@ -101,6 +104,51 @@ describe('HomeScreen', () => {
     expect(api.listCatalogCampaigns).toHaveBeenCalledTimes(2);
     expect(api.listCatalogCampaigns).toHaveBeenLastCalledWith({ variant: 'b2c' });
     expect(screen.getByTestId('product-card-p-oil')).toBeTruthy();
+  });
+
+  describe('with the reads the web entry sent early', () => {
+    const guestLayout = () => homeLayoutHeadStartName(null, false, homeAppVersion());
+    const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+    it('draws the page in its first render when both answers are already there, without asking again', async () => {
+      startHeadStart(guestLayout(), () => Promise.resolve(LAYOUT));
+      startHeadStart(HOME_CAMPAIGNS_HEAD_START, () => Promise.resolve(FULL.campaigns));
+      await flush();
+      activeClient = createTestQueryClient(false);
+      render(<HomeScreen />, { wrapper: withQueryClient(activeClient) });
+      expect(screen.queryByTestId('home-skeleton')).toBeNull();
+      expect(screen.getByTestId('product-card-p-oil')).toBeTruthy();
+      await settle();
+      expect(api.getHomeLayout).not.toHaveBeenCalled();
+      expect(api.listCatalogCampaigns).not.toHaveBeenCalled();
+    });
+
+    it('takes over a read still travelling, and counts its failure as the first attempt', async () => {
+      let answer!: (value: unknown) => void;
+      startHeadStart(guestLayout(), () => new Promise((resolve) => (answer = resolve)));
+      startHeadStart(HOME_CAMPAIGNS_HEAD_START, () => Promise.reject(new ApiError('busy', 503)));
+      activeClient = createTestQueryClient(1);
+      render(<HomeScreen />, { wrapper: withQueryClient(activeClient) });
+      expect(screen.getByTestId('home-skeleton')).toBeTruthy();
+      await act(async () => answer(LAYOUT));
+      await settle();
+      expect(screen.getByTestId('product-card-p-oil')).toBeTruthy();
+      expect(api.getHomeLayout).not.toHaveBeenCalled();
+      // The early failure was the first try; the client's one retry is the only request the home sends.
+      expect(api.listCatalogCampaigns).toHaveBeenCalledTimes(1);
+    });
+
+    it('leaves a signed-in home to ask for its own layout', async () => {
+      startHeadStart(guestLayout(), () => Promise.resolve({ sections: [] }));
+      await flush();
+      useAuthStore.setState({ isAuthenticated: true, token: 't1' });
+      api.getHomeLayout.mockResolvedValue(LAYOUT);
+      await draw();
+      expect(api.getHomeLayout).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('product-card-p-oil')).toBeTruthy();
+      // The visitor's read was never the signed-in home's to take.
+      expect(claimHeadStart(guestLayout())).not.toBeNull();
+    });
   });
 
   it('brings the fallback after one timed-out layout request, without trying it again', async () => {

@@ -2,9 +2,8 @@ import React, { useCallback, useContext, useEffect, useMemo, useState } from 're
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import Constants from 'expo-constants';
 import { router } from 'expo-router';
-import { homeFallbackQuery, homeLayoutQuery } from '@/api/queries/home';
+import { homeAppVersion, homeFallbackQuery, homeLayoutQuery, seedHomeFromHeadStart } from '@/api/queries/home';
 import { retryUnlessTimedOut } from '@/api/queryClient';
 import { SHOW_PRODUCT_CATEGORIES } from '@/lib/catalogue/productCategoryFlags';
 import { buildFallbackSections, resolveHomeContent } from '@/lib/catalogue/homeFallback';
@@ -31,11 +30,6 @@ const HOME_OFFLINE_DESCRIPTION = 'Could not reach the server. Check your connect
 
 function homeFailureDescription(failureText: string | null): string {
   return failureText ? `Server or connection error: ${failureText}. Tap Retry to try again.` : HOME_OFFLINE_DESCRIPTION;
-}
-
-function buildAppVersion(): string {
-  const version = Constants.expoConfig?.version;
-  return typeof version === 'string' && version !== '' ? version : '1.0.0';
 }
 
 function errorText(error: unknown): string | null {
@@ -165,14 +159,16 @@ export function HomeScreen() {
   const category = SHOW_PRODUCT_CATEGORIES ? activeCategoryId : null;
 
   const queryClient = useQueryClient();
+  const appVersion = homeAppVersion();
   const layoutOptions = {
-    ...homeLayoutQuery(category, signedIn, buildAppVersion()),
+    ...homeLayoutQuery(category, signedIn, appVersion),
     // A stalled layout shows the fallback after one time-out, not two.
     retry: retryUnlessTimedOut(queryClient.getDefaultOptions().queries?.retry),
   };
   // Sent from the first render rather than once the whole first screen has
   // been committed; the queries below then join these same requests.
   useState(() => {
+    seedHomeFromHeadStart(queryClient, category, signedIn, appVersion);
     void queryClient.prefetchQuery(layoutOptions);
     void queryClient.prefetchQuery(homeCampaignsQuery);
   });
