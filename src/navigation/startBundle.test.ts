@@ -2,10 +2,10 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
 // What the home's first card pulls into the first web bundle, read from the
-// static imports of the root layout, the tab shell and the home route. Lazily
+// static imports of the app's entry, the root layout, the tab shell and the home route. Lazily
 // loaded screens come through import() and are not followed.
 const ROOT = join(__dirname, '..', '..');
-const START = ['app/_layout.tsx', 'app/(tabs)/_layout.tsx', 'app/(tabs)/index.tsx'];
+const START = ['index.ts', 'app/_layout.tsx', 'app/(tabs)/_layout.tsx', 'app/(tabs)/index.tsx'];
 const SUFFIXES = ['.web.tsx', '.web.ts', '.tsx', '.ts', '/index.web.ts', '/index.ts', '/index.tsx'];
 const STATIC_IMPORT = /^\s*(?:import|export)\s+(?!type\b)[^;]*?from\s+'([^']+)'|^\s*import\s+'([^']+)'/gm;
 
@@ -37,8 +37,8 @@ function startModules(): Set<string> {
 describe('the first web bundle', () => {
   const modules = startModules();
 
-  it('reaches the home screen, the tab bar and the product card', () => {
-    for (const file of ['src/components/home/HomeScreen.tsx', 'src/components/FloatingTabBar.tsx', 'src/components/ProductCard.tsx']) {
+  it('reaches the home screen, the tab bar, the product card and the entry\'s early reads', () => {
+    for (const file of ['src/components/home/HomeScreen.tsx', 'src/components/FloatingTabBar.tsx', 'src/components/ProductCard.tsx', 'src/api/entryReads.web.ts']) {
       expect(modules.has(file)).toBe(true);
     }
   });
