@@ -31,18 +31,19 @@ export function startHeadStart(name: string, send: () => Promise<unknown>): void
   started.set(name, entry);
 }
 
+function take(name: string, arrivedOnly: boolean): HeadStart | null {
+  const entry = started.get(name);
+  if (!entry || (arrivedOnly && !entry.outcome)) return null;
+  started.delete(name);
+  return Date.now() - entry.sentAt < HEAD_START_SHELF_LIFE_MS ? entry : null;
+}
+
 /** The read sent early under `name`, once: later calls (and other names) get null. */
 export function claimHeadStart(name: string): Promise<unknown> | null {
-  const entry = started.get(name);
-  if (!entry) return null;
-  started.delete(name);
-  return Date.now() - entry.sentAt < HEAD_START_SHELF_LIFE_MS ? entry.promise : null;
+  return take(name, false)?.promise ?? null;
 }
 
 /** The answer of the read under `name` if it has already arrived; claims it. */
 export function takeArrivedHeadStart(name: string): { value: unknown } | null {
-  const entry = started.get(name);
-  if (!entry?.outcome) return null;
-  started.delete(name);
-  return Date.now() - entry.sentAt < HEAD_START_SHELF_LIFE_MS ? entry.outcome : null;
+  return take(name, true)?.outcome ?? null;
 }

@@ -9,16 +9,17 @@ import { isRecord, recordOr } from '@/lib/fieldReaders';
 import { readCampaigns, readProducts } from '@/lib/catalogue/pageLayout';
 import type { Campaign, CatalogProduct } from '@/lib/pricing/pricing';
 
-/**
- * The b2c campaigns whose prices the page's cards show. The home screen starts
- * it beside the layout request, and the page renderer reads the same entry.
- */
+/** The name the web entry's early campaigns read goes by. */
 export const HOME_CAMPAIGNS_HEAD_START = 'home-campaigns';
 
 export function homeCampaignsRequest(): Promise<unknown> {
   return listCatalogCampaigns({ variant: 'b2c' });
 }
 
+/**
+ * The b2c campaigns whose prices the page's cards show. The home screen starts
+ * it beside the layout request, and the page renderer reads the same entry.
+ */
 export const homeCampaignsQuery = queryOptions({
   queryKey: queryKeys.homeCatalogCampaigns(),
   queryFn: async () => (await (claimHeadStart(HOME_CAMPAIGNS_HEAD_START) ?? homeCampaignsRequest())) ?? null,

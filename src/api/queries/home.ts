@@ -1,7 +1,6 @@
 // The home page: its layout, the catalogue it falls back on when the layout
 // is unusable, and the signed-in shopper's member deals.
 import { infiniteQueryOptions, queryOptions, type QueryClient } from '@tanstack/react-query';
-import Constants from 'expo-constants';
 import {
   getHomeLayout,
   getLayoutSectionItems,
@@ -13,6 +12,7 @@ import {
   listCatalogStores,
 } from '@/api/endpoints';
 import { claimHeadStart, takeArrivedHeadStart } from '@/api/headStart';
+import { buildVersion } from '@/config';
 import { HOME_CAMPAIGNS_HEAD_START } from '@/api/queries/campaigns';
 import { queryKeys } from '@/api/queryKeys';
 import type { CatalogStore } from '@/lib/catalogue/catalogStore';
@@ -32,7 +32,7 @@ const FALLBACK_REQUESTS: FallbackRequests = {
 
 /** The app version the home's layout is asked for. */
 export function homeAppVersion(): string {
-  const version = Constants.expoConfig?.version;
+  const version = buildVersion();
   return typeof version === 'string' && version !== '' ? version : '1.0.0';
 }
 

@@ -225,6 +225,7 @@ export function PageSectionRenderer({ sections, activeCategoryId = null, onSelec
       refreshControl={refreshControl}
       contentContainerStyle={contentContainerStyle}
       showsVerticalScrollIndicator={false}
+      // About a phone's first screen: the rest follows once the list is laid out.
       initialNumToRender={5}
       maxToRenderPerBatch={6}
       windowSize={5}
