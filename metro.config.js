@@ -9,11 +9,17 @@ const config = getDefaultConfig(__dirname);
 const WEB_STUBS = new Set(['react-native-reanimated']);
 // The browser draws svg itself: the splash and the icons (lucide included) get
 // plain DOM elements on the web instead of react-native-svg's web layer. The
-// query library comes without the parts of its index that the app never uses.
+// query library, react-native-web and expo-router come without the parts of
+// their package indexes that nothing here uses. (On the web, Babel rewrites
+// every `react-native` import to react-native-web's files or its index.)
 const WEB_TWINS = new Map([
   ['react-native-svg', path.join(__dirname, 'src/platform/svg.web.tsx')],
   ['@tanstack/react-query', path.join(__dirname, 'src/platform/reactQuery.web.ts')],
   ['@tanstack/query-core', path.join(__dirname, 'src/platform/queryCore.web.ts')],
+  ['expo-router', path.join(__dirname, 'src/platform/router.web.ts')],
+  ['react-native', path.join(__dirname, 'src/platform/reactNative.web.ts')],
+  ['react-native-web', path.join(__dirname, 'src/platform/reactNative.web.ts')],
+  ['react-native-web/dist/index', path.join(__dirname, 'src/platform/reactNative.web.ts')],
 ]);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
