@@ -1,22 +1,21 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Stack, type ErrorBoundaryProps } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { createQueryClient } from '@/api/queryClient';
 import { registerAppQueryClient } from '@/api/queryClientRegistry';
-import { AppUpdateNoticeModal } from '@/components/AppUpdateNoticeModal';
 import { ConfirmDialogHost } from '@/components/ConfirmDialogHost';
 import { LeavePartnerStoreHost } from '@/components/LeavePartnerStoreHost';
 import { ErrorFallback } from '@/components/ScreenErrorBoundary';
 import { ShopperPushRegistration } from '@/components/ShopperPushRegistration';
-import { ShopperSavedListsSync } from '@/components/ShopperSavedListsSync';
 import { StartupLiquidSplash } from '@/components/StartupLiquidSplash';
 import { ThemeProvider, colors } from '@/theme';
 import { markStartupSplashPlayed, shouldPlayStartupSplash } from '@/lib/startup/startupSplashSession';
+import { BackgroundServices } from '@/navigation/backgroundServices';
 import { GestureRoot } from '@/platform/gestureRoot';
+import { StatusBar } from '@/platform/statusBar';
 import '@/stores/authStore';
 
 export const ROOT_STACK_SCREENS = [
@@ -67,9 +66,8 @@ export default function RootLayout() {
           <ThemeProvider>
             <LeavePartnerStoreHost>
               <StatusBar style="dark" />
-              <ShopperSavedListsSync />
+              <BackgroundServices />
               <ShopperPushRegistration />
-              <AppUpdateNoticeModal />
               <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.canvas } }}>
                 {ROOT_STACK_SCREENS.map((name) => (
                   <Stack.Screen key={name} name={name} options={{ headerShown: false }} />

@@ -126,8 +126,8 @@ describe('home page', () => {
 
   it('sends a visitor\'s layout and campaigns requests from the entry, once each, and a signed-in shopper\'s layout with the token', async () => {
     const cases = [
-      { name: 'visitor', seed: undefined, fromEntry: true, bearer: false },
-      { name: 'signed in', seed: await signedInSeed(), fromEntry: false, bearer: true },
+      { name: 'visitor', seed: undefined, fromEntry: true, bearer: false, signedInParts: false },
+      { name: 'signed in', seed: await signedInSeed(), fromEntry: false, bearer: true, signedInParts: true },
     ];
     for (const c of cases) {
       await stand.reset();
@@ -149,6 +149,10 @@ describe('home page', () => {
         assert.equal(layouts.length, 1, `${c.name}: one layout request`);
         assert.equal(Boolean(layouts[0].bearer), c.bearer, `${c.name}: token`);
         assert.equal(log.filter((r) => r.path === '/marketplace-catalog/campaigns').length, 1, `${c.name}: one campaigns request`);
+        // The persona switcher and member deals come in a chunk of their own, which a visitor's home never fetches.
+        if (c.signedInParts) await page.getByTestId('persona-switcher-pill').waitFor({ timeout: 20000 });
+        const scripts = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
+        assert.equal(scripts.some((path) => /\/signedInHome-[^/]*\.js$/.test(path)), c.signedInParts, `${c.name}: ${scripts.join(' ')}`);
       } finally {
         await app.close();
       }

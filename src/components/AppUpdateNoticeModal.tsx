@@ -11,7 +11,7 @@ import {
   type UpdateCheckResult,
 } from '@/services/appUpdate';
 import { colors, radii, spacing, typography } from '@/theme';
-import { AlertIcon, ArrowRightIcon, DownloadIcon } from '@/components/coreIcons';
+import { AlertIcon, ArrowRightIcon, DownloadIcon } from '@/components/icons';
 import { Dialog, type DialogAction } from '@/components/ui/Dialog';
 import { RavuWordmark } from '@/components/ui/RavuWordmark';
 

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, type View } from 'react-native';
-import { BlurTargetView } from 'expo-blur';
+import { BlurTargetView } from '@/platform/blurTarget';
 import { colors } from '@/theme';
 
 export type RegisterBlurTarget = (routeKey: string, target: RefObject<View | null>) => void;

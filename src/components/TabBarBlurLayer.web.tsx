@@ -1,8 +1,16 @@
 import React, { type RefObject } from 'react';
-import { StyleSheet, type View } from 'react-native';
-import { BlurView } from 'expo-blur';
+import { StyleSheet, View } from 'react-native';
+
+// What the blur library draws in a browser for a light tint at intensity 28:
+// a backdrop filter over whatever scrolls beneath the bar, under a faint tint.
+const FROST = 'saturate(180%) blur(5.6px)';
 
 /** In the browser the blur view is a backdrop filter over whatever scrolls beneath the bar. */
 export function TabBarBlurLayer(_props: { blurTarget?: RefObject<View | null> }) {
-  return <BlurView style={StyleSheet.absoluteFill} intensity={28} tint="light" testID="frosted-glass" />;
+  return <View style={[StyleSheet.absoluteFill, styles.frost]} testID="frosted-glass" />;
 }
+
+const styles = StyleSheet.create({
+  // Style keys react-native-web passes on to the page; the types only know native ones.
+  frost: { backgroundColor: 'rgba(249,249,249,0.2184)', backdropFilter: FROST, WebkitBackdropFilter: FROST } as object,
+});

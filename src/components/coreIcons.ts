@@ -3,7 +3,6 @@
 // (which re-exports these), so a screen's own icons load with that screen.
 import type { LucideIcon, LucideProps } from 'lucide-react-native';
 
-import AlertCircle from 'lucide-react-native/icons/circle-alert';
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import ArrowUpRight from 'lucide-react-native/icons/arrow-up-right';
 import Award from 'lucide-react-native/icons/award';
@@ -14,7 +13,6 @@ import Check from 'lucide-react-native/icons/check';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import Clock from 'lucide-react-native/icons/clock';
-import Download from 'lucide-react-native/icons/download';
 import Flame from 'lucide-react-native/icons/flame';
 import Handshake from 'lucide-react-native/icons/handshake';
 import Headphones from 'lucide-react-native/icons/headphones';
@@ -77,7 +75,6 @@ export const ArrowUpRightIcon = ArrowUpRight;
 // Marks and states
 export const CheckIcon = Check;
 export const XIcon = X;
-export const AlertIcon = AlertCircle;
 export const ShieldCheckIcon = ShieldCheck;
 export const ClockIcon = Clock;
 
@@ -88,7 +85,6 @@ export const MapPinIcon = MapPin;
 
 // Money and documents
 export const WalletIcon = Wallet;
-export const DownloadIcon = Download;
 
 // Home page sections
 export const AwardIcon = Award;

@@ -4,6 +4,7 @@
 // first screen draws come from coreIcons.ts, so the others load with the
 // screens that use them.
 import AlertTriangle from 'lucide-react-native/icons/triangle-alert';
+import AlertCircle from 'lucide-react-native/icons/circle-alert';
 import ArrowDownLeft from 'lucide-react-native/icons/arrow-down-left';
 import ArrowDownUp from 'lucide-react-native/icons/arrow-up-down';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
@@ -16,6 +17,7 @@ import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import ChevronUp from 'lucide-react-native/icons/chevron-up';
 import Copy from 'lucide-react-native/icons/copy';
 import CreditCard from 'lucide-react-native/icons/credit-card';
+import Download from 'lucide-react-native/icons/download';
 import ExternalLink from 'lucide-react-native/icons/external-link';
 import Eye from 'lucide-react-native/icons/eye';
 import EyeOff from 'lucide-react-native/icons/eye-off';
@@ -66,8 +68,10 @@ export const ArrowLeftIcon = ArrowLeft;
 export const ArrowDownLeftIcon = ArrowDownLeft;
 export const UpDownArrowsIcon = ArrowDownUp;
 export const ExternalLinkIcon = ExternalLink;
+export const DownloadIcon = Download;
 
 // Marks and states
+export const AlertIcon = AlertCircle;
 export const CheckCircleIcon = CheckCircle;
 export const CancelIcon = XCircle;
 export const WarningIcon = AlertTriangle;

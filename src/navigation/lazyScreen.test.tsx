@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { lazyScreen } from '@/navigation/lazyScreen';
+import { lazyScreen, whenScreenCodeAsked } from '@/navigation/lazyScreen';
 
 function Loading() {
   return <Text>Loading product...</Text>;
@@ -63,5 +63,20 @@ describe('lazyScreen', () => {
     await expect(Screen.preload()).resolves.toBeUndefined();
     render(<Screen id="p5" />);
     expect(await screen.findByText('Product p5')).toBeTruthy();
+  });
+});
+
+describe('whenScreenCodeAsked', () => {
+  it('runs on each ask for a screen\'s code, at once when one was asked already, and not after it is stopped', async () => {
+    const first = lazyScreen(() => Promise.resolve(Product), Loading);
+    await first.preload();
+    const listener = jest.fn();
+    const stop = whenScreenCodeAsked(listener);
+    expect(listener).toHaveBeenCalledTimes(1);
+    await lazyScreen(() => Promise.resolve(Product), Loading).preload();
+    expect(listener).toHaveBeenCalledTimes(2);
+    stop();
+    await lazyScreen(() => Promise.resolve(Product), Loading).preload();
+    expect(listener).toHaveBeenCalledTimes(2);
   });
 });

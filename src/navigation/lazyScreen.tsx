@@ -6,6 +6,26 @@ export type LazyScreen<P> = ComponentType<P> & {
   preload: () => Promise<ComponentType<P> | undefined>;
 };
 
+const codeAsked = new Set<() => void>();
+let askedOnce = false;
+
+/**
+ * Runs `listener` each time a screen's code is asked for (at once when one
+ * already was), until the returned function is called.
+ */
+export function whenScreenCodeAsked(listener: () => void): () => void {
+  codeAsked.add(listener);
+  if (askedOnce) listener();
+  return () => {
+    codeAsked.delete(listener);
+  };
+}
+
+function noteCodeAsked(): void {
+  askedOnce = true;
+  for (const listener of [...codeAsked]) listener();
+}
+
 /**
  * A screen whose code is fetched on its first visit. While it loads, the
  * screen's own loading view shows, so a cold deep link never draws a blank
@@ -24,6 +44,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
   const start = () => {
     if (!pending) {
+      noteCodeAsked();
       pending = load().then(
         (component) => {
           loaded = component;

@@ -58,6 +58,10 @@ describe('the first web bundle', () => {
     ['the screens chunk', 'src/navigation/areas/screens.ts'],
     ["the payment page's parameter readers", 'src/lib/checkout/paymentVerification.ts'],
     ["the order confirmation's parameter reader", 'src/lib/checkout/checkoutSuccess.ts'],
+    ['the update notice', 'src/components/AppUpdateNoticeModal.tsx'],
+    ['the saved-lists sync', 'src/components/ShopperSavedListsSync.tsx'],
+    ["the signed-in shopper's persona switcher", 'src/components/PersonaSwitcherBar.tsx'],
+    ["the signed-in shopper's member deals", 'src/components/MemberDealsRow.tsx'],
   ])('leaves out %s', (_what, file) => {
     expect(modules.has(file)).toBe(false);
   });
@@ -89,8 +93,14 @@ describe('web twins', () => {
     expect(existsSync(join(ROOT, `${base}.${other}`))).toBe(false);
   });
 
-  it('keeps expo-image off the start path: pictures there come through the platform twin', () => {
-    const direct = [...startModules()].filter((file) => /from 'expo-image'/.test(readFileSync(join(ROOT, file), 'utf8')));
+  it.each([
+    ['expo-image', 'pictures there come through the platform twin'],
+    ['expo-blur', 'the browser blurs with a backdrop filter'],
+    ['expo-status-bar', 'a browser tab has no status bar'],
+    ['@react-native-async-storage/async-storage', 'the web twin reads localStorage itself'],
+  ])('keeps %s off the start path: %s', (library) => {
+    const imports = (file: string) => [...readFileSync(join(ROOT, file), 'utf8').matchAll(STATIC_IMPORT)].map((m) => m[1] ?? m[2]);
+    const direct = [...startModules()].filter((file) => imports(file).includes(library));
     expect(direct).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { KeyValueStore } from '@/platform/keyValue';
 
-// AsyncStorage has its own web implementation (localStorage), so no web twin.
+// The web build reads localStorage itself (storage.web.ts).
 export const plainStorage: KeyValueStore = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),

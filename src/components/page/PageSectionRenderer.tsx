@@ -22,7 +22,7 @@ import { visiblePageSections } from '@/lib/catalogue/productCategoryFlags';
 import { sectionSeeAllLabel } from '@/lib/catalogue/pageSectionRules';
 import type { Campaign } from '@/lib/pricing/pricing';
 import { spacing } from '@/theme';
-import { MemberDealsRow } from '@/components/MemberDealsRow';
+import { MemberDealsRow } from '@/navigation/signedInHome';
 import { BrandTilesSectionView } from '@/components/page/BrandTilesSectionView';
 import { homeCampaignsQuery } from '@/api/queries/campaigns';
 import { CampaignSpotlightSectionView } from '@/components/page/CampaignSpotlightSectionView';

@@ -5,3 +5,5 @@
 export * from '@/navigation/areas/buying';
 export * from '@/navigation/areas/catalogue';
 export * from '@/navigation/areas/shopper';
+// The services behind every screen, which wait for this chunk on the web.
+export { BackgroundServices } from '@/components/BackgroundServices';

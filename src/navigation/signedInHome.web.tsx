@@ -1,0 +1,45 @@
+import React, { Suspense, lazy, useState, type ComponentType } from 'react';
+import { useAuthStore } from '@/stores/authStore';
+
+function Nothing() {
+  return null;
+}
+
+/**
+ * A part of the home only a signed-in shopper sees: a visitor's home never
+ * fetches its code, and a signed-in one draws it once its code is here. A
+ * fetch that failed draws nothing and is tried again the next time the part
+ * is drawn.
+ */
+export function signedInOnly<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let Part: ComponentType<P> | null = null;
+  const start = () =>
+    load().then(
+      (component) => {
+        Part = component;
+        return { default: component };
+      },
+      () => {
+        Lazy = lazy(start);
+        return { default: Nothing as ComponentType<P> };
+      },
+    );
+  let Lazy = lazy(start);
+
+  return function SignedInPart(props: P) {
+    const signedIn = useAuthStore((s) => s.isAuthenticated);
+    // Code that is here already draws at once; chosen once per mount so the part is never mounted twice.
+    const [Ready] = useState(() => Part);
+    if (!signedIn) return null;
+    const Drawn = Ready ?? Lazy;
+    return (
+      <Suspense fallback={null}>
+        <Drawn {...(props as React.JSX.IntrinsicAttributes & P)} />
+      </Suspense>
+    );
+  };
+}
+
+// Both come in one small chunk of their own.
+export const MemberDealsRow = signedInOnly(() => import('@/navigation/areas/signedInHome').then((chunk) => chunk.MemberDealsRow));
+export const PersonaSwitcherBar = signedInOnly(() => import('@/navigation/areas/signedInHome').then((chunk) => chunk.PersonaSwitcherBar));

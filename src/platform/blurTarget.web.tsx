@@ -1,0 +1,2 @@
+// A browser blurs with a backdrop filter, which needs no target: a plain view.
+export { View as BlurTargetView } from 'react-native';
