@@ -213,8 +213,8 @@ try {
   console.log(`  JS before its text: ${kib(bareRaw)} raw, ${kib(bareGzip)} gzip`);
   console.log(`  text after navigation start: median ${bareText.toFixed(0)} ms over ${RUNS} loads (${bareRuns.map((r) => r.firstCardMs.toFixed(0)).join(', ')})`);
   console.log('Home to bare page');
-  console.log(`  JS before the first card: ${(raw / bareRaw).toFixed(2)} raw, ${(gzip / bareGzip).toFixed(2)} gzip (goal ${JS_RATIO_GOAL})${over(raw / bareRaw, JS_RATIO_GOAL)}`);
-  console.log(`  first card to bare text: ${(firstCard / bareText).toFixed(2)} (goal ${RATIO_BUDGET})${over(firstCard / bareText, RATIO_BUDGET)}`);
+  console.log(`  JS before the first card: ${(raw / bareRaw).toFixed(3)} raw, ${(gzip / bareGzip).toFixed(3)} gzip (goal ${JS_RATIO_GOAL})${over(raw / bareRaw, JS_RATIO_GOAL)}`);
+  console.log(`  first card to bare text: ${(firstCard / bareText).toFixed(3)} (goal ${RATIO_BUDGET})${over(firstCard / bareText, RATIO_BUDGET)}`);
 } finally {
   await browser.close();
   child.stop();
