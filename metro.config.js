@@ -9,8 +9,8 @@ const config = getDefaultConfig(__dirname);
 const WEB_STUBS = new Set(['react-native-reanimated']);
 // The browser draws svg itself: the splash and the icons (lucide included) get
 // plain DOM elements on the web instead of react-native-svg's web layer. The
-// query library, react-native-web and expo-router come without the parts of
-// their package indexes that nothing here uses. (On the web, Babel rewrites
+// query library, react-native-web and expo-router come without whatever
+// their package indexes hold that nothing here uses. (On the web, Babel rewrites
 // every `react-native` import to react-native-web's files or its index.)
 const WEB_TWINS = new Map([
   ['react-native-svg', path.join(__dirname, 'src/platform/svg.web.tsx')],

@@ -1,11 +1,10 @@
 import React, { type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-// What the blur library draws in a browser for a light tint at intensity 28:
-// a backdrop filter over whatever scrolls beneath the bar, under a faint tint.
+// What the blur library draws in a browser for a light tint at intensity 28.
 const FROST = 'saturate(180%) blur(5.6px)';
 
-/** In the browser the blur view is a backdrop filter over whatever scrolls beneath the bar. */
+/** In the browser the frost is a backdrop filter over whatever scrolls beneath the bar, under a faint tint. */
 export function TabBarBlurLayer(_props: { blurTarget?: RefObject<View | null> }) {
   return <View style={[StyleSheet.absoluteFill, styles.frost]} testID="frosted-glass" />;
 }

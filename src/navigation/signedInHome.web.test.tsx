@@ -8,18 +8,18 @@ function Switcher({ compact }: { compact?: boolean }) {
   return <Text>{compact ? 'Switcher (compact)' : 'Switcher'}</Text>;
 }
 
-describe("the home's signed-in parts on the web", () => {
+describe("the home's signed-in views on the web", () => {
   beforeEach(() => {
     useAuthStore.setState({ isAuthenticated: false, token: null });
   });
 
   it("a visitor's home draws nothing in their place and never fetches their code", async () => {
     const load = jest.fn(() => Promise.resolve(Switcher));
-    const Part = signedInOnly(load);
+    const Deferred = signedInOnly(load);
     render(
       <>
         <Text>Home</Text>
-        <Part compact />
+        <Deferred compact />
       </>,
     );
     await act(async () => undefined);
@@ -28,17 +28,17 @@ describe("the home's signed-in parts on the web", () => {
     expect(load).not.toHaveBeenCalled();
   });
 
-  it('draws the part with its props once a shopper signs in, fetched once, and not after a sign-out', async () => {
+  it('draws the view with its props once a shopper signs in, fetched once, and not after a sign-out', async () => {
     const load = jest.fn(() => Promise.resolve(Switcher));
-    const Part = signedInOnly(load);
-    render(<Part compact />);
+    const Deferred = signedInOnly(load);
+    render(<Deferred compact />);
     await act(async () => useAuthStore.setState({ isAuthenticated: true, token: 't1' }));
     expect(await screen.findByText('Switcher (compact)')).toBeTruthy();
     await act(async () => useAuthStore.setState({ isAuthenticated: false, token: null }));
     expect(screen.queryByText('Switcher (compact)')).toBeNull();
     screen.unmount();
     useAuthStore.setState({ isAuthenticated: true, token: 't2' });
-    render(<Part />);
+    render(<Deferred />);
     // Already here: drawn at once.
     expect(screen.getByText('Switcher')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
@@ -47,13 +47,13 @@ describe("the home's signed-in parts on the web", () => {
   it('a failed fetch draws nothing in its place, not an error, and the next drawing fetches again', async () => {
     useAuthStore.setState({ isAuthenticated: true, token: 't1' });
     const load = jest.fn<Promise<typeof Switcher>, []>().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValueOnce(Switcher);
-    const Part = signedInOnly(load);
-    render(<Part />);
+    const Deferred = signedInOnly(load);
+    render(<Deferred />);
     await act(async () => undefined);
     expect(screen.queryByText('Switcher')).toBeNull();
     expect(screen.queryByText('Something went wrong')).toBeNull();
     screen.unmount();
-    render(<Part />);
+    render(<Deferred />);
     expect(await screen.findByText('Switcher')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });

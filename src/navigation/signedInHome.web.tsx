@@ -6,17 +6,17 @@ function Nothing() {
 }
 
 /**
- * A part of the home only a signed-in shopper sees: a visitor's home never
- * fetches its code, and a signed-in one draws it once its code is here. A
- * fetch that failed draws nothing and is tried again the next time the part
+ * A view of the home that only a signed-in shopper sees: a visitor's home
+ * never fetches its code, and a signed-in one draws it once its code is here.
+ * A fetch that failed draws nothing and is tried again the next time the view
  * is drawn.
  */
 export function signedInOnly<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let Part: ComponentType<P> | null = null;
+  let arrived: ComponentType<P> | null = null;
   const start = () =>
     load().then(
       (component) => {
-        Part = component;
+        arrived = component;
         return { default: component };
       },
       () => {
@@ -26,10 +26,10 @@ export function signedInOnly<P extends object>(load: () => Promise<ComponentType
     );
   let Lazy = lazy(start);
 
-  return function SignedInPart(props: P) {
+  return function SignedInView(props: P) {
     const signedIn = useAuthStore((s) => s.isAuthenticated);
-    // Code that is here already draws at once; chosen once per mount so the part is never mounted twice.
-    const [Ready] = useState(() => Part);
+    // Code that is here already draws at once; chosen once per mount so the view is never mounted twice.
+    const [Ready] = useState(() => arrived);
     if (!signedIn) return null;
     const Drawn = Ready ?? Lazy;
     return (

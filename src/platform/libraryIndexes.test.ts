@@ -148,7 +148,7 @@ function scan(files: readonly string[], specifiers: ReadonlySet<string>): Reads 
 function reExports(file: string): Map<string, string> {
   const found = new Map<string, string>();
   for (const m of readFileSync(file, 'utf8').matchAll(/^export \{ ([^}]+) \} from '([^']+)';$/gm)) {
-    for (const part of m[1].split(',')) found.set(part.trim().split(/\s+as\s+/).pop() as string, m[2]);
+    for (const entry of m[1].split(',')) found.set(entry.trim().split(/\s+as\s+/).pop() as string, m[2]);
   }
   return found;
 }

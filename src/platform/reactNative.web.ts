@@ -1,5 +1,5 @@
 // On the web the bundler hands this module out for react-native-web's package
-// index: the parts of it that the app and its libraries read, from the same
+// index: only what the app and its libraries read from it, from the same
 // files, without the components nothing here draws (touchables, pickers,
 // section lists, check boxes…), which would otherwise all load before the
 // home's first card. libraryIndexes.test.ts checks every name they read.

@@ -8,9 +8,8 @@ import type { LinkedCustomer } from '@/lib/persona/mergeCandidates';
 import type { KeyValueStore } from '@/platform/keyValue';
 import { secureStorage } from '@/platform/secureStore';
 import { plainStorage } from '@/platform/storage';
-import { serialKeyValue } from '@/stores/serialKeyValue';
-
 import { ACCESS_TOKEN_KEY, AUTH_STORAGE_KEY, REFRESH_TOKEN_KEY } from '@/stores/authStorageKeys';
+import { serialKeyValue } from '@/stores/serialKeyValue';
 
 export { ACCESS_TOKEN_KEY, AUTH_STORAGE_KEY, REFRESH_TOKEN_KEY };
 
